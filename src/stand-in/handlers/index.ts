@@ -1,0 +1,18 @@
+// Every handler of the stand-in service. Each area adds its own file here.
+import { delay, http, HttpResponse } from 'msw';
+import { switches } from '../core/switches';
+import { sessionHandlers } from './session';
+
+/** Runs first for every request: latency, a forced 5xx or a dropped network. */
+const faultHandlers = [
+  http.all('*/api/v1/*', async () => {
+    if (switches.latencyMs > 0) await delay(switches.latencyMs);
+    if (switches.offline) return HttpResponse.error();
+    if (switches.serverErrorStatus !== null) {
+      return HttpResponse.json({ detail: 'Service unavailable' }, { status: switches.serverErrorStatus });
+    }
+    return undefined;
+  }),
+];
+
+export const handlers = [...faultHandlers, ...sessionHandlers];

@@ -1,0 +1,96 @@
+// Session endpoints: sign-in, refresh and the profile.
+import { http, HttpResponse } from 'msw';
+import { accounts, findAccountById, findWorkspace } from '../core/accounts';
+import { authorize, nowSeconds } from '../core/auth';
+import { issueToken, readToken } from '../core/jwt';
+import { onReset } from '../core/state';
+import { switches } from '../core/switches';
+
+const MAX_FAILED_ATTEMPTS = 5;
+let failedAttempts = new Map<string, number>();
+onReset(() => {
+  failedAttempts = new Map();
+});
+
+function tokensFor(userId: string, tenantId: string) {
+  const now = nowSeconds();
+  return {
+    access: issueToken({ token_type: 'access', user_id: userId, tenant_id: tenantId, exp: now + switches.accessTokenTtl }, now),
+    refresh: issueToken({ token_type: 'refresh', user_id: userId, tenant_id: tenantId, exp: now + switches.refreshTokenTtl }, now),
+  };
+}
+
+async function jsonBody(request: Request): Promise<Record<string, unknown> | null> {
+  try {
+    const body = (await request.json()) as unknown;
+    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+export const sessionHandlers = [
+  http.post('*/api/v1/auth/token/', async ({ request }) => {
+    const body = await jsonBody(request);
+    const email = typeof body?.email === 'string' ? body.email.trim().toLowerCase() : '';
+    const password = typeof body?.password === 'string' ? body.password : '';
+    const workspace = findWorkspace(request.headers.get('x-tenant'));
+    const key = `${workspace?.id ?? '?'}:${email}`;
+    if ((failedAttempts.get(key) ?? 0) >= MAX_FAILED_ATTEMPTS) {
+      return HttpResponse.json({ detail: 'Too many attempts.' }, { status: 429 });
+    }
+    const account = accounts.find((a) => a.email === email && a.workspaceId === workspace?.id);
+    if (!workspace || !account || account.password !== password) {
+      failedAttempts.set(key, (failedAttempts.get(key) ?? 0) + 1);
+      return HttpResponse.json({ detail: 'No active account found with the given credentials' }, { status: 401 });
+    }
+    if (account.locked) return HttpResponse.json({ detail: 'Account is locked.' }, { status: 403 });
+    failedAttempts.delete(key);
+    return HttpResponse.json({
+      ...tokensFor(account.id, workspace.id),
+      user: {
+        id: account.id,
+        email: account.email,
+        tenant_id: workspace.id,
+        first_name: account.firstName,
+        last_name: account.lastName,
+        roles: account.roleNames.map((name) => ({ name })),
+        is_staff: account.isStaff,
+        is_tenant_admin: account.isTenantAdmin,
+      },
+    });
+  }),
+
+  http.post('*/api/v1/auth/refresh/', async ({ request }) => {
+    const body = await jsonBody(request);
+    const claims = typeof body?.refresh === 'string' ? readToken(body.refresh) : null;
+    if (!claims || claims.token_type !== 'refresh' || claims.exp <= nowSeconds() || !findAccountById(claims.user_id)) {
+      return HttpResponse.json({ detail: 'Token is invalid or expired', code: 'token_not_valid' }, { status: 401 });
+    }
+    const header = request.headers.get('x-tenant');
+    if (header !== null && findWorkspace(header)?.id !== claims.tenant_id) {
+      return HttpResponse.json({ detail: 'Workspace mismatch.' }, { status: 403 });
+    }
+    // A fresh access token follows the service's expiry switch being lifted.
+    switches.expireTokens = false;
+    return HttpResponse.json(tokensFor(claims.user_id, claims.tenant_id));
+  }),
+
+  http.get('*/api/v1/auth/me/', ({ request }) => {
+    const auth = authorize(request);
+    if (!auth.ok) return auth.response;
+    const { account } = auth.caller;
+    return HttpResponse.json({
+      id: account.id,
+      email: account.email,
+      first_name: account.firstName,
+      last_name: account.lastName,
+      role_code: account.roleCode,
+      roles: account.roleNames.map((name) => ({ name })),
+      persona: account.roleNames[0] ?? '',
+      is_staff: account.isStaff,
+      is_tenant_admin: account.isTenantAdmin,
+      permissions: account.permissions,
+    });
+  }),
+];
