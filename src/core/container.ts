@@ -23,3 +23,35 @@ export function createContainer(platform: Platform): Container {
   store.set(platformProvider, platform);
   return store;
 }
+
+/**
+ * A service held by the container: made on first read and kept for the
+ * container's life. Read it as `databaseProvider(ref)`; a test may replace it
+ * with `overrideService(ref, databaseProvider, fake)` before first read.
+ */
+export type ServiceProvider<T> = ((ref: Container) => T) & { readonly id: symbol };
+
+const serviceCache = new WeakMap<Container, Map<symbol, unknown>>();
+
+export function serviceProvider<T>(name: string, factory: (ref: Container) => T): ServiceProvider<T> {
+  const id = Symbol(name);
+  const read = (ref: Container): T => {
+    let cache = serviceCache.get(ref);
+    if (!cache) {
+      cache = new Map();
+      serviceCache.set(ref, cache);
+    }
+    if (!cache.has(id)) cache.set(id, factory(ref));
+    return cache.get(id) as T;
+  };
+  return Object.assign(read, { id });
+}
+
+export function overrideService<T>(ref: Container, provider: ServiceProvider<T>, value: T): void {
+  let cache = serviceCache.get(ref);
+  if (!cache) {
+    cache = new Map();
+    serviceCache.set(ref, cache);
+  }
+  cache.set(provider.id, value);
+}
