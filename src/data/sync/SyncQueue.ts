@@ -1,0 +1,218 @@
+// The persistent queue of mutations that could not be sent, one row of
+// "sync_queue" each. Every item carries the workspace and user it was made
+// for, so one user's work is never replayed under another session.
+import { platformProvider, serviceProvider, type Container } from '../../core/container';
+import type { SqlConnection, SqlValue } from '../../platform/ports';
+import { databaseProvider } from '../local/DatabaseHelper';
+import { formatLocalTimestamp } from './localTime';
+import { SyncQueueItem } from './SyncQueueItem';
+
+/** Failed replays after which an item becomes a dead letter. */
+export const SYNC_MAX_RETRIES = 3;
+/** Items a sync run, and each list of the Sync Center, takes at once. */
+export const SYNC_BATCH_LIMIT = 50;
+/** Completed items older than this are deleted at the end of a run. */
+export const SYNC_COMPLETED_RETENTION_MS = 86_400_000;
+
+export interface EnqueueRequest {
+  /** The body: any JSON value, or none. */
+  data?: unknown;
+  /** Headers without credentials; none when nothing is left. */
+  headers?: Record<string, string> | null;
+  method: string;
+  path: string;
+  queryParameters?: Record<string, unknown> | null;
+  tenantId: string;
+  userId: string;
+  /** The key the request was first sent with; a new one is made when absent. */
+  idempotencyKey?: string | null;
+}
+
+/** The signed-in workspace and user whose items the Sync Center shows and acts on. */
+export interface QueueOwner {
+  tenantId: string;
+  userId: string;
+}
+
+/** A value that cannot be stored as JSON text (a form, a file, a cycle...). */
+export class NotJsonError extends Error {
+  constructor(what: string) {
+    super(`Cannot store ${what} as JSON`);
+    this.name = 'NotJsonError';
+  }
+}
+
+function checkJson(value: unknown, what: string, seen: Set<object>): void {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new NotJsonError(what);
+    return;
+  }
+  if (typeof value !== 'object') throw new NotJsonError(what);
+  if (value instanceof Date) return;
+  if (seen.has(value)) throw new NotJsonError(what);
+  seen.add(value);
+  if (Array.isArray(value)) {
+    for (const v of value) checkJson(v === undefined ? null : v, what, seen);
+  } else {
+    const proto = Object.getPrototypeOf(value) as unknown;
+    // A form, a file or a byte buffer would silently become "{}".
+    if (proto !== Object.prototype && proto !== null) throw new NotJsonError(what);
+    for (const v of Object.values(value)) if (v !== undefined) checkJson(v, what, seen);
+  }
+  seen.delete(value);
+}
+
+/** JSON text of a plain JSON value; fails for anything JSON would change or drop. */
+export function toStoredJson(value: unknown, what: string): string {
+  checkJson(value, what, new Set());
+  return JSON.stringify(value);
+}
+
+export class SyncQueue {
+  constructor(private readonly ref: Container) {}
+
+  private db(): Promise<SqlConnection> {
+    return databaseProvider(this.ref).database();
+  }
+
+  private now(): string {
+    return formatLocalTimestamp(this.ref.get(platformProvider).clock.now());
+  }
+
+  /** Stores one mutation as a pending item; returns its id. Writes nothing when a value is not JSON. */
+  async enqueue(request: EnqueueRequest): Promise<string> {
+    const random = this.ref.get(platformProvider).random;
+    const data = request.data === undefined || request.data === null ? null : toStoredJson(request.data, 'the request body');
+    const query = toStoredJson(request.queryParameters ?? {}, 'the query parameters');
+    const headers = request.headers ? toStoredJson(request.headers, 'the request headers') : null;
+    if (request.headers && Object.values(request.headers).some((v) => typeof v !== 'string')) {
+      throw new NotJsonError('the request headers');
+    }
+    const id = random.uuidV4();
+    const idempotencyKey = request.idempotencyKey || random.uuidV4();
+    const db = await this.db();
+    await db.run(
+      'INSERT INTO sync_queue (id, idempotency_key, method, path, data, query_parameters, headers, tenant_id, user_id, status, retry_count, created_at) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      [id, idempotencyKey, request.method, request.path, data, query, headers, request.tenantId, request.userId, 'pending', 0, this.now()],
+    );
+    return id;
+  }
+
+  /** Up to 50 pending items of that workspace and user, oldest first. */
+  async getPending(tenantId: string, userId: string): Promise<SyncQueueItem[]> {
+    const db = await this.db();
+    // rowid keeps the order of items queued within the same millisecond.
+    const rows = await db.query(
+      'SELECT * FROM sync_queue WHERE status = ? AND tenant_id = ? AND user_id = ? ORDER BY created_at ASC, rowid ASC LIMIT ?',
+      ['pending', tenantId, userId, SYNC_BATCH_LIMIT],
+    );
+    return rows.map((row) => SyncQueueItem.fromMap(row));
+  }
+
+  /** Up to 50 dead letters of the owner, newest first. */
+  async getDeadLetters(owner: QueueOwner): Promise<SyncQueueItem[]> {
+    const db = await this.db();
+    const rows = await db.query(
+      "SELECT * FROM sync_queue WHERE status = 'dead_letter' AND tenant_id = ? AND user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?",
+      [owner.tenantId, owner.userId, SYNC_BATCH_LIMIT],
+    );
+    return rows.map((row) => SyncQueueItem.fromMap(row));
+  }
+
+  /** The owner's items in the given status. */
+  async countByStatus(status: 'pending' | 'failed', owner: QueueOwner): Promise<number> {
+    const db = await this.db();
+    const rows = await db.query('SELECT COUNT(*) as count FROM sync_queue WHERE status = ? AND tenant_id = ? AND user_id = ?', [
+      status,
+      owner.tenantId,
+      owner.userId,
+    ]);
+    const count = rows[0]?.count;
+    return typeof count === 'number' ? count : 0;
+  }
+
+  /** The owner's pending items. */
+  pendingCount(owner: QueueOwner): Promise<number> {
+    return this.countByStatus('pending', owner);
+  }
+
+  async markCompleted(id: string): Promise<void> {
+    const db = await this.db();
+    await db.run('UPDATE sync_queue SET status = ?, completed_at = ? WHERE id = ?', ['completed', this.now(), id]);
+  }
+
+  /** Marks the item failed with the text and counts the failure. */
+  async markFailed(id: string, error: string): Promise<void> {
+    const db = await this.db();
+    // One statement: the count is raised where it is stored, so no failure is lost between a read and a write.
+    await db.run('UPDATE sync_queue SET status = ?, error = ?, retry_count = COALESCE(retry_count, 0) + 1 WHERE id = ?', [
+      'failed',
+      error,
+      id,
+    ]);
+  }
+
+  /** Puts the owner's failed items with fewer than three failures back to pending; their count stays. */
+  async retryFailed(owner: QueueOwner): Promise<void> {
+    const db = await this.db();
+    await db.run('UPDATE sync_queue SET status = ? WHERE status = ? AND retry_count < ? AND tenant_id = ? AND user_id = ?', [
+      'pending',
+      'failed',
+      SYNC_MAX_RETRIES,
+      owner.tenantId,
+      owner.userId,
+    ]);
+  }
+
+  /** Moves items with three or more failures to the dead letters; returns how many moved. */
+  async archiveDeadLetters(): Promise<number> {
+    const db = await this.db();
+    const result = await db.run(
+      `UPDATE sync_queue SET status = 'dead_letter' WHERE status = 'failed' AND retry_count >= ${SYNC_MAX_RETRIES}`,
+    );
+    return result.changes;
+  }
+
+  /** Puts the owner's dead letters back to pending with no failures counted. */
+  async retryDeadLetters(owner: QueueOwner): Promise<number> {
+    const db = await this.db();
+    const result = await db.run(
+      "UPDATE sync_queue SET status = 'pending', retry_count = 0 WHERE status = 'dead_letter' AND tenant_id = ? AND user_id = ?",
+      [owner.tenantId, owner.userId],
+    );
+    return result.changes;
+  }
+
+  /** Deletes the owner's dead letters. */
+  async clearDeadLetters(owner: QueueOwner): Promise<number> {
+    const db = await this.db();
+    const result = await db.run("DELETE FROM sync_queue WHERE status = 'dead_letter' AND tenant_id = ? AND user_id = ?", [
+      owner.tenantId,
+      owner.userId,
+    ]);
+    return result.changes;
+  }
+
+  /** Deletes items completed more than 24 hours ago. */
+  async cleanup(): Promise<void> {
+    const db = await this.db();
+    const cutoff = new Date(this.ref.get(platformProvider).clock.now().getTime() - SYNC_COMPLETED_RETENTION_MS);
+    await db.run('DELETE FROM sync_queue WHERE status = ? AND completed_at < ?', ['completed', formatLocalTimestamp(cutoff)]);
+  }
+
+  /** Deletes pending items of any other workspace or user, or of none; returns how many. */
+  async discardOrphanedItems(tenantId: string, userId: string): Promise<number> {
+    const db = await this.db();
+    const params: SqlValue[] = [tenantId, userId];
+    const result = await db.run(
+      "DELETE FROM sync_queue WHERE status = 'pending' AND (tenant_id != ? OR user_id != ? OR tenant_id IS NULL OR user_id IS NULL)",
+      params,
+    );
+    return result.changes;
+  }
+}
+
+/** The one sync queue of a container. */
+export const syncQueueProvider = serviceProvider('syncQueue', (ref) => new SyncQueue(ref));
