@@ -1,0 +1,79 @@
+// The session endpoints, each sent through a plain client made for the one
+// call: no interceptors (they depend on the session being set up), no
+// time-outs and no retries.
+import axios, { AxiosError } from 'axios';
+import { apiBaseUrl } from '../../../core/constants/config';
+
+export type Json = Record<string, unknown>;
+
+/** Sign-in failure texts; the login screen turns them into longer messages. */
+export const LoginMessages = {
+  invalidCredentials: 'Invalid credentials',
+  locked: 'Account is locked',
+  tooManyAttempts: 'Too many attempts. Try later.',
+  noConnection: 'No internet connection',
+  failed: 'Login failed. Please try again.',
+  unexpectedReply: 'Unexpected reply from the server',
+  storageFailed: 'Could not save the session on this device',
+  localDataNotCleared: "Could not remove the previous user's data from this device",
+} as const;
+
+/** A reply that is not what the endpoint promises. */
+export class UnexpectedReplyError extends Error {
+  constructor(what: string) {
+    super(what);
+    this.name = 'UnexpectedReplyError';
+  }
+}
+
+function plainClient() {
+  return axios.create({
+    baseURL: apiBaseUrl(),
+    timeout: 0,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+  });
+}
+
+export function isJsonObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function objectBody(data: unknown, what: string): Json {
+  if (!isJsonObject(data)) throw new UnexpectedReplyError(`${what} reply is not a JSON object`);
+  return data;
+}
+
+export async function postToken(email: string, password: string, workspace: string): Promise<Json> {
+  const res = await plainClient().post('/auth/token/', { email, password }, { headers: { 'X-Tenant': workspace } });
+  return objectBody(res.data, 'Sign-in');
+}
+
+export async function postRefresh(refreshToken: string, tenantId: string | undefined): Promise<Json> {
+  const headers: Record<string, string> = {};
+  if (tenantId) headers['X-Tenant'] = tenantId;
+  const res = await plainClient().post('/auth/refresh/', { refresh: refreshToken }, { headers });
+  return objectBody(res.data, 'Token refresh');
+}
+
+export async function getMe(accessToken: string, tenantId: string): Promise<Json> {
+  const res = await plainClient().get('/auth/me/', {
+    headers: { Authorization: `Bearer ${accessToken}`, 'X-Tenant': tenantId },
+  });
+  return objectBody(res.data, 'Profile');
+}
+
+const CONNECTION_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'EHOSTUNREACH']);
+
+/** The plain message a failed sign-in reports; each names what actually went wrong. */
+export function loginFailureMessage(error: unknown): string {
+  if (error instanceof AxiosError || axios.isAxiosError(error)) {
+    const status = error.response?.status;
+    if (status === 401) return LoginMessages.invalidCredentials;
+    if (status === 403) return LoginMessages.locked;
+    if (status === 429) return LoginMessages.tooManyAttempts;
+    if (!error.response && error.code && CONNECTION_CODES.has(error.code)) return LoginMessages.noConnection;
+    return LoginMessages.failed;
+  }
+  if (error instanceof UnexpectedReplyError) return LoginMessages.unexpectedReply;
+  return LoginMessages.failed;
+}
