@@ -21,9 +21,8 @@ const config: CapacitorConfig = {
     },
     // @aparajita/capacitor-secure-storage needs no settings: on Android every
     // value is encrypted with an AES key held in the Android Keystore.
-    PushNotifications: {
-      presentationOptions: ['badge', 'sound', 'alert'],
-    },
+    // No presentationOptions for PushNotifications: a message that arrives in the
+    // foreground is shown by the app itself, not a second time by the system.
   },
 };
 
