@@ -71,7 +71,9 @@ export function loginFailureMessage(error: unknown): string {
     if (status === 401) return LoginMessages.invalidCredentials;
     if (status === 403) return LoginMessages.locked;
     if (status === 429) return LoginMessages.tooManyAttempts;
-    if (!error.response && error.code && CONNECTION_CODES.has(error.code)) return LoginMessages.noConnection;
+    // A request that got no reply and was neither cancelled nor timed out
+    // could not reach the service (Node reports some of these without a code).
+    if (!error.response && (error.code === undefined || CONNECTION_CODES.has(error.code))) return LoginMessages.noConnection;
     return LoginMessages.failed;
   }
   if (error instanceof UnexpectedReplyError) return LoginMessages.unexpectedReply;
