@@ -2,6 +2,7 @@
 import { delay, http, HttpResponse } from 'msw';
 import { switches } from '../core/switches';
 import { sessionHandlers } from './session';
+import { notificationHandlers } from './notifications';
 
 /** Runs first for every request: latency, a forced 5xx or a dropped network. */
 const faultHandlers = [
@@ -15,4 +16,4 @@ const faultHandlers = [
   }),
 ];
 
-export const handlers = [...faultHandlers, ...sessionHandlers];
+export const handlers = [...faultHandlers, ...sessionHandlers, ...notificationHandlers];

@@ -1,26 +1,270 @@
 // Push messaging: permission, device token registration and message handling.
-// The surface other parts of the app call; its behaviour is completed with the
-// notifications feature.
-import { serviceProvider, type Container } from '../../../core/container';
+// One service per container (one per app process). It stays inert until the
+// app root calls `initialize`; from then on its listeners live for the rest of
+// the process with the router of that first call.
+import axios, { type AxiosInstance } from 'axios';
+import { platformProvider, serviceProvider, type Container } from '../../../core/container';
+import { apiBaseUrl } from '../../../core/constants/config';
+import { createLogger } from '../../../core/logging/logger';
+import { sessionPortProvider } from '../../../core/session/sessionPort';
+import type { AuthState } from '../../../core/session/AuthState';
+import { notificationStorageProvider } from '../../../data/local/NotificationStorage';
+import type { PushMessage } from '../../../platform/ports';
+import { notificationListProvider, unreadNotificationCountProvider } from '../providers/notificationProviders';
+
+const log = createLogger('PushNotificationService');
+
+export const FCM_DEVICE_TOKEN_KEY = 'fcm_device_token';
+export const FCM_DEVICES_PATH = '/notifications/fcm-devices/';
+const DEVICE_TYPE = 'android';
+
+/** Where the snack bar's "View" goes when a message names no usable route, or its route fails to open. */
+export const NOTIFICATIONS_ROUTE = '/notifications';
+/** Where a tray or launch tap goes when the message's route fails to open. */
+export const TAP_FALLBACK_ROUTE = '/operate';
 
 export interface PushRouter {
-  /** Switches to a path (go) — used for routes coming from push messages. */
-  go(path: string): void;
+  /** Switches to a path (replaces the current location). May throw, or reject, when the path cannot be opened. */
+  go(path: string): void | Promise<void>;
+}
+
+/** One foreground message as the snack bar shows it. */
+export interface PushSnackbar {
+  title: string;
+  /** Shown under the title when not null and not empty. */
+  body: string | null;
+  /** The "View" action. */
+  onView(): void;
+}
+
+/** The snack-bar host mounted by the app root. */
+export interface PushMessenger {
+  show(snackbar: PushSnackbar): void;
+}
+
+/**
+ * A route that came from outside the app (a push message, a stored
+ * notification) is opened only when it is a path inside the app: it begins
+ * with "/" and not with "//" or "/\" (which a browser reads as another host).
+ */
+export function isAppRoute(route: string | null | undefined): route is string {
+  return typeof route === 'string' && route.startsWith('/') && route[1] !== '/' && route[1] !== '\\';
+}
+
+function deviceHeaders(accessToken: string, tenantId: string | null | undefined): Record<string, string> {
+  const headers: Record<string, string> = {
+    Authorization: `Bearer ${accessToken}`,
+    'Content-Type': 'application/json',
+  };
+  if (tenantId !== null && tenantId !== undefined) headers['X-Tenant'] = tenantId;
+  return headers;
+}
+
+// A client for one call: the device endpoint sits outside the API client's
+// interceptor chain (no workspace header step, no refresh on 401, no retry,
+// no offline queue) and sets no time-outs.
+function plainClient(): AxiosInstance {
+  return axios.create({ baseURL: apiBaseUrl(), responseType: 'json', timeout: 0 });
+}
+
+/** Logs a message delivered while the app is in the background; such messages are neither stored nor shown. */
+export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  log.debug(`Background message: ${message.messageId ?? 'null'}`);
 }
 
 export class PushNotificationService {
+  private initialised = false;
+  private router: PushRouter | null = null;
+
+  /** The snack-bar host on show, if any: set by `PushSnackbarHost` while it is mounted. */
+  readonly messengerKey: { current: PushMessenger | null } = { current: null };
+
   constructor(private readonly ref: Container) {}
 
-  /** Starts push handling; called once by the app root. */
-  async initialize(_router: PushRouter): Promise<void> {
-    void this.ref;
+  /** Starts push handling. Runs once per process; later calls return at once. */
+  async initialize(router: PushRouter): Promise<void> {
+    if (this.initialised) return;
+    this.initialised = true;
+    this.router = router;
+    const push = this.ref.get(platformProvider).push;
+
+    try {
+      const granted = await push.requestPermission();
+      log.debug(`Push permission: ${granted ? 'authorized' : 'denied'}`);
+      if (!granted) {
+        // Not asked again until the app starts anew.
+        log.warning('Push permission denied: notifications will not be handled');
+        return;
+      }
+    } catch (error) {
+      log.warning('Push permission request failed: ', error);
+    }
+
+    push.onForegroundMessage((message) => this.guard(() => this.handleForegroundMessage(message)));
+    push.onMessageOpened((message) => this.guard(() => this.handleOpenedMessage(message)));
+    const initial = await push.getInitialMessage();
+    if (initial) this.guard(() => this.handleOpenedMessage(initial));
+    push.onTokenRefresh((token) => {
+      this.handleTokenRefresh(token).catch((error: unknown) => log.warning('Push token refresh failed: ', error));
+    });
+    log.debug('Push notifications initialised');
   }
 
-  /** Registers this device's push token for the signed-in user. Handles and logs its own failures. */
-  async registerDeviceToken(_accessToken: string, _tenantId: string | undefined): Promise<void> {}
+  /** Registers this device's push token for the signed-in user. Never raises. */
+  async registerDeviceToken(accessToken: string, tenantId: string | null | undefined): Promise<void> {
+    try {
+      const token = await this.ref.get(platformProvider).push.getToken();
+      if (!token) {
+        log.warning('No push token to register');
+        return;
+      }
+      await this.storeToken(token);
+      await plainClient().post(
+        FCM_DEVICES_PATH,
+        { registration_id: token, type: DEVICE_TYPE },
+        { headers: deviceHeaders(accessToken, tenantId) },
+      );
+      log.debug(`FCM device registered (${DEVICE_TYPE})`);
+    } catch (error) {
+      if (axios.isAxiosError(error)) {
+        const status = error.response?.status;
+        if (status === 409) {
+          log.debug('FCM device already registered');
+          return;
+        }
+        log.warning(`FCM device registration failed: ${status ?? 'null'}`);
+        return;
+      }
+      log.warning('FCM device registration failed: ', error);
+    }
+  }
 
-  /** Removes this device's registration at sign-out. Handles and logs its own failures. */
-  async unregisterDeviceToken(_accessToken: string, _tenantId: string | undefined): Promise<void> {}
+  /** Removes this device's registration at sign-out. Never raises; a failure keeps the stored token. */
+  async unregisterDeviceToken(accessToken: string, tenantId: string | null | undefined): Promise<void> {
+    try {
+      const secureStorage = this.ref.get(platformProvider).secureStorage;
+      const token = await secureStorage.get(FCM_DEVICE_TOKEN_KEY);
+      if (!token) return;
+      await plainClient().delete(FCM_DEVICES_PATH, {
+        data: { registration_id: token },
+        headers: deviceHeaders(accessToken, tenantId),
+      });
+      await secureStorage.remove(FCM_DEVICE_TOKEN_KEY);
+      log.debug('FCM device unregistered');
+    } catch (error) {
+      log.warning('FCM device unregistration failed: ', error);
+    }
+  }
+
+  private handleForegroundMessage(message: PushMessage): void {
+    const notification = message.notification;
+    if (!notification) return;
+    const data = message.data ?? {};
+    const title = notification.title ?? 'New notification';
+    const route = data.route ?? null;
+    this.storeNotification(title, notification.body ?? '', data.type ?? 'general', route, data);
+
+    const messenger = this.messengerKey.current;
+    if (!messenger) return;
+    messenger.show({
+      title,
+      body: notification.body ?? null,
+      onView: () => this.open(route, NOTIFICATIONS_ROUTE),
+    });
+  }
+
+  /** A message that opened the app from the tray or launched it. */
+  private handleOpenedMessage(message: PushMessage): void {
+    const data = message.data ?? {};
+    const notification = message.notification;
+    if (notification) {
+      this.storeNotification(
+        notification.title ?? 'Notification',
+        notification.body ?? '',
+        data.type ?? 'general',
+        data.route ?? null,
+        data,
+      );
+    }
+    this.handleNotificationTap(message);
+  }
+
+  private handleNotificationTap(message: PushMessage): void {
+    this.open(message.data?.route ?? null, TAP_FALLBACK_ROUTE);
+  }
+
+  /** Opens a route from outside; `fallbackOnError` is where to go when the router fails on it. */
+  private open(route: string | null, fallbackOnError: string): void {
+    if (!isAppRoute(route)) {
+      this.go(NOTIFICATIONS_ROUTE);
+      return;
+    }
+    this.go(route, (error) => {
+      log.warning(`Invalid notification route "${route}": `, error);
+      this.go(fallbackOnError);
+    });
+  }
+
+  private go(path: string, onError?: (error: unknown) => void): void {
+    const router = this.router;
+    if (!router) return;
+    const failed =
+      onError ?? ((error: unknown) => log.warning(`Navigation to "${path}" failed: `, error));
+    try {
+      const result = router.go(path);
+      if (result instanceof Promise) result.catch(failed);
+    } catch (error) {
+      failed(error);
+    }
+  }
+
+  /** Stores a received notification in the background; the list and count on show reload after it. */
+  private storeNotification(
+    title: string,
+    body: string,
+    type: string,
+    route: string | null,
+    data: Record<string, string>,
+  ): void {
+    const task = async () => {
+      await notificationStorageProvider(this.ref).insert({ title, body, type, route, data });
+      notificationListProvider(this.ref).invalidate();
+      unreadNotificationCountProvider(this.ref).invalidate();
+    };
+    // The snack bar and a tap do not wait for the row.
+    task().catch((error: unknown) => log.warning('Failed to store notification: ', error));
+  }
+
+  private async handleTokenRefresh(token: string): Promise<void> {
+    log.debug('Push token refreshed');
+    // A token that cannot be kept is not registered either.
+    await this.storeToken(token);
+    const session = this.currentSession();
+    if (session?.isAuthenticated && session.accessToken) {
+      await this.registerDeviceToken(session.accessToken, session.tenantId ?? null);
+    }
+  }
+
+  private async storeToken(token: string): Promise<void> {
+    await this.ref.get(platformProvider).secureStorage.set(FCM_DEVICE_TOKEN_KEY, token);
+  }
+
+  private currentSession(): AuthState | null {
+    try {
+      return this.ref.get(sessionPortProvider).current();
+    } catch {
+      return null;
+    }
+  }
+
+  // A listener must never throw into the push plugin's dispatch.
+  private guard(handler: () => void): void {
+    try {
+      handler();
+    } catch (error) {
+      log.warning('Push message handling failed: ', error);
+    }
+  }
 }
 
 /** The one push service of a container. */
