@@ -1,0 +1,19 @@
+// One TanStack QueryClient per container, so code outside React (sign-out,
+// tests) reaches the same cache as the screens.
+import { QueryClient } from '@tanstack/react-query';
+import { serviceProvider } from '../container';
+
+/** Screen data nobody watches any more is released after this long. */
+export const UNWATCHED_DATA_GC_MS = 30_000;
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      // The HTTP client retries on its own; a second layer would multiply the waits.
+      queries: { retry: false, refetchOnWindowFocus: false, gcTime: UNWATCHED_DATA_GC_MS },
+      mutations: { retry: false },
+    },
+  });
+}
+
+export const queryClientProvider = serviceProvider('queryClient', () => createQueryClient());

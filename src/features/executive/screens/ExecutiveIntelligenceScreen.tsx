@@ -1,0 +1,15 @@
+// Stand-in page until this screen is built; the route table already links here.
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+
+export function ExecutiveIntelligenceScreen() {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Intelligence</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding" />
+    </IonPage>
+  );
+}
