@@ -1,0 +1,150 @@
+import fc from 'fast-check';
+import { formatCompact, formatFixed, formatPercent } from './number';
+import { formatCompactMoney, formatMoney } from './money';
+import { formatDate, formatDayMonth } from './date';
+import { formatRelativeTime } from './relativeTime';
+
+describe('formatFixed', () => {
+  it.each([
+    [1.005, 2, '1.01'],
+    [-2.5, 0, '-3'],
+    [2.5, 0, '3'],
+    [0.125, 2, '0.13'],
+    [1.2345, 3, '1.235'],
+    [950.4, 0, '950'],
+    [999.6, 0, '1000'],
+    [9.995, 2, '10.00'],
+    [950, 2, '950.00'],
+    [-50, 2, '-50.00'],
+    [-0.004, 2, '0.00'],
+    [-0.4, 0, '0'],
+    [1e-7, 2, '0.00'],
+    [1.5e21, 0, '1500000000000000000000'],
+    [0, 1, '0.0'],
+  ])('%s with %s decimals is %s', (value, decimals, text) => {
+    expect(formatFixed(value, decimals)).toBe(text);
+  });
+
+  it.each([
+    [1234567.891, 2, '1,234,567.89'],
+    [999, 0, '999'],
+    [1000, 0, '1,000'],
+    [123456.5, 0, '123,457'],
+    [-1234.5, 0, '-1,235'],
+  ])('%s grouped with %s decimals is %s', (value, decimals, text) => {
+    expect(formatFixed(value, decimals, { grouping: true })).toBe(text);
+  });
+
+  it('agrees with toFixed wherever the value is exactly representable', () => {
+    // Quarters are exact in binary, so toFixed rounds them as written; halves
+    // of positive values go up there as well.
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 10_000_000 }), (quarters) => {
+        const value = quarters / 4;
+        expect(formatFixed(value, 1)).toBe(value.toFixed(1));
+      }),
+    );
+  });
+
+  it('is symmetric around zero', () => {
+    fc.assert(
+      fc.property(fc.double({ min: 0.01, max: 1e9, noNaN: true }), fc.integer({ min: 0, max: 4 }), (v, d) => {
+        const positive = formatFixed(v, d);
+        const negative = formatFixed(-v, d);
+        expect(negative).toBe(/^[0.]+$/.test(positive) ? positive : `-${positive}`);
+      }),
+    );
+  });
+});
+
+describe('formatCompact and formatCompactMoney', () => {
+  it.each([
+    [2_345_678, 'K 2.3M'],
+    [2_500_000, 'K 2.5M'],
+    [1_500, 'K 1.5K'],
+    [12_345, 'K 12.3K'],
+    [950.4, 'K 950'],
+    [999.6, 'K 1000'],
+    [999_999, 'K 1000.0K'],
+    [-1_500, 'K -1500'],
+    [0, 'K 0'],
+  ])('%s → %s', (amount, text) => {
+    expect(formatCompactMoney(amount)).toBe(text);
+  });
+
+  it('writes no currency in the bare form', () => {
+    expect(formatCompact(2_500_000)).toBe('2.5M');
+  });
+});
+
+describe('formatMoney', () => {
+  it.each([
+    [950, {}, 'K 950.00'],
+    [-50, {}, 'K -50.00'],
+    [1.005, {}, 'K 1.01'],
+    [1234.5, { decimals: 0, grouping: true }, 'K 1,235'],
+    [123456, { decimals: 0, grouping: true }, 'K 123,456'],
+    [10, { currency: 'USD' }, 'USD 10.00'],
+  ])('%s %o → %s', (amount, options, text) => {
+    expect(formatMoney(amount, options)).toBe(text);
+  });
+});
+
+describe('formatPercent', () => {
+  it.each([
+    [87.5, '87.5%'],
+    [0, '0.0%'],
+    [105, '105.0%'],
+    [(35 / 40) * 100, '87.5%'],
+  ])('%s → %s', (value, text) => {
+    expect(formatPercent(value)).toBe(text);
+  });
+});
+
+describe('formatDate', () => {
+  it('writes day, short month and year in local time', () => {
+    expect(formatDate(new Date(2025, 2, 5, 23, 30))).toBe('5 Mar 2025');
+    expect(formatDayMonth(new Date(2025, 11, 31))).toBe('31 Dec');
+  });
+
+  it('reads the UTC fields of an instant that came with a zone', () => {
+    expect(formatDate(new Date(Date.UTC(2025, 0, 1, 0, 30)), { utc: true })).toBe('1 Jan 2025');
+  });
+
+  it.each([[null], [undefined], [new Date(NaN)]])('%s gives the fallback', (date) => {
+    expect(formatDate(date)).toBe('-');
+    expect(formatDate(date, { fallback: '' })).toBe('');
+  });
+});
+
+describe('formatRelativeTime', () => {
+  const now = new Date(2025, 5, 15, 12, 0, 0);
+  const ago = (ms: number) => new Date(now.getTime() - ms);
+  const MIN = 60_000;
+  const HOUR = 60 * MIN;
+  const DAY = 24 * HOUR;
+
+  it.each([
+    [0, '0m ago'],
+    [59 * 1000, '0m ago'],
+    [59 * MIN, '59m ago'],
+    [60 * MIN, '1h ago'],
+    [23 * HOUR + 59 * MIN, '23h ago'],
+    [24 * HOUR, '1d ago'],
+    [6 * DAY + 23 * HOUR, '6d ago'],
+    [7 * DAY, '8 Jun 2025'],
+    [-2 * MIN, '-2m ago'],
+    [-2 * DAY, '-2880m ago'],
+    [-30 * 1000, '0m ago'],
+  ])('%s ms ago → %s', (elapsed, text) => {
+    expect(formatRelativeTime(ago(elapsed), { now })).toBe(text);
+  });
+
+  it.each([
+    [30 * 1000, 'Just now'],
+    [MIN, '1m ago'],
+    [7 * DAY, '8 Jun'],
+  ])('notification form: %s ms ago → %s', (elapsed, text) => {
+    expect(formatRelativeTime(ago(elapsed), { now, justNow: true, dateForm: 'dayMonth' })).toBe(text);
+  });
+});

@@ -1,0 +1,8 @@
+export { formatFixed, formatCompact, formatPercent } from './number';
+export type { FixedOptions } from './number';
+export { formatMoney, formatCompactMoney, CURRENCY } from './money';
+export type { MoneyOptions } from './money';
+export { formatDate, formatDayMonth, MONTH_NAMES } from './date';
+export type { DateTextOptions } from './date';
+export { formatRelativeTime } from './relativeTime';
+export type { RelativeTimeOptions } from './relativeTime';

@@ -1,0 +1,27 @@
+import { formatCompact, formatFixed } from './number';
+
+/** The currency text every screen puts before an amount. */
+export const CURRENCY = 'K';
+
+export interface MoneyOptions {
+  /** Decimals shown; 2 unless given. */
+  decimals?: number;
+  /** Separate thousands with ","; off unless given. */
+  grouping?: boolean;
+  /** Text before the amount; "K" unless given. */
+  currency?: string;
+}
+
+/**
+ * "K 950.00", "K -50.00", or with `{ decimals: 0, grouping: true }` "K 12,346".
+ * Halves round away from zero.
+ */
+export function formatMoney(amount: number, options: MoneyOptions = {}): string {
+  const { decimals = 2, grouping = false, currency = CURRENCY } = options;
+  return `${currency} ${formatFixed(amount, decimals, { grouping })}`;
+}
+
+/** "K 2.3M", "K 1.5K", "K 950"; negative amounts are written whole ("K -1500"). */
+export function formatCompactMoney(amount: number, currency: string = CURRENCY): string {
+  return `${currency} ${formatCompact(amount)}`;
+}

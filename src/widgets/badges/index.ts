@@ -1,0 +1,2 @@
+export { StatusBadge, StatusBadgeVariant, StatusBadgeSize, statusBadgeColors } from './StatusBadge';
+export type { StatusBadgeProps } from './StatusBadge';

@@ -1,0 +1,101 @@
+import { IonRippleEffect } from '@ionic/react';
+import type { KeyboardEvent, ReactNode } from 'react';
+import { Brand } from '../../core/theme/brand';
+import { KenteBorder, KenteBorderVariant } from '../layouts/KenteBorder';
+import { insetsToCss, type Insets } from '../insets';
+import './cards.css';
+
+export const PremiumCardElevation = {
+  none: 'none',
+  sm: 'sm',
+  md: 'md',
+  lg: 'lg',
+} as const;
+export type PremiumCardElevation = (typeof PremiumCardElevation)[keyof typeof PremiumCardElevation];
+
+export function elevationShadow(elevation: PremiumCardElevation): string {
+  switch (elevation) {
+    case 'none':
+      return 'none';
+    case 'sm':
+      return Brand.shadowSm;
+    case 'md':
+      return Brand.shadowMd;
+    case 'lg':
+      return Brand.shadowLg;
+  }
+}
+
+export interface PremiumCardProps {
+  children: ReactNode;
+  showKente?: boolean;
+  kenteVariant?: KenteBorderVariant;
+  /** Strip height in px. */
+  kenteHeight?: number;
+  /** Inset around the content; 16 px on every side when absent. */
+  padding?: Insets;
+  /** Without it the card takes no taps. */
+  onTap?: () => void;
+  elevation?: PremiumCardElevation;
+  backgroundColor?: string;
+  /** Colour of a 1 px border; none when absent. */
+  borderColor?: string;
+  /**
+   * When given, the card is announced as one node with this label and its
+   * inner texts are not announced separately.
+   */
+  accessibilityLabel?: string;
+  className?: string;
+}
+
+/** The kit's rounded white card with an optional kente strip along its top edge. */
+export function PremiumCard({
+  children,
+  showKente = false,
+  kenteVariant = KenteBorderVariant.minimal,
+  kenteHeight = 3,
+  padding,
+  onTap,
+  elevation = PremiumCardElevation.md,
+  backgroundColor,
+  borderColor,
+  accessibilityLabel,
+  className,
+}: PremiumCardProps) {
+  const tappable = onTap !== undefined;
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onTap?.();
+    }
+  };
+  const labelled = accessibilityLabel !== undefined;
+  return (
+    <div
+      className={['dv-card', tappable ? 'dv-card--tappable ion-activatable' : '', className ?? '']
+        .filter(Boolean)
+        .join(' ')}
+      data-elevation={elevation}
+      role={tappable ? 'button' : labelled ? 'group' : undefined}
+      aria-label={accessibilityLabel}
+      tabIndex={tappable ? 0 : undefined}
+      onClick={onTap}
+      onKeyDown={tappable ? onKeyDown : undefined}
+      style={{
+        backgroundColor: backgroundColor ?? Brand.white,
+        border: borderColor ? `1px solid ${borderColor}` : undefined,
+        boxShadow: elevationShadow(elevation),
+      }}
+    >
+      {showKente && <KenteBorder variant={kenteVariant} height={kenteHeight} />}
+      <div
+        className="dv-card__content"
+        aria-hidden={labelled ? true : undefined}
+        style={{ padding: insetsToCss(padding ?? 16) }}
+      >
+        {children}
+      </div>
+      {tappable && <IonRippleEffect className="dv-card__ripple" />}
+    </div>
+  );
+}

@@ -1,0 +1,2 @@
+export { PremiumCard, PremiumCardElevation, elevationShadow } from './PremiumCard';
+export type { PremiumCardProps } from './PremiumCard';

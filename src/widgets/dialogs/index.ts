@@ -1,0 +1,2 @@
+export { ConfirmDialog, ConfirmDialogHost, ConfirmDialogVariant } from './ConfirmDialog';
+export type { ConfirmDialogProps, ConfirmOptions } from './ConfirmDialog';

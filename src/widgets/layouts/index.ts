@@ -1,0 +1,4 @@
+export { KenteBorder, KenteBorderVariant, kenteGradient } from './KenteBorder';
+export type { KenteBorderProps } from './KenteBorder';
+export { SectionHeader } from './SectionHeader';
+export type { SectionHeaderProps } from './SectionHeader';

@@ -1,0 +1,2 @@
+export { ShimmerLoading } from './ShimmerLoading';
+export type { ShimmerLoadingProps } from './ShimmerLoading';
