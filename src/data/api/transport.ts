@@ -12,8 +12,8 @@ export const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
 
 export function createTransport(): AxiosInstance {
   return axios.create({
-    // axios has a single time-out; the longer of the send and receive limits.
-    timeout: Math.max(ApiTimeouts.sendMs, ApiTimeouts.receiveMs),
+    // Time-outs are run by `transmit` itself, the same way on every adapter.
+    timeout: 0,
     validateStatus: () => true,
     transformResponse: [(data: unknown) => data],
     maxRedirects: 5,
@@ -67,15 +67,11 @@ const CONNECTION_CODES = new Set([
   'ERR_SOCKET_CONNECTION_TIMEOUT',
 ]);
 
-function kindOf(error: unknown, sawReplyBytes: boolean): ApiErrorKind {
+function kindOf(error: unknown): ApiErrorKind {
   if (axios.isCancel(error)) return 'cancelled';
   const code = error instanceof AxiosError ? error.code : (error as { code?: unknown } | null)?.code;
   if (code === 'ERR_CANCELED') return 'cancelled';
-  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') {
-    // The transport cannot tell a connect from a wait for the reply; once reply
-    // bytes have come in it was the reply that stalled.
-    return sawReplyBytes ? 'receiveTimeout' : 'connectionTimeout';
-  }
+  if (code === 'ETIMEDOUT' || code === 'ECONNABORTED') return 'connectionTimeout';
   if (typeof code === 'string' && CERTIFICATE_CODES.has(code)) return 'badCertificate';
   if (typeof code === 'string' && CONNECTION_CODES.has(code)) return 'connectionError';
   if (error instanceof AxiosError && !error.response) return 'connectionError';
@@ -117,6 +113,18 @@ function decodeJson(text: unknown, status: number): unknown {
 /** Sends one request. Resolves with any reply the server gave; rejects with an ApiError otherwise. */
 export async function transmit(transport: AxiosInstance, baseUrl: string, request: ApiRequest): Promise<ApiResponse> {
   let sawReplyBytes = false;
+  let timedOut = false;
+  // The transport cannot see when a connection is made, so one limit (the
+  // longer of the send and receive limits) covers the whole exchange.
+  const controller = new AbortController();
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, Math.max(ApiTimeouts.sendMs, ApiTimeouts.receiveMs));
+  const callerSignal = request.signal;
+  const onCallerAbort = () => controller.abort();
+  if (callerSignal?.aborted) controller.abort();
+  callerSignal?.addEventListener('abort', onCallerAbort);
   let raw;
   try {
     raw = await transport.request({
@@ -125,13 +133,21 @@ export async function transmit(transport: AxiosInstance, baseUrl: string, reques
       headers: { ...request.headers },
       data: request.data,
       responseType: request.responseType === 'bytes' ? 'arraybuffer' : 'text',
-      signal: request.signal,
+      signal: controller.signal,
       onDownloadProgress: () => {
         sawReplyBytes = true;
       },
     });
   } catch (error) {
-    throw new ApiError({ kind: kindOf(error, sawReplyBytes), request, error, message: messageOf(error) });
+    if (timedOut) {
+      // Once reply bytes have come in it was the reply that stalled.
+      const kind: ApiErrorKind = sawReplyBytes ? 'receiveTimeout' : 'connectionTimeout';
+      throw new ApiError({ kind, request, error });
+    }
+    throw new ApiError({ kind: kindOf(error), request, error, message: messageOf(error) });
+  } finally {
+    clearTimeout(timer);
+    callerSignal?.removeEventListener('abort', onCallerAbort);
   }
   const status = raw.status;
   const headers = plainHeaders(raw.headers);
