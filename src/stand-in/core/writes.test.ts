@@ -87,3 +87,19 @@ describe('idempotent stand-in writes', () => {
     expect((await send({ n: 1 }, 'k-1')).headers.get('idempotent-replayed')).toBeNull();
   });
 });
+
+describe('a handler that drops the connection', () => {
+  it('keeps no answer, so the next request with the key runs the handler', async () => {
+    let calls = 0;
+    standInServer.use(
+      writeHandler('post', '*/api/v1/flaky/', () => {
+        calls++;
+        return calls === 1 ? HttpResponse.error() : HttpResponse.json({ ok: true }, { status: 201 });
+      }),
+    );
+    const post = () => fetch(`${STAND_IN_BASE_URL}/flaky/`, { method: 'POST', headers: { 'Idempotency-Key': 'k' }, body: '{}' });
+    await expect(post()).rejects.toThrow();
+    expect((await post()).status).toBe(201);
+    expect(calls).toBe(2);
+  });
+});

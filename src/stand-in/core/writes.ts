@@ -42,8 +42,10 @@ interface StoredAnswer {
 // Answers that say something about the caller's moment (not signed in, not
 // allowed, too many requests) or the service's (5xx) are not kept: the same
 // write may succeed when sent again.
-function keepsAnswer(status: number): boolean {
-  if (status >= 500) return false;
+// A dropped connection (a network-error response) is no answer at all.
+function keepsAnswer(response: Response): boolean {
+  const { status } = response;
+  if (response.type === 'error' || status < 200 || status >= 500) return false;
   return status !== 401 && status !== 403 && status !== 408 && status !== 429;
 }
 
@@ -126,7 +128,7 @@ export function idempotent(resolver: WriteResolver): WriteResolver {
     try {
       const response = await resolver(info);
       entry.status = response?.status ?? null;
-      if (response && keepsAnswer(response.status)) {
+      if (response && keepsAnswer(response)) {
         answers.set(scope, {
           method: request.method,
           path: url.pathname,

@@ -1,18 +1,124 @@
-// Offline step: keeps writes made without a network for a later replay.
-// Until the sync queue is wired in it passes everything on unchanged.
+// Offline step: a write made without a network, or one that could not reach
+// the service, is stored in the sync queue for a later replay and answered at
+// once with a local 202. Reads are never queued, and neither are the sync
+// engine's own replays: their failures must reach the engine.
 import type { Container } from '../../../core/container';
-import { pass, type ApiError, type ApiRequest, type ChainStep, type Decision } from './types';
+import { createLogger } from '../../../core/logging/logger';
+import { sessionPortProvider } from '../../../core/session/sessionPort';
+import { readConnectivity } from '../../connectivity/connectivityProvider';
+import { syncQueueProvider } from '../../sync/SyncQueue';
+import {
+  answer,
+  ApiError,
+  fail,
+  getHeader,
+  IDEMPOTENCY_KEY_HEADER,
+  MUTATION_METHODS,
+  pass,
+  type ApiErrorKind,
+  type ApiRequest,
+  type ApiResponse,
+  type ChainStep,
+  type Decision,
+} from './types';
+
+const log = createLogger('OfflineInterceptor');
+
+/** Extra set on a request replayed from the sync queue. */
+export const SYNC_REPLAY_EXTRA = '_syncReplay';
+
+export const NO_TENANT_CONTEXT_MESSAGE = 'Cannot queue mutation without authenticated tenant context';
+
+export const QUEUED_REPLY_BODY = Object.freeze({ queued: true, message: 'Request queued for sync when online' });
+
+/** Failures where the request never reached the service, so queueing it cannot double it. */
+const QUEUEABLE_KINDS: ReadonlySet<ApiErrorKind> = new Set(['connectionError', 'sendTimeout', 'connectionTimeout']);
+
+const CREDENTIAL_HEADERS = new Set(['authorization', 'cookie']);
+
+function isMutation(method: string): boolean {
+  return (MUTATION_METHODS as readonly string[]).includes(method);
+}
+
+/** The request's headers without credentials (any letter case); null when none are left. */
+export function stripSensitiveHeaders(headers: Record<string, string>): Record<string, string> | null {
+  const kept: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (!CREDENTIAL_HEADERS.has(name.toLowerCase())) kept[name] = value;
+  }
+  return Object.keys(kept).length > 0 ? kept : null;
+}
+
+export function isQueuedReply(response: Pick<ApiResponse, 'status' | 'data'>): boolean {
+  const data = response.data as { queued?: unknown } | null;
+  return response.status === 202 && !!data && typeof data === 'object' && data.queued === true;
+}
 
 export class OfflineInterceptor implements ChainStep {
   readonly name = 'OfflineInterceptor';
 
   constructor(readonly ref: Container) {}
 
-  onRequest(request: ApiRequest): Decision<ApiRequest> | Promise<Decision<ApiRequest>> {
-    return pass(request);
+  async onRequest(request: ApiRequest): Promise<Decision<ApiRequest>> {
+    if (request.extra[SYNC_REPLAY_EXTRA] === true) return pass(request);
+    if (readConnectivity(this.ref).isOnline) return pass(request);
+    if (!isMutation(request.method)) return pass(request);
+    const owner = this.owner();
+    if (!owner) {
+      log.warning('Offline write refused: no signed-in workspace and user to queue it for');
+      return fail(new ApiError({ kind: 'unknown', request, message: NO_TENANT_CONTEXT_MESSAGE }));
+    }
+    try {
+      return answer(await this.enqueue(request, owner));
+    } catch (error) {
+      log.warning('Could not queue offline write: ', error);
+      return fail(
+        new ApiError({
+          kind: 'unknown',
+          request,
+          error,
+          message: error instanceof Error && error.message ? error.message : 'Could not queue the request',
+        }),
+      );
+    }
   }
 
-  onError(error: ApiError): Decision<ApiError> | Promise<Decision<ApiError>> {
-    return pass(error);
+  async onError(error: ApiError): Promise<Decision<ApiError>> {
+    const request = error.request;
+    if (request.extra[SYNC_REPLAY_EXTRA] === true) return pass(error);
+    if (!QUEUEABLE_KINDS.has(error.kind)) return pass(error);
+    if (!isMutation(request.method)) return pass(error);
+    const owner = this.owner();
+    if (!owner) {
+      log.warning('Failed write not queued: no signed-in workspace and user');
+      return pass(error);
+    }
+    try {
+      return answer(await this.enqueue(request, owner));
+    } catch (queueError) {
+      log.warning('Could not queue failed write: ', queueError);
+      return pass(error);
+    }
+  }
+
+  private owner(): { tenantId: string; userId: string } | null {
+    const session = this.ref.get(sessionPortProvider).current();
+    return session.tenantId && session.userId ? { tenantId: session.tenantId, userId: session.userId } : null;
+  }
+
+  // The local reply is made only after the row is written: a caller told
+  // "queued" can rely on the write being on the device.
+  private async enqueue(request: ApiRequest, owner: { tenantId: string; userId: string }): Promise<ApiResponse> {
+    await syncQueueProvider(this.ref).enqueue({
+      data: request.data,
+      headers: stripSensitiveHeaders(request.headers),
+      method: request.method,
+      path: request.path,
+      queryParameters: request.queryParameters,
+      tenantId: owner.tenantId,
+      userId: owner.userId,
+      idempotencyKey: request.idempotencyKey ?? getHeader(request, IDEMPOTENCY_KEY_HEADER),
+    });
+    return { status: 202, headers: {}, data: { ...QUEUED_REPLY_BODY }, request };
   }
 }

@@ -1,0 +1,234 @@
+// @vitest-environment node
+import { http, HttpResponse } from 'msw';
+import { captureLogs } from '../../core/logging/logger';
+import { AuthState } from '../../core/session/AuthState';
+import { authorize } from '../../stand-in/core/auth';
+import { receivedWrites, writeHandler } from '../../stand-in/core/writes';
+import { standInServer, withStandIn } from '../../stand-in/node';
+import { databaseProvider } from '../local/DatabaseHelper';
+import { SyncEngine, SyncResult, failureWaitMs } from './SyncEngine';
+import { syncQueueProvider, type EnqueueRequest } from './SyncQueue';
+import { createSyncHarness, settle, type SyncHarness } from './syncTestHarness';
+
+withStandIn();
+
+let h: SyncHarness;
+let waits: number[];
+let engine: SyncEngine;
+/** Status the things endpoint answers, by path suffix; 201 otherwise. */
+let statusFor: Record<string, number | 'network'>;
+
+const thingsHandler = writeHandler('post', '*/api/v1/things/:n/', ({ request, params }) => {
+  const auth = authorize(request);
+  if (!auth.ok) return auth.response;
+  const answer = statusFor[String(params.n)];
+  if (answer === 'network') return HttpResponse.error();
+  return HttpResponse.json({ n: params.n }, { status: answer ?? 201 });
+});
+
+beforeEach(async () => {
+  statusFor = {};
+  standInServer.use(thingsHandler);
+  h = await createSyncHarness();
+  waits = [];
+  engine = new SyncEngine(h.container, {
+    client: () => h.client,
+    wait: async (ms) => {
+      waits.push(ms);
+    },
+  });
+});
+afterEach(async () => {
+  engine.dispose();
+  vi.useRealTimers();
+  await databaseProvider(h.container).close();
+});
+
+const queue = () => syncQueueProvider(h.container);
+const enqueue = (n: number | string, over: Partial<EnqueueRequest> = {}) =>
+  queue().enqueue({
+    method: 'POST',
+    path: `/things/${n}/`,
+    data: { n },
+    queryParameters: {},
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'X-Tenant': h.signedIn.tenantId! },
+    tenantId: h.signedIn.tenantId!,
+    userId: h.signedIn.userId!,
+    ...over,
+  });
+const rows = async () =>
+  (await databaseProvider(h.container).database()).query('SELECT id, path, status, retry_count, error FROM sync_queue ORDER BY rowid');
+const db = () => databaseProvider(h.container).database();
+
+describe('SyncEngine', () => {
+  it('replays pending items with their key and the current token and marks them completed', async () => {
+    const id = await enqueue(1, { idempotencyKey: 'key-1' });
+    expect(await engine.processQueue()).toEqual(new SyncResult(1, 0));
+    expect(await rows()).toEqual([{ id, path: '/things/1/', status: 'completed', retry_count: 0, error: null }]);
+    expect(receivedWrites()).toEqual([
+      expect.objectContaining({ path: '/api/v1/things/1/', idempotencyKey: 'key-1', body: { n: 1 }, status: 201 }),
+    ]);
+    expect(waits).toEqual([]);
+  });
+
+  it.each([
+    [0, 1000],
+    [1, 2000],
+    [2, 4000],
+  ])('marks an item with %i earlier failures failed on a 404 and waits %i ms', async (earlier, wait) => {
+    statusFor = { 1: 404 };
+    const id = await enqueue(1);
+    await (await db()).run('UPDATE sync_queue SET retry_count = ? WHERE id = ?', [earlier, id]);
+    await enqueue(2);
+    expect(await engine.processQueue()).toEqual(new SyncResult(1, 1));
+    expect(await rows()).toEqual([
+      { id, path: '/things/1/', status: earlier + 1 >= 3 ? 'dead_letter' : 'failed', retry_count: earlier + 1, error: 'Request failed with status code 404' },
+      expect.objectContaining({ status: 'completed' }),
+    ]);
+    expect(waits).toEqual([wait]);
+  });
+
+  it('caps the wait at 30 seconds', () => {
+    expect(failureWaitMs(5)).toBe(30_000);
+  });
+
+  it('ends the run on a connection error with that item and later ones still pending, then cleans up', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    statusFor = { 3: 'network' };
+    for (const n of [1, 2, 3, 4]) await enqueue(n);
+    statusFor[2] = 500;
+    const archive = vi.spyOn(queue(), 'archiveDeadLetters');
+    const cleanup = vi.spyOn(queue(), 'cleanup');
+    expect(await settle(engine.processQueue())).toEqual(new SyncResult(1, 1));
+    expect((await rows()).map((r) => r.status)).toEqual(['completed', 'failed', 'pending', 'pending']);
+    expect(cleanup).toHaveBeenCalled();
+    expect(archive).toHaveBeenCalled();
+    // The replay that could not connect was not queued a second time.
+    expect(await rows()).toHaveLength(4);
+    expect(engine.isRunning).toBe(false);
+  });
+
+  it('does nothing offline or without a signed-in workspace and user', async () => {
+    await enqueue(1);
+    h.platform.connectivity.goOffline();
+    expect(await engine.processQueue()).toEqual(SyncResult.nothing);
+    h.platform.connectivity.set({ connected: true, connectionType: 'wifi' });
+    engine.dispose();
+    h.setSession(new AuthState({ accessToken: 'x', tenantId: h.signedIn.tenantId }));
+    expect(await engine.processQueue()).toEqual(SyncResult.nothing);
+    expect((await rows()).map((r) => r.status)).toEqual(['pending']);
+    expect(receivedWrites()).toEqual([]);
+  });
+
+  it('returns at once while a run is under way and clears the flag when it ends', async () => {
+    await enqueue(1);
+    let release!: () => void;
+    standInServer.use(
+      http.post('*/api/v1/things/1/', async () => {
+        await new Promise<void>((r) => (release = r));
+        return HttpResponse.json({}, { status: 201 });
+      }),
+    );
+    const first = engine.processQueue();
+    expect(engine.isRunning).toBe(true);
+    expect(await engine.processQueue()).toEqual(SyncResult.nothing);
+    await vi.waitFor(() => expect(release).toBeDefined());
+    release();
+    expect(await first).toEqual(new SyncResult(1, 0));
+    expect(engine.isRunning).toBe(false);
+  });
+
+  it('deletes pending items of other users at the start, leaving their failed and dead items', async () => {
+    const logs = captureLogs();
+    try {
+      await enqueue(1);
+      const other = { tenantId: h.signedIn.tenantId!, userId: 'someone-else' };
+      await enqueue(2, other);
+      const failed = await enqueue(3, other);
+      const dead = await enqueue(4, other);
+      await (await db()).run("UPDATE sync_queue SET status = 'failed', retry_count = 1 WHERE id = ?", [failed]);
+      await (await db()).run("UPDATE sync_queue SET status = 'dead_letter', retry_count = 3 WHERE id = ?", [dead]);
+      expect(await engine.processQueue()).toEqual(new SyncResult(1, 0));
+      expect((await rows()).map((r) => r.path)).toEqual(['/things/1/', '/things/3/', '/things/4/']);
+      expect(logs.records.map((r) => r.message)).toContain('Discarded 1 orphaned sync items from other tenants/users');
+    } finally {
+      logs.restore();
+    }
+  });
+
+  it('replays the 50 oldest of 60 and leaves the rest for the next run', async () => {
+    for (let n = 0; n < 60; n++) await enqueue(n);
+    expect(await engine.processQueue()).toEqual(new SyncResult(50, 0));
+    const statuses = (await rows()).map((r) => r.status);
+    expect(statuses.slice(0, 50).every((s) => s === 'completed')).toBe(true);
+    expect(statuses.slice(50).every((s) => s === 'pending')).toBe(true);
+  });
+
+  it('marks a stored body that is not a JSON object as corrupted, without a wait', async () => {
+    const id = await enqueue(1);
+    await (await db()).run('UPDATE sync_queue SET data = ? WHERE id = ?', ['[1,2]', id]);
+    await enqueue(2);
+    expect(await engine.processQueue()).toEqual(new SyncResult(1, 1));
+    expect((await rows())[0]).toMatchObject({ status: 'failed', error: 'corrupted_data', retry_count: 1 });
+    expect(waits).toEqual([]);
+    expect(receivedWrites().map((w) => w.path)).toEqual(['/api/v1/things/2/']);
+  });
+
+  it('replays an item whose stored headers are unreadable with the key and what the chain adds', async () => {
+    const seen: Record<string, string>[] = [];
+    standInServer.use(
+      http.post('*/api/v1/things/1/', ({ request }) => {
+        seen.push(Object.fromEntries(request.headers.entries()));
+        return HttpResponse.json({}, { status: 201 });
+      }),
+    );
+    const id = await enqueue(1, { idempotencyKey: 'key-h' });
+    await (await db()).run('UPDATE sync_queue SET headers = ? WHERE id = ?', ['{"X-Custom": 5}', id]);
+    expect(await engine.processQueue()).toEqual(new SyncResult(1, 0));
+    expect(seen[0]['idempotency-key']).toBe('key-h');
+    expect(seen[0].authorization).toBe(`Bearer ${h.signedIn.accessToken}`);
+    expect(seen[0]['x-tenant']).toBe(h.signedIn.tenantId);
+    expect(seen[0]['x-custom']).toBeUndefined();
+  });
+
+  it('ends the run with an error on an unsupported method, without cleanup, and can run again', async () => {
+    const id = await enqueue(1);
+    await (await db()).run("UPDATE sync_queue SET method = 'OPTIONS' WHERE id = ?", [id]);
+    const cleanup = vi.spyOn(queue(), 'cleanup');
+    await expect(engine.processQueue()).rejects.toThrow('Unsupported method: OPTIONS');
+    expect(cleanup).not.toHaveBeenCalled();
+    expect(engine.isRunning).toBe(false);
+    await (await db()).run("UPDATE sync_queue SET method = 'POST' WHERE id = ?", [id]);
+    expect(await engine.processQueue()).toEqual(new SyncResult(1, 0));
+  });
+
+  it('clears the flag when the database fails during a run', async () => {
+    await enqueue(1);
+    vi.spyOn(queue(), 'getPending').mockRejectedValueOnce(new Error('disk I/O error'));
+    await expect(engine.processQueue()).rejects.toThrow('disk I/O error');
+    expect(engine.isRunning).toBe(false);
+  });
+
+  it.each([
+    ['none to Wi-Fi', { connected: false, connectionType: 'none' } as const, { connected: true, connectionType: 'wifi' } as const, true],
+    ['Wi-Fi to mobile data', { connected: true, connectionType: 'wifi' } as const, { connected: true, connectionType: 'cellular' } as const, false],
+  ])('runs by itself on a change from %s: %s', async (_label, from, to, runs) => {
+    await enqueue(1);
+    h.platform.connectivity.set(from);
+    expect(engine.isRunning).toBe(false);
+    h.platform.connectivity.set(to);
+    // A run sets its flag before its first wait, so this tells whether one started.
+    expect(engine.isRunning).toBe(runs);
+    await vi.waitFor(() => expect(engine.isRunning).toBe(false));
+    expect((await rows())[0].status).toBe(runs ? 'completed' : 'pending');
+  });
+
+  it('starts nothing on the network return before an engine exists', async () => {
+    engine.dispose();
+    await enqueue(1);
+    h.platform.connectivity.goOffline();
+    h.platform.connectivity.goOnline();
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await rows())[0].status).toBe('pending');
+  });
+});

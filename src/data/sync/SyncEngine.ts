@@ -1,0 +1,190 @@
+// Replays the signed-in user's queued writes, oldest first, one at a time, each
+// with the idempotency key it was first sent with, and records the outcome.
+// Once created it also runs whenever the device comes back online.
+import { serviceProvider, type Container } from '../../core/container';
+import { createLogger } from '../../core/logging/logger';
+import { sessionPortProvider } from '../../core/session/sessionPort';
+import { ApiClient } from '../api/ApiClient';
+import { SYNC_REPLAY_EXTRA } from '../api/interceptors/OfflineInterceptor';
+import { isApiError, type ApiResponse, type QueryParameters } from '../api/interceptors/types';
+import { connectivityProvider, readConnectivity, startConnectivity, type ConnectivityState } from '../connectivity/connectivityProvider';
+import { syncQueueProvider } from './SyncQueue';
+import type { SyncQueueItem } from './SyncQueueItem';
+
+const log = createLogger('SyncEngine');
+
+export class SyncResult {
+  constructor(
+    readonly succeeded: number,
+    readonly failed: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static readonly nothing = new SyncResult(0, 0);
+}
+
+export const ORPHANED_ITEM_ERROR = 'orphaned: tenant/user mismatch';
+export const CORRUPTED_DATA_ERROR = 'corrupted_data';
+
+const MAX_FAILURE_WAIT_MS = 30_000;
+
+/** The wait after a failed replay of an item that had failed `retryCount` times before. */
+export function failureWaitMs(retryCount: number): number {
+  return Math.min(2 ** Math.max(0, retryCount) * 1000, MAX_FAILURE_WAIT_MS);
+}
+
+export interface SyncEngineOptions {
+  /** The client replays go through; the container's public client by default. */
+  client?: () => ApiClient;
+  /** How the engine waits after a failed replay. */
+  wait?: (ms: number) => Promise<void>;
+}
+
+const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+// The client replays use when the engine is given none: one per container, with
+// the whole chain (workspace, token with refresh, retry).
+const replayClientProvider = serviceProvider('syncReplayClient', (ref) => new ApiClient(ref));
+
+function decodeHeaders(item: SyncQueueItem): Record<string, string> {
+  if (item.headers === null) return {};
+  try {
+    const value: unknown = JSON.parse(item.headers);
+    if (value && typeof value === 'object' && !Array.isArray(value) && Object.values(value).every((v) => typeof v === 'string')) {
+      return value as Record<string, string>;
+    }
+  } catch {
+    // fall through to the warning
+  }
+  log.warning(`Corrupted headers for item ${item.id}, using empty headers`);
+  return {};
+}
+
+export class SyncEngine {
+  private running = false;
+  private readonly client: () => ApiClient;
+  private readonly wait: (ms: number) => Promise<void>;
+  private readonly unsubscribe: () => void;
+
+  constructor(
+    private readonly ref: Container,
+    options: SyncEngineOptions = {},
+  ) {
+    this.client = options.client ?? (() => replayClientProvider(ref));
+    this.wait = options.wait ?? realWait;
+    startConnectivity(ref);
+    let previous: ConnectivityState | null = ref.get(connectivityProvider);
+    this.unsubscribe = ref.sub(connectivityProvider, () => {
+      const next = ref.get(connectivityProvider);
+      const cameOnline = next.isOnline && !previous?.isOnline;
+      previous = next;
+      if (!cameOnline) return;
+      log.info('Network is back; replaying queued writes');
+      this.processQueue().catch((error: unknown) => log.warning('Automatic sync failed: ', error));
+    });
+  }
+
+  /** True while a run is under way. */
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  /** Stops starting runs on connectivity changes. */
+  dispose(): void {
+    this.unsubscribe();
+  }
+
+  /** Runs the queue once. A call while a run is under way, or offline, does nothing. */
+  async processQueue(): Promise<SyncResult> {
+    if (this.running) return SyncResult.nothing;
+    if (!readConnectivity(this.ref).isOnline) return SyncResult.nothing;
+    this.running = true;
+    try {
+      return await this.run();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async run(): Promise<SyncResult> {
+    const queue = syncQueueProvider(this.ref);
+    const client = this.client();
+    const session = this.ref.get(sessionPortProvider).current();
+    const tenantId = session.tenantId;
+    const userId = session.userId;
+    if (!tenantId || !userId) {
+      log.warning('Sync skipped: no signed-in workspace and user');
+      return SyncResult.nothing;
+    }
+
+    const discarded = await queue.discardOrphanedItems(tenantId, userId);
+    if (discarded > 0) log.warning(`Discarded ${discarded} orphaned sync items from other tenants/users`);
+
+    const items = await queue.getPending(tenantId, userId);
+    if (items.length === 0) return SyncResult.nothing;
+    log.info(`Syncing ${items.length} queued operations`);
+
+    let succeeded = 0;
+    let failed = 0;
+    for (const item of items) {
+      if (item.tenantId !== tenantId || item.userId !== userId) {
+        log.warning(`Skipping orphaned item ${item.id} (tenant/user mismatch)`);
+        await queue.markFailed(item.id, ORPHANED_ITEM_ERROR);
+        failed++;
+        continue;
+      }
+      if ((item.method === 'POST' || item.method === 'PUT' || item.method === 'PATCH') && item.data !== null && item.decodedData === null) {
+        log.warning(`Corrupted data for item ${item.id}, marking as failed`);
+        await queue.markFailed(item.id, CORRUPTED_DATA_ERROR);
+        failed++;
+        continue;
+      }
+      try {
+        await this.executeItem(client, item);
+      } catch (error) {
+        if (!isApiError(error)) throw error;
+        if (error.kind === 'connectionError') {
+          log.warning('Sync stopped: the service cannot be reached; remaining items stay pending');
+          break;
+        }
+        await queue.markFailed(item.id, error.message || 'Unknown error');
+        failed++;
+        await this.wait(failureWaitMs(item.retryCount));
+        continue;
+      }
+      await queue.markCompleted(item.id);
+      succeeded++;
+    }
+
+    await queue.cleanup();
+    await queue.archiveDeadLetters();
+    log.info(`Sync complete: ${succeeded} succeeded, ${failed} failed`);
+    return new SyncResult(succeeded, failed);
+  }
+
+  private executeItem(client: ApiClient, item: SyncQueueItem): Promise<ApiResponse> {
+    const options = {
+      headers: decodeHeaders(item),
+      idempotencyKey: item.idempotencyKey,
+      extra: { [SYNC_REPLAY_EXTRA]: true },
+    };
+    const data = item.decodedData ?? undefined;
+    const query = (item.decodedQueryParameters ?? undefined) as QueryParameters | undefined;
+    switch (item.method) {
+      case 'POST':
+        return client.post(item.path, data, query, options);
+      case 'PUT':
+        return client.put(item.path, data, query, options);
+      case 'PATCH':
+        return client.patch(item.path, data, query, options);
+      case 'DELETE':
+        return client.delete(item.path, data, options);
+      default:
+        return Promise.reject(new Error(`Unsupported method: ${item.method}`));
+    }
+  }
+}
+
+/** The one sync engine of a container; created by the Sync Center's first "Sync Now". */
+export const syncEngineProvider = serviceProvider('syncEngine', (ref) => new SyncEngine(ref));
