@@ -1,0 +1,142 @@
+// Shared helpers of the end-to-end tests: Chromium on a phone-sized page,
+// opening the app, signing in, and the stand-in's demo accounts.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { findChromium, missingChromiumMessage } from './chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Where e2e/run.mjs serves the build. */
+export function baseUrl() {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: run the end-to-end tests with `npm run e2e`.');
+  return url.replace(/\/+$/, '');
+}
+
+export const launchArgs = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+export async function launchBrowser() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(missingChromiumMessage);
+  return chromium.launch({ executablePath, headless: true, args: launchArgs });
+}
+
+/** A Pixel-class Android phone in portrait. */
+export const phone = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0.0.0 Mobile Safari/537.36',
+  locale: 'en-US',
+};
+
+export async function newPhoneContext(browser, options = {}) {
+  return browser.newContext({ ...phone, ...options });
+}
+
+/**
+ * A browser with one phone page. `page.errors` collects uncaught page errors.
+ * Call `close()` at the end (t.after(close)).
+ */
+export async function openPhone(options = {}) {
+  const browser = await launchBrowser();
+  const context = await newPhoneContext(browser, options);
+  const page = await context.newPage();
+  page.errors = [];
+  page.on('pageerror', (error) => page.errors.push(error));
+  return { browser, context, page, close: () => browser.close() };
+}
+
+/** Opens `path` of the app and waits until the app root is in the page. */
+export async function openApp(page, path = '/') {
+  const response = await page.goto(baseUrl() + path, { waitUntil: 'load' });
+  await page.waitForSelector('ion-app', { state: 'attached', timeout: 15_000 });
+  return response;
+}
+
+/** The current path of the page ("/login"). */
+export function pathOf(page) {
+  return new URL(page.url()).pathname;
+}
+
+export async function waitForPath(page, path, timeout = 15_000) {
+  const test = typeof path === 'string' ? (p) => p === path : (p) => path.test(p);
+  await page.waitForURL((url) => test(url.pathname), { timeout });
+}
+
+// The stand-in's accounts, read from its source so that the list never drifts.
+const accountsSource = readFileSync(join(root, 'src/stand-in/core/accounts.ts'), 'utf8');
+
+export const DEMO_WORKSPACE = /slug:\s*'([^']+)'/.exec(accountsSource)?.[1] ?? 'demo';
+export const DEMO_PASSWORD = /DEMO_PASSWORD\s*=\s*'([^']+)'/.exec(accountsSource)?.[1];
+
+/** [{ email, role, name, locked }] for every demo account. */
+export const demoAccounts = [...accountsSource.matchAll(/\{[^{}]*email:\s*'([^']+)'[^{}]*\}/g)].map((m) => {
+  const text = m[0];
+  return {
+    email: m[1],
+    role: /roleCode:\s*'([^']+)'/.exec(text)?.[1],
+    name: `${/firstName:\s*'([^']+)'/.exec(text)?.[1] ?? ''} ${/lastName:\s*'([^']+)'/.exec(text)?.[1] ?? ''}`.trim(),
+    locked: /locked:\s*true/.test(text),
+  };
+});
+
+export function accountFor(role) {
+  const account = demoAccounts.find((a) => a.role === role && !a.locked);
+  if (!account) throw new Error(`No demo account with role ${role}`);
+  return account;
+}
+
+/**
+ * A text field of the login form by its label: a labelled input, an
+ * ion-input whose label matches, or an input whose placeholder or name does.
+ */
+async function field(page, label) {
+  const candidates = [
+    page.getByLabel(label, { exact: true }),
+    page.getByLabel(label),
+    page.locator(`ion-input[label="${label}"] input`),
+    page.getByPlaceholder(label),
+    page.locator(`input[name="${label.toLowerCase()}"]`),
+  ];
+  for (const candidate of candidates) {
+    const first = candidate.first();
+    if (await first.count()) return first;
+  }
+  throw new Error(`No field labelled "${label}" on ${page.url()}`);
+}
+
+/**
+ * Signs in through the login screen and waits until the app has left it.
+ * Goes to /login first unless the page is already there.
+ */
+export async function signIn(page, email, { workspace = DEMO_WORKSPACE, password = DEMO_PASSWORD } = {}) {
+  if (pathOf(page) !== '/login') await openApp(page, '/login');
+  await page.getByText('Sign In', { exact: true }).first().waitFor({ timeout: 15_000 });
+  for (const [label, value] of [
+    ['Workspace', workspace],
+    ['Email', email],
+    ['Password', password],
+  ]) {
+    const input = await field(page, label);
+    await input.fill(value);
+  }
+  await page.getByRole('button', { name: 'Sign In' }).first().click();
+  await page.waitForURL((url) => url.pathname !== '/login', { timeout: 15_000 });
+}
+
+/** Reads a CSS custom property of the document as the page computes it. */
+export function cssVariable(page, name) {
+  return page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(), name);
+}
