@@ -66,7 +66,7 @@ describe('sign-in', () => {
     expect(secure().tenant_id).toBe('demo');
   });
 
-  it.each([
+  it.each<[string, () => void, string, string, string?]>([
     ['a wrong password', () => undefined, 'nope', 'Invalid credentials'],
     ['a locked account', () => undefined, DEMO_PASSWORD, 'Account is locked', 'locked@demo.domivara.app'],
     ['too many attempts', () => standInServer.use(http.post('*/api/v1/auth/token/', () => HttpResponse.json({}, { status: 429 }))), DEMO_PASSWORD, 'Too many attempts. Try later.'],

@@ -1,0 +1,152 @@
+import { IonRouterContext, type IonRouterContextState } from '@ionic/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Provider } from 'jotai';
+import { http, HttpResponse } from 'msw';
+import { createAppContainer } from '../../../appContainer';
+import type { Container } from '../../../core/container';
+import { DEMO_PASSWORD, demoWorkspace } from '../../../stand-in/core/accounts';
+import { standInServer, withStandIn } from '../../../stand-in/node';
+import { createTestPlatform, type TestPlatform } from '../../../test/testPlatform';
+import { formatLoginError, LoginScreen } from './LoginScreen';
+
+withStandIn();
+
+let platform: TestPlatform;
+let container: Container;
+let push: ReturnType<typeof vi.fn>;
+
+function renderLogin() {
+  push = vi.fn();
+  const router = { push, back: vi.fn(), navigateRoot: vi.fn(), canGoBack: () => false, nativeBack: vi.fn(), routeInfo: { pathname: '/login' } };
+  return render(
+    <Provider store={container}>
+      <IonRouterContext.Provider value={router as unknown as IonRouterContextState}>
+        <LoginScreen />
+      </IonRouterContext.Provider>
+    </Provider>,
+  );
+}
+
+beforeEach(() => {
+  platform = createTestPlatform();
+  container = createAppContainer(platform);
+});
+
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const signIn = () => screen.getByRole('button', { name: 'Sign In' });
+
+async function fill(user: ReturnType<typeof userEvent.setup>, workspace: string, email: string, password: string) {
+  if (workspace) await user.type(field('Workspace'), workspace);
+  if (email) await user.type(field('Email Address'), email);
+  if (password) await user.type(field('Password'), password);
+}
+
+describe('LoginScreen', () => {
+  it.each([
+    ['', '', '', ['Enter workspace name', 'Enter your email', 'Enter your password']],
+    ['   ', 'abc', '12345', ['Enter workspace name', 'Enter a valid email address', 'Password must be at least 6 characters']],
+    ['demo', '   ', 'secret1', ['Enter your email']],
+  ])('validates workspace %j, e-mail %j, password %j', async (workspace, email, password, messages) => {
+    const user = userEvent.setup();
+    renderLogin();
+    await fill(user, workspace, email, password);
+    await user.click(signIn());
+    for (const m of messages) expect(screen.getByText(m)).toBeInTheDocument();
+    expect(platform.device.haptics).toEqual(['light']);
+    expect(platform.preferences.map.has('last_workspace')).toBe(false);
+  });
+
+  it('accepts six blanks as a password and sends the e-mail trimmed', async () => {
+    let sent: unknown;
+    standInServer.use(
+      http.post('*/api/v1/auth/token/', async ({ request }) => {
+        sent = await request.json();
+        return HttpResponse.json({ detail: 'no' }, { status: 401 });
+      }),
+    );
+    const user = userEvent.setup();
+    renderLogin();
+    await fill(user, ' demo ', '  pm@demo.domivara.app', '      ');
+    await user.click(signIn());
+    await screen.findByText('Login Failed');
+    expect(sent).toEqual({ email: 'pm@demo.domivara.app', password: '      ' });
+    expect(screen.queryByText('Password must be at least 6 characters')).toBeNull();
+  });
+
+  it('shows the banner on a wrong password, remembers the workspace, and closes the banner', async () => {
+    const user = userEvent.setup();
+    renderLogin();
+    await fill(user, '  demo ', 'pm@demo.domivara.app', 'wrong-password');
+    await user.click(signIn());
+    const banner = await screen.findByRole('alert');
+    expect(banner).toHaveTextContent('Login Failed');
+    expect(banner).toHaveTextContent('Incorrect email or password. Please check and try again.');
+    expect(platform.preferences.map.get('last_workspace')).toBe('demo');
+    expect(platform.device.haptics).toEqual(['heavy']);
+    expect(signIn()).toBeEnabled();
+    await user.click(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('signs in and goes to the role module, ignoring presses while it runs', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    standInServer.use(
+      http.post('*/api/v1/auth/token/', async () => {
+        await gate;
+        return undefined;
+      }),
+    );
+    const user = userEvent.setup();
+    renderLogin();
+    await fill(user, 'demo', 'resident@demo.domivara.app', DEMO_PASSWORD);
+    await user.click(signIn());
+    await waitFor(() => expect(signIn()).toBeDisabled());
+    await user.click(signIn());
+    act(() => release());
+    await waitFor(() => expect(push).toHaveBeenCalledWith('/self-service', 'root', 'replace'));
+    expect(platform.device.haptics).toEqual(['medium']);
+    expect(platform.secureStorage.map.get('tenant_id')).toBe(demoWorkspace.id);
+  });
+
+  it('starts with the stored workspace', async () => {
+    platform.preferences.map.set('last_workspace', 'kivo');
+    renderLogin();
+    await waitFor(() => expect(field('Workspace').value).toBe('kivo'));
+  });
+
+  it('does not overwrite a name typed before the stored one arrives', async () => {
+    let answer: (v: string) => void = () => undefined;
+    platform.preferences.get = () => new Promise((r) => (answer = r));
+    const user = userEvent.setup();
+    renderLogin();
+    await user.type(field('Workspace'), 'acme');
+    await act(async () => answer('kivo'));
+    expect(field('Workspace').value).toBe('acme');
+  });
+
+  it('flips the password between hidden and shown', async () => {
+    const user = userEvent.setup();
+    renderLogin();
+    expect(field('Password').type).toBe('password');
+    await user.click(screen.getByRole('button', { name: 'Show password' }));
+    expect(field('Password').type).toBe('text');
+  });
+});
+
+describe('formatLoginError', () => {
+  it.each([
+    ['Invalid credentials', 'Incorrect email or password. Please check and try again.'],
+    ['Account is locked', 'Your account has been locked. Contact your administrator.'],
+    ['Too many attempts. Try later.', 'Too many login attempts. Please wait a few minutes and try again.'],
+    ['No internet connection', 'No internet connection. Check your network and try again.'],
+    ['Login failed. Please try again.', 'Login failed. Please try again.'],
+    ['Request failed with status code 403', 'Your account has been locked. Contact your administrator.'],
+    ['Tenant not found', 'Workspace not found. Check your workspace name.'],
+    ['Unexpected reply from the server', 'Login failed. Please try again.'],
+    ['invalid credentials', 'Login failed. Please try again.'],
+  ])('%j shows %j', (failure, message) => {
+    expect(formatLoginError(failure)).toBe(message);
+  });
+});
