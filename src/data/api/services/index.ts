@@ -1,0 +1,11 @@
+export { BillingApiService } from './BillingApiService';
+export { CommunicationApiService } from './CommunicationApiService';
+export { DocumentApiService } from './DocumentApiService';
+export { ImportApiService } from './ImportApiService';
+export { IntelligenceApiService } from './IntelligenceApiService';
+export { LeaseApiService } from './LeaseApiService';
+export { MaintenanceApiService } from './MaintenanceApiService';
+export { PortalApiService } from './PortalApiService';
+export { PropertyApiService } from './PropertyApiService';
+export { RecoveryApiService } from './RecoveryApiService';
+export { TenantApiService } from './TenantApiService';
