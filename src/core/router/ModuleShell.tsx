@@ -136,7 +136,7 @@ export interface ModuleShellProps {
 }
 
 /** The module frame; its branch index follows the location. */
-export function _ModuleShell({ module, children }: ModuleShellProps) {
+function ModuleShell({ module, children }: ModuleShellProps) {
   const router = useAppRouter();
   const { pathname } = useLocation();
   const branches = shellBranches.get(module)!;
@@ -166,3 +166,5 @@ export function _ModuleShell({ module, children }: ModuleShellProps) {
     </IonTabs>
   );
 }
+
+export { ModuleShell as _ModuleShell };
