@@ -1,0 +1,69 @@
+import { IonRouterContext, type IonRouterContextState } from '@ionic/react';
+import { act, render, screen } from '@testing-library/react';
+import { Provider, createStore } from 'jotai';
+import { AuthState, type AsyncValue } from '../../../core/session/AuthState';
+import { UserRole } from '../../../domain/enums/UserRole';
+import { authStateProvider } from '../../auth/providers/authProvider';
+import { SplashScreen } from './SplashScreen';
+
+const signedIn = (role?: UserRole) => new AuthState({ accessToken: 'a', isAuthenticated: true, role });
+
+function renderSplash(value: AsyncValue<AuthState>) {
+  const store = createStore();
+  store.set(authStateProvider, value);
+  const push = vi.fn();
+  const router = { push, back: vi.fn(), navigateRoot: vi.fn(), canGoBack: () => false, nativeBack: vi.fn(), routeInfo: { pathname: '/splash' } };
+  const view = render(
+    <Provider store={store}>
+      <IonRouterContext.Provider value={router as unknown as IonRouterContextState}>
+        <SplashScreen />
+      </IonRouterContext.Provider>
+    </Provider>,
+  );
+  return { push, store, view };
+}
+
+describe('SplashScreen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the brand', () => {
+    renderSplash({ status: 'loading' });
+    expect(screen.getByText('Domivara')).toBeInTheDocument();
+    expect(screen.getByText('Property Management Intelligence')).toBeInTheDocument();
+    expect(screen.getByText('Powered by Quillmere')).toBeInTheDocument();
+  });
+
+  it.each<[string, AsyncValue<AuthState>, string]>([
+    ['a signed-in tenant', { status: 'data', value: signedIn(UserRole.tenant) }, '/self-service'],
+    ['a signed-in accountant', { status: 'data', value: signedIn(UserRole.accountant) }, '/finance'],
+    ['a signed-in maintenance manager', { status: 'data', value: signedIn(UserRole.maintenanceManager) }, '/field'],
+    ['a signed-in landlord', { status: 'data', value: signedIn(UserRole.landlord) }, '/executive'],
+    ['an admin', { status: 'data', value: signedIn(UserRole.admin) }, '/operate'],
+    ['a session without a role', { status: 'data', value: signedIn() }, '/login'],
+    ['a signed-out user', { status: 'data', value: AuthState.signedOut }, '/login'],
+    ['a restore still running', { status: 'loading' }, '/login'],
+    ['a failed restore', { status: 'error', error: new Error('bad token') }, '/login'],
+  ])('sends %s to %s after two seconds', (_case, value, path) => {
+    const { push } = renderSplash(value);
+    act(() => vi.advanceTimersByTime(1999));
+    expect(push).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(push).toHaveBeenCalledWith(path, 'root', 'replace');
+  });
+
+  it('reads the session as it is at the end of the wait', () => {
+    const { push, store } = renderSplash({ status: 'loading' });
+    act(() => vi.advanceTimersByTime(1500));
+    act(() => store.set(authStateProvider, { status: 'data', value: signedIn(UserRole.propertyManager) }));
+    act(() => vi.advanceTimersByTime(500));
+    expect(push).toHaveBeenCalledWith('/operate', 'root', 'replace');
+  });
+
+  it('does nothing when the screen is gone before the wait ends', () => {
+    const { push, view } = renderSplash({ status: 'data', value: signedIn(UserRole.tenant) });
+    view.unmount();
+    act(() => vi.advanceTimersByTime(5000));
+    expect(push).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,59 @@
+// The first screen of every start: the brand while the session is restored,
+// then, two seconds after it appeared, the user's module home or sign-in.
+import { useEffect, useRef } from 'react';
+import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { business } from 'ionicons/icons';
+import { useStore } from 'jotai';
+import type { Container } from '../../../core/container';
+import { authStateProvider } from '../../auth/providers/authProvider';
+import './splash.css';
+
+export const SPLASH_DELAY_MS = 2000;
+
+/** Where the splash leads for the session as it is at the end of the wait. */
+function destination(ref: Container): string {
+  const value = ref.get(authStateProvider);
+  if (value.status === 'data' && value.value.isAuthenticated) {
+    // Without a role the sign-in path hands the user on to the default module.
+    return value.value.role?.module.route ?? '/login';
+  }
+  return '/login';
+}
+
+export function SplashScreen() {
+  const ref = useStore() as Container;
+  const router = useIonRouter();
+  const routerRef = useRef(router);
+  useEffect(() => {
+    routerRef.current = router;
+  });
+
+  // The wait starts once, when the screen appears; it is cleared when the
+  // screen goes away first, so a late end of the wait does nothing.
+  useEffect(() => {
+    const timer = setTimeout(() => routerRef.current.push(destination(ref), 'root', 'replace'), SPLASH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [ref]);
+
+  return (
+    <IonPage>
+      <IonContent className="dv-splash" scrollY={false}>
+        <div className="dv-splash__frame">
+          <div className="dv-splash__strip" aria-hidden="true" />
+          <div className="dv-splash__middle">
+            <div className="dv-splash__fade">
+              <div className="dv-splash__slide">
+                <div className="dv-splash__mark" aria-hidden="true">
+                  <IonIcon icon={business} />
+                </div>
+                <h1 className="dv-splash__name">Domivara</h1>
+                <p className="dv-splash__tagline">Property Management Intelligence</p>
+              </div>
+            </div>
+          </div>
+          <p className="dv-splash__powered">Powered by Quillmere</p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
