@@ -1,0 +1,122 @@
+// Shared pieces of the benchmark sections: builds (made once per run), a
+// static server, Chromium, and the printing of figures beside their targets.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { buildStandInApp, projectRoot } from '../scripts/buildApp.mjs';
+import { serve } from '../scripts/serve.mjs';
+import { findChromium, missingChromiumMessage } from '../e2e/chromium.mjs';
+import { launchArgs, phone } from '../e2e/lib.mjs';
+
+const scratch = mkdtempSync(join(tmpdir(), 'domivara-bench-'));
+const cleanups = [() => rmSync(scratch, { recursive: true, force: true })];
+const memo = new Map();
+
+function once(key, make) {
+  if (!memo.has(key)) memo.set(key, make());
+  return memo.get(key);
+}
+
+/** Where the product build sends its requests during the benchmark: nowhere (the first screen makes none). */
+export const PRODUCT_API = 'http://127.0.0.1:9/api/v1';
+
+async function served(dir) {
+  const site = await serve(dir);
+  cleanups.push(site.close);
+  return { dir, url: site.url };
+}
+
+/** The app as it ships: built with a service URL, so without the stand-in. */
+export function productApp() {
+  return once('product', async () => {
+    const { build } = await import('vite');
+    const saved = process.env.VITE_API_BASE_URL;
+    process.env.VITE_API_BASE_URL = PRODUCT_API;
+    try {
+      await build({
+        root: projectRoot,
+        mode: 'production',
+        logLevel: 'warn',
+        build: { outDir: join(scratch, 'product'), emptyOutDir: true },
+      });
+    } finally {
+      if (saved === undefined) delete process.env.VITE_API_BASE_URL;
+      else process.env.VITE_API_BASE_URL = saved;
+    }
+    return served(join(scratch, 'product'));
+  });
+}
+
+/** The app on the stand-in service, as the demo and the end-to-end tests run it. */
+export function standInApp() {
+  return once('standIn', async () => served(await buildStandInApp(join(scratch, 'stand-in'))));
+}
+
+/** A bare Ionic React page (bench/bare) built by the same toolchain. */
+export function bareApp() {
+  return once('bare', async () => {
+    const { build, loadConfigFromFile } = await import('vite');
+    const react = (await import('@vitejs/plugin-react')).default;
+    // The app's own bundling rules (Ionic tree-shaking), so that only the page differs.
+    const appConfig = await loadConfigFromFile(
+      { command: 'build', mode: 'production' },
+      resolve(projectRoot, 'vite.config.ts'),
+      projectRoot,
+      'silent',
+    );
+    const appBuild = appConfig?.config.build ?? {};
+    await build({
+      configFile: false,
+      root: resolve(projectRoot, 'bench/bare'),
+      mode: 'production',
+      logLevel: 'warn',
+      plugins: [react()],
+      build: {
+        outDir: join(scratch, 'bare'),
+        emptyOutDir: true,
+        target: appBuild.target ?? 'es2022',
+        rolldownOptions: appBuild.rolldownOptions,
+        chunkSizeWarningLimit: 5000,
+      },
+    });
+    return served(join(scratch, 'bare'));
+  });
+}
+
+export function browser() {
+  return once('browser', async () => {
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error(missingChromiumMessage);
+    const b = await chromium.launch({ executablePath, headless: true, args: launchArgs });
+    cleanups.push(() => b.close());
+    return b;
+  });
+}
+
+/** A fresh phone context (empty cache) per call. */
+export async function phonePage() {
+  const context = await (await browser()).newContext(phone);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export const kb = (bytes) => bytes / 1024;
+
+/** One figure line: label, value with unit, and the target with a verdict when there is one. */
+export function figure(label, value, unit, target) {
+  const shown = `${value.toFixed(unit === '' ? 2 : 1)}${unit ? ` ${unit}` : ''}`;
+  let line = `  ${label.padEnd(52)} ${shown.padStart(12)}`;
+  if (target) line += `   target ${target.text}: ${target.ok(value) ? 'met' : 'NOT met'}`;
+  console.log(line);
+}
+
+export async function cleanup() {
+  for (const step of cleanups.reverse()) await Promise.resolve().then(step).catch(() => undefined);
+}
