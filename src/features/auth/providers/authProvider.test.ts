@@ -215,6 +215,20 @@ describe('restore at start-up', () => {
     expect(JSON.parse(secure().local_data_owner)).toEqual({ tenant_id: WS, user_id: '105' });
   });
 
+  it("refuses the sign-in, leaving no tokens, when another user's data cannot be cleared", async () => {
+    store({ local_data_owner: JSON.stringify({ tenant_id: WS, user_id: '999' }) });
+    const clearAll = vi.fn(async () => {
+      throw new Error('disk I/O error');
+    });
+    overrideService(container, databaseProvider, { clearAll } as unknown as ReturnType<typeof databaseProvider>);
+    await expect(notifier().login('pm@demo.domivara.app', DEMO_PASSWORD, 'demo')).rejects.toThrow(
+      "Could not remove the previous user's data from this device",
+    );
+    expect(clearAll).toHaveBeenCalled();
+    expect(Object.keys(secure())).toEqual(['local_data_owner']);
+    expect(session()).toBe(AuthState.signedOut);
+  });
+
   it('keeps the local data when the same user signs in again', async () => {
     store({ local_data_owner: JSON.stringify({ tenant_id: WS, user_id: '101' }) });
     const db = await databaseProvider(container).database();
