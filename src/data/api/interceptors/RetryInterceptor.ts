@@ -21,8 +21,8 @@ export class RetryInterceptor implements ChainStep {
   constructor(private readonly send: RequestSender) {}
 
   async onError(error: ApiError): Promise<Decision<ApiError>> {
-    if (!shouldRetry(error)) return pass(error);
     const request = error.request;
+    if (!shouldRetry(error) || request.signal?.aborted) return pass(error);
     const count = typeof request.extra.retryCount === 'number' ? request.extra.retryCount : 0;
     if (count >= this.maxRetries) return pass(error);
     const index = Math.min(Math.max(count, 0), this.delaysMs.length - 1);

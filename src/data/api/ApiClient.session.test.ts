@@ -1,0 +1,58 @@
+// @vitest-environment node
+// The client against the stand-in service with the app's real session.
+import { http, HttpResponse } from 'msw';
+import { createAppContainer } from '../../appContainer';
+import type { Container } from '../../core/container';
+import { authNotifierProvider } from '../../features/auth/providers/authProvider';
+import { DEMO_PASSWORD } from '../../stand-in/core/accounts';
+import { authorize } from '../../stand-in/core/auth';
+import { switches } from '../../stand-in/core/switches';
+import { STAND_IN_BASE_URL, standInServer, withStandIn } from '../../stand-in/node';
+import { createTestPlatform } from '../../test/testPlatform';
+import { startConnectivity } from '../connectivity/connectivityProvider';
+import { databaseProvider } from '../local/DatabaseHelper';
+import { ApiClient, type ApiError } from './ApiClient';
+
+withStandIn();
+
+let container: Container;
+let client: ApiClient;
+let refreshes: number;
+
+beforeEach(async () => {
+  const platform = createTestPlatform();
+  container = createAppContainer(platform);
+  startConnectivity(container);
+  platform.connectivity.goOnline();
+  await authNotifierProvider(container).login('pm@demo.domivara.app', DEMO_PASSWORD, 'demo');
+  client = new ApiClient(container, { baseUrl: STAND_IN_BASE_URL });
+  refreshes = 0;
+  standInServer.use(
+    http.post('*/api/v1/auth/refresh/', () => {
+      refreshes += 1;
+      return undefined;
+    }),
+    http.get('*/api/v1/domivara/whoami/:n/', ({ request }) => {
+      const auth = authorize(request);
+      return auth.ok ? HttpResponse.json({ user: auth.caller.account.id }) : auth.response;
+    }),
+  );
+});
+
+afterEach(() => databaseProvider(container).close());
+
+it('refreshes the expired token once for three requests and repeats each', async () => {
+  switches.expireTokens = true;
+  const replies = await Promise.all(['1', '2', '3'].map((n) => client.get(`/domivara/whoami/${n}/`)));
+  expect(replies.map((r) => r.data)).toEqual([{ user: '101' }, { user: '101' }, { user: '101' }]);
+  expect(refreshes).toBe(1);
+  expect(authNotifierProvider(container).session().isAuthenticated).toBe(true);
+});
+
+it('signs out when the refresh is refused and every request gets its 401', async () => {
+  switches.expireTokens = true;
+  standInServer.use(http.post('*/api/v1/auth/refresh/', () => HttpResponse.json({ detail: 'expired' }, { status: 401 })));
+  const results = await Promise.allSettled(['1', '2', '3'].map((n) => client.get(`/domivara/whoami/${n}/`)));
+  expect(results.map((r) => (r.status === 'rejected' ? (r.reason as ApiError).status : r.status))).toEqual([401, 401, 401]);
+  await vi.waitFor(() => expect(authNotifierProvider(container).session().isAuthenticated).toBe(false));
+});
