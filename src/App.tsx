@@ -1,13 +1,83 @@
-import { IonApp, IonContent, IonPage } from '@ionic/react';
+// The app root: the routed screens inside the provider container, the query
+// cache, push handling started once, and the app's lifecycle forwarded to the
+// analytics buffer.
+import { useEffect, type ReactNode } from 'react';
+import { IonApp } from '@ionic/react';
+import { Provider, useStore } from 'jotai';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { platformProvider, type Container } from './core/container';
+import { createLogger } from './core/logging/logger';
+import { queryClientProvider } from './core/query/queryClientProvider';
+import { AppRoutes } from './core/router/AppRoutes';
+import { routerProvider } from './core/router/routerProvider';
+import { analyticsServiceProvider } from './core/services/AnalyticsService';
+import { pushNotificationServiceProvider } from './features/shared/services/PushNotificationService';
+import { ConfirmDialogHost } from './widgets/dialogs';
+import './core/theme';
 
-export function App() {
+const _logger = createLogger('DomivaraApp');
+
+/** Containers whose push handling has been started: it is started once, whatever re-renders. */
+const pushStarted = new WeakSet<Container>();
+
+function runTask(task: () => Promise<unknown>, warning: string): void {
+  void Promise.resolve()
+    .then(task)
+    .catch((error: unknown) => _logger.warning(warning, error));
+}
+
+function restoreAnalyticsBuffer(ref: Container): void {
+  runTask(() => analyticsServiceProvider(ref).restoreBuffer(), 'Failed to restore analytics buffer: ');
+}
+
+function persistAnalyticsBuffer(ref: Container): void {
+  runTask(() => analyticsServiceProvider(ref).persistBuffer(), 'Failed to persist analytics buffer: ');
+}
+
+function flushAnalytics(ref: Container): void {
+  runTask(() => analyticsServiceProvider(ref).flush(), 'Analytics flush failed: ');
+}
+
+function initializePush(ref: Container): void {
+  if (pushStarted.has(ref)) return;
+  pushStarted.add(ref);
+  runTask(
+    () => pushNotificationServiceProvider(ref).initialize(routerProvider(ref)),
+    'Push notification initialization failed: ',
+  );
+}
+
+/** The root view inside the container: it has no screen of its own, the router decides what shows. */
+export function DomivaraApp() {
+  const ref = useStore() as Container;
+
+  useEffect(() => {
+    restoreAnalyticsBuffer(ref);
+    // Never removed while the app lives; a test that unmounts gets its listener released.
+    return ref.get(platformProvider).lifecycle.onStateChange((state) => {
+      if (state === 'paused' || state === 'inactive') persistAnalyticsBuffer(ref);
+      else if (state === 'resumed') flushAnalytics(ref);
+    });
+  }, [ref]);
+
+  useEffect(() => initializePush(ref), [ref]);
+
   return (
-    <IonApp>
-      <IonPage>
-        <IonContent>
-          <h1>Domivara</h1>
-        </IonContent>
-      </IonPage>
-    </IonApp>
+    <QueryClientProvider client={queryClientProvider(ref)}>
+      <AppRoutes />
+    </QueryClientProvider>
+  );
+}
+
+/** The whole app for one container; `children` are host views (dialogs, snack bars) beside the routes. */
+export function AppRoot({ container, children }: { container: Container; children?: ReactNode }) {
+  return (
+    <Provider store={container}>
+      <IonApp>
+        <DomivaraApp />
+        <ConfirmDialogHost />
+        {children}
+      </IonApp>
+    </Provider>
   );
 }

@@ -1,17 +1,20 @@
-import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
-import { App } from './App';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
 import { usesStandIn } from './core/constants/config';
+import { createPlatform } from './platform/createPlatform';
+import { startApp } from './startApp';
 
-setupIonicReact({ mode: 'md' });
+// The hardware back button is routed by the app itself (through the lifecycle port).
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 async function main(): Promise<void> {
   if (usesStandIn) {
     const { startStandIn } = await import('./stand-in/browser');
     await startStandIn();
   }
-  createRoot(document.getElementById('root')!).render(<App />);
+  await startApp(await createPlatform(), document.getElementById('root')!);
 }
 
 void main();
