@@ -305,6 +305,30 @@ describe('retries', () => {
     expect((error as ApiError).kind).toBe('connectionTimeout');
     expect(seen).toHaveLength(4);
   });
+
+  it('calls a reply that stalls after its first bytes a receive time-out', async () => {
+    serve('get', '/a/', () => {
+      const stalled = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"items": ['));
+        },
+      });
+      return new HttpResponse(stalled, { headers: { 'Content-Type': 'application/json' } });
+    });
+    const { error } = await settle(client.get('/a/', undefined, { extra: { retryCount: 3 } }));
+    expect((error as ApiError).kind).toBe('receiveTimeout');
+  });
+
+  it('stops repeating once the caller cancels', async () => {
+    serve('get', '/a/', () => HttpResponse.error());
+    const controller = new AbortController();
+    const pending = client.get('/a/', undefined, { signal: controller.signal }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(500);
+    controller.abort();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await pending;
+    expect(seen).toHaveLength(1);
+  });
 });
 
 describe('idempotency keys', () => {

@@ -6,6 +6,7 @@ import { sessionPortProvider, type SessionPort } from '../../../core/session/ses
 import {
   answer,
   pass,
+  removeHeader,
   setHeader,
   type ApiError,
   type ApiRequest,
@@ -98,6 +99,7 @@ export class AuthInterceptor implements ChainStep {
   private async retryWithNewToken(request: ApiRequest): Promise<ApiResponse | null> {
     const token = this.session.current().accessToken;
     if (token) setHeader(request, 'Authorization', `Bearer ${token}`);
+    else removeHeader(request, 'Authorization');
     request.extra._authRetried = true;
     try {
       return await this.send(request);

@@ -27,6 +27,7 @@ export class RetryInterceptor implements ChainStep {
     if (count >= this.maxRetries) return pass(error);
     const index = Math.min(Math.max(count, 0), this.delaysMs.length - 1);
     await wait(this.delaysMs[index]);
+    if (request.signal?.aborted) return pass(error);
     request.extra.retryCount = count + 1;
     try {
       return answer(await this.send(request));
