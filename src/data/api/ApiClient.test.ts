@@ -6,7 +6,8 @@ import { STAND_IN_BASE_URL, standInServer, withStandIn } from '../../stand-in/no
 import { createTestContainer } from '../../test/testPlatform';
 import { startConnectivity } from '../connectivity/connectivityProvider';
 import type { Container } from '../../core/container';
-import { ApiClient, ApiError, answer, pass, type ApiRequest } from './ApiClient';
+import { ApiClient, ApiError, answer, fail, pass, type ApiRequest } from './ApiClient';
+import { RetryInterceptor } from './interceptors/RetryInterceptor';
 import { OfflineInterceptor } from './interceptors/OfflineInterceptor';
 import { installFakeSession, type FakeSession } from './testing/fakeSession';
 
@@ -100,6 +101,18 @@ describe('the chain', () => {
     // after all three repeats have been made.
     expect(atError[0]).toBe(3);
     expect(seen).toHaveLength(4);
+  });
+
+  it('hands an error failed by a request handler straight to the caller, past every error handler', async () => {
+    const refused = new ApiError({ kind: 'unknown', request: client.createRequest('POST', '/x/'), message: 'refused' });
+    vi.spyOn(OfflineInterceptor.prototype, 'onRequest').mockImplementation(async () => fail(refused));
+    const retrySeen = vi.spyOn(RetryInterceptor.prototype, 'onError');
+    const offlineSeen = vi.spyOn(OfflineInterceptor.prototype, 'onError');
+    serve('post', '/x/', () => HttpResponse.json({}));
+    await expect(client.post('/x/', {})).rejects.toBe(refused);
+    expect(retrySeen).not.toHaveBeenCalled();
+    expect(offlineSeen).not.toHaveBeenCalled();
+    expect(seen).toEqual([]);
   });
 
   it('lets a later step end the repeats with its own reply, which reaches the caller', async () => {
