@@ -1,4 +1,5 @@
 // @vitest-environment node
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './DateTime';
 import { JsonFields, RecordReadError, _parseDate, _parseDouble, parseDate, readDetail, realText } from './readers';
@@ -210,5 +211,47 @@ describe('realText', () => {
 describe('DateTime', () => {
   it('orders by instant', () => {
     expect(new DateTime(1, true) < new DateTime(2, false)).toBe(true);
+  });
+});
+
+describe('reader properties', () => {
+  it('parseDouble reads back any finite number written as text, blanks around it', () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), fc.constantFrom('', ' ', '\t', '\n '), (n, pad) => {
+        expect(_parseDouble(`${pad}${n}${pad}`)).toBe(n === 0 ? 0 : n);
+      }),
+    );
+  });
+
+  it('parseDouble and parseDate never throw and never give NaN', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), fc.string()), (value) => {
+        const n = _parseDouble(value);
+        expect(n === null || Number.isFinite(n)).toBe(true);
+        const d = _parseDate(value);
+        expect(d === null || Number.isFinite(d.epochMs)).toBe(true);
+      }),
+    );
+  });
+
+  it('a UTC instant written in ISO form reads back as the same instant and writes back the same text', () => {
+    fc.assert(
+      fc.property(fc.date({ min: new Date('0001-01-01T00:00:00Z'), max: new Date('9999-12-31T23:59:59Z'), noInvalidDate: true }), (date) => {
+        const d = _parseDate(date.toISOString());
+        expect(d?.epochMs).toBe(date.getTime());
+        expect(d?.toIsoString()).toBe(date.toISOString());
+      }),
+    );
+  });
+
+  it('a local date-time written without a zone reads back as the same local time', () => {
+    fc.assert(
+      fc.property(fc.date({ min: new Date('1900-01-01T00:00:00Z'), max: new Date('2100-12-31T00:00:00Z'), noInvalidDate: true }), (date) => {
+        const local = DateTime.fromDate(date);
+        const again = _parseDate(local.toIsoString());
+        expect(again?.isUtc).toBe(false);
+        expect(again?.toIsoString()).toBe(local.toIsoString());
+      }),
+    );
   });
 });
