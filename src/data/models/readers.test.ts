@@ -180,7 +180,7 @@ describe('JsonFields', () => {
       }
     })();
     expect(error).toBeInstanceOf(RecordReadError);
-    expect((error as RecordReadError).message).toBe('Sample.items[1].n: expected a whole number, got a string');
+    expect((error as RecordReadError).message).toBe('Sample.items[1].n: expected a whole number, got a text');
   });
 });
 

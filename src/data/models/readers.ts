@@ -45,8 +45,14 @@ export function readDetail<T>(body: unknown, fromJson: (json: JsonObject) => T, 
 
 function describe(value: unknown): string {
   if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  return `a ${typeof value}`;
+  if (Array.isArray(value)) return 'a list';
+  switch (typeof value) {
+    case 'string': return 'a text';
+    case 'number': return 'a number';
+    case 'boolean': return 'a boolean';
+    case 'object': return 'an object';
+    default: return 'nothing';
+  }
 }
 
 const NUMERIC_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
