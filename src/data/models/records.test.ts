@@ -335,11 +335,12 @@ describe('RecoveryCase and RecoveryCaseEvent', () => {
   });
 
   it.each<[unknown, string | null]>([
-    ['2026-12-01', expect.stringMatching(/^2026-12-01T00:00:00\.000$/) as unknown as string],
+    ['2026-12-01', '2026-12-01T00:00:00.000'],
+    ['2026-12-01T10:15:00+02:00', '2026-12-01T08:15:00.000Z'],
     ['last week', null],
     [null, null],
   ])('event_date %j is written %j (with its time)', (event_date, written) => {
-    expect(RecoveryCaseEvent.fromJson({ event_date }).toJson().event_date).toEqual(written);
+    expect(RecoveryCaseEvent.fromJson({ event_date }).toJson().event_date).toBe(written);
   });
 
   it.each<[unknown]>([[1733000000], [true], [{}]])('event_date %j fails the event and its case', (event_date) => {
