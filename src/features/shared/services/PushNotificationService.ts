@@ -6,6 +6,7 @@ import axios, { type AxiosInstance } from 'axios';
 import { platformProvider, serviceProvider, type Container } from '../../../core/container';
 import { apiBaseUrl } from '../../../core/constants/config';
 import { createLogger } from '../../../core/logging/logger';
+import { safeExternalRoute } from '../../../core/router/routes';
 import { sessionPortProvider } from '../../../core/session/sessionPort';
 import type { AuthState } from '../../../core/session/AuthState';
 import { notificationStorageProvider } from '../../../data/local/NotificationStorage';
@@ -48,7 +49,7 @@ export interface PushMessenger {
  * with "/" and not with "//" or "/\" (which a browser reads as another host).
  */
 export function isAppRoute(route: string | null | undefined): route is string {
-  return typeof route === 'string' && route.startsWith('/') && route[1] !== '/' && route[1] !== '\\';
+  return typeof route === 'string' && route !== '' && safeExternalRoute(route, '') === route;
 }
 
 function deviceHeaders(accessToken: string, tenantId: string | null | undefined): Record<string, string> {
