@@ -71,6 +71,22 @@ describe('BrowserSqlDatabase', () => {
     await expect(c.query('SELECT 1')).rejects.toThrow(/closed/);
   });
 
+  it('stores a transaction when it commits and nothing of one rolled back', async () => {
+    const { db } = setup();
+    const c = await db.open('domivara.db', 'k');
+    await c.execute('BEGIN');
+    await c.execute('CREATE TABLE t (x TEXT)');
+    await c.run('INSERT INTO t (x) VALUES (?)', ['kept']);
+    await c.execute('COMMIT');
+    await c.execute('BEGIN');
+    await c.run('INSERT INTO t (x) VALUES (?)', ['dropped']);
+    await c.execute('ROLLBACK');
+    await c.close();
+
+    const again = await db.open('domivara.db', 'k');
+    expect(await again.query('SELECT x FROM t')).toEqual([{ x: 'kept' }]);
+  });
+
   it('leaves the stored file unchanged when a statement fails', async () => {
     const { db, store } = setup();
     const c = await db.open('domivara.db', 'k');

@@ -147,9 +147,19 @@ class BrowserSqlConnection implements SqlConnection {
     if (this.closed) throw new Error('The database connection is closed');
   }
 
-  /** Writes are durable when the call returns: the file is stored after each change. */
+  /**
+   * Writes are durable when the call returns: the file is stored after each
+   * change. Inside a transaction SQLite cannot be exported; the file is then
+   * stored by the first statement after it ends (COMMIT included).
+   */
   private persist(): Promise<void> {
-    const bytes = this.db.export();
+    let bytes: Uint8Array;
+    try {
+      bytes = this.db.export();
+    } catch (error) {
+      if (error instanceof Error && /busy or locked/i.test(error.message)) return this.saving;
+      throw error;
+    }
     this.saving = this.saving.catch(() => undefined).then(() => this.save(bytes));
     return this.saving;
   }
