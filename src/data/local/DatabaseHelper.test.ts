@@ -194,3 +194,15 @@ describe('DatabaseHelper', () => {
     expect(await db.getVersion()).toBe(3);
   });
 });
+
+describe('DatabaseHelper journal', () => {
+  it('commits each statement durably through a write-ahead log', async () => {
+    const { container } = createTestContainer();
+    const helper = databaseProvider(container);
+    const db = await helper.database();
+    expect(await db.query('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+    // 2 is FULL: a commit is synced to disk before the statement returns.
+    expect(await db.query('PRAGMA synchronous')).toEqual([{ synchronous: 2 }]);
+    await helper.close();
+  });
+});

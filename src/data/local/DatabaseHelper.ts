@@ -200,6 +200,7 @@ export class DatabaseHelper {
       await platform.sql.deleteDatabase(DATABASE_NAME);
       db = await platform.sql.open(DATABASE_NAME, key);
     }
+    await this.configure(db);
     try {
       await this.migrate(db);
     } catch (error) {
@@ -207,6 +208,19 @@ export class DatabaseHelper {
       throw error;
     }
     return db;
+  }
+
+  // A write-ahead log with a full sync at each commit: every queued write is
+  // on disk when its statement returns (the offline step promises the caller
+  // exactly that), at a fraction of the cost of a rollback journal. A platform
+  // that refuses the setting keeps its default, which is just as safe.
+  private async configure(db: SqlConnection): Promise<void> {
+    try {
+      await db.execute('PRAGMA journal_mode = WAL');
+      await db.execute('PRAGMA synchronous = FULL');
+    } catch (error) {
+      log.debug('Local database keeps its default journal: ', error);
+    }
   }
 
   private async getEncryptionKey(): Promise<string> {
