@@ -1,7 +1,8 @@
 // End-to-end run: build the app on the stand-in service, serve it on
 // 127.0.0.1, and run every e2e/*.e2e.mjs with Node's test runner in Chromium.
 // E2E_DIST=<folder> serves an existing build instead; E2E_CONCURRENCY sets how
-// many test files run at once.
+// many test files run at once; `npm run e2e -- notifications` runs only the
+// files whose names contain one of the words given.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -17,8 +18,9 @@ if (!chromium) {
 }
 
 const e2eDir = join(projectRoot, 'e2e');
+const only = process.argv.slice(2);
 const files = readdirSync(e2eDir)
-  .filter((f) => f.endsWith('.e2e.mjs'))
+  .filter((f) => f.endsWith('.e2e.mjs') && (only.length === 0 || only.some((word) => f.includes(word))))
   .sort()
   .map((f) => join('e2e', f));
 if (files.length === 0) {
