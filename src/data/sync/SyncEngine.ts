@@ -4,7 +4,8 @@
 import { serviceProvider, type Container } from '../../core/container';
 import { createLogger } from '../../core/logging/logger';
 import { sessionPortProvider } from '../../core/session/sessionPort';
-import { ApiClient } from '../api/ApiClient';
+import type { ApiClient } from '../api/ApiClient';
+import { apiClientProvider } from '../api/apiProviders';
 import { SYNC_REPLAY_EXTRA } from '../api/interceptors/OfflineInterceptor';
 import { isApiError, type ApiResponse, type QueryParameters } from '../api/interceptors/types';
 import { connectivityProvider, readConnectivity, startConnectivity, type ConnectivityState } from '../connectivity/connectivityProvider';
@@ -35,17 +36,13 @@ export function failureWaitMs(retryCount: number): number {
 }
 
 export interface SyncEngineOptions {
-  /** The client replays go through; the container's public client by default. */
+  /** The client replays go through (its whole chain: workspace, token with refresh, retry); the public client by default. */
   client?: () => ApiClient;
   /** How the engine waits after a failed replay. */
   wait?: (ms: number) => Promise<void>;
 }
 
 const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-// The client replays use when the engine is given none: one per container, with
-// the whole chain (workspace, token with refresh, retry).
-const replayClientProvider = serviceProvider('syncReplayClient', (ref) => new ApiClient(ref));
 
 function decodeHeaders(item: SyncQueueItem): Record<string, string> {
   if (item.headers === null) return {};
@@ -71,7 +68,7 @@ export class SyncEngine {
     private readonly ref: Container,
     options: SyncEngineOptions = {},
   ) {
-    this.client = options.client ?? (() => replayClientProvider(ref));
+    this.client = options.client ?? (() => apiClientProvider(ref));
     this.wait = options.wait ?? realWait;
     startConnectivity(ref);
     let previous: ConnectivityState | null = ref.get(connectivityProvider);
