@@ -4,6 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { http, HttpResponse } from 'msw';
 import { createAppContainer } from '../../../appContainer';
+import { AuthState } from '../../../core/session/AuthState';
+import { authNotifierProvider, authStateProvider } from '../providers/authProvider';
 import type { Container } from '../../../core/container';
 import { DEMO_PASSWORD, demoWorkspace } from '../../../stand-in/core/accounts';
 import { standInServer, withStandIn } from '../../../stand-in/node';
@@ -108,6 +110,18 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(push).toHaveBeenCalledWith('/self-service', 'root', 'replace'));
     expect(platform.device.haptics).toEqual(['medium']);
     expect(platform.secureStorage.map.get('tenant_id')).toBe(demoWorkspace.id);
+  });
+
+  it('sends a signed-in user without a role to /operate', async () => {
+    vi.spyOn(authNotifierProvider(container), 'login').mockImplementation(async () => {
+      container.set(authStateProvider, { status: 'data', value: new AuthState({ accessToken: 'a', isAuthenticated: true }) });
+      return true;
+    });
+    const user = userEvent.setup();
+    renderLogin();
+    await fill(user, 'demo', 'pm@demo.domivara.app', DEMO_PASSWORD);
+    await user.click(signIn());
+    await waitFor(() => expect(push).toHaveBeenCalledWith('/operate', 'root', 'replace'));
   });
 
   it('starts with the stored workspace', async () => {
