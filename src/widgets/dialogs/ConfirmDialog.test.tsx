@@ -16,10 +16,12 @@ function mountHost() {
 
 async function ask(extra: Partial<typeof options> & { icon?: string } = {}) {
   let answer!: Promise<boolean>;
+  const presented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true }));
   act(() => {
     answer = ConfirmDialog.show({ ...options, ...extra });
   });
   await screen.findByRole('alertdialog', { name: extra.title ?? options.title });
+  await act(() => presented);
   // Wrapped, so that awaiting the helper does not wait for the answer itself.
   return { answer };
 }
@@ -32,6 +34,10 @@ function backdrop(): Element {
 }
 
 describe('ConfirmDialog.show', () => {
+  afterEach(async () => {
+    await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+  });
+
   it.each([
     ['confirm', true],
     ['Cancel', false],

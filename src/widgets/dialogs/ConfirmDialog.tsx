@@ -139,6 +139,8 @@ export function ConfirmDialogHost() {
   const [queue, setQueue] = useState<Request[]>([]);
   const answer = useRef(false);
   const modal = useRef<HTMLIonModalElement>(null);
+  const presented = useRef(false);
+  const closeWhenPresented = useRef(false);
 
   useEffect(() => {
     const enqueue = (request: Request) => setQueue((q) => [...q, request]);
@@ -157,9 +159,12 @@ export function ConfirmDialogHost() {
   const current = queue[0];
   if (!current) return null;
 
+  // A button pressed while the modal is still animating in is honoured once
+  // it has finished presenting (the overlay ignores a dismiss before that).
   const close = (value: boolean) => {
     answer.current = value;
-    void modal.current?.dismiss();
+    if (presented.current) void modal.current?.dismiss();
+    else closeWhenPresented.current = true;
   };
 
   return (
@@ -168,12 +173,15 @@ export function ConfirmDialogHost() {
       ref={modal}
       isOpen
       className="dv-confirm-modal"
-      onWillPresent={() => {
-        answer.current = false;
+      onDidPresent={() => {
+        presented.current = true;
+        if (closeWhenPresented.current) void modal.current?.dismiss();
       }}
       onDidDismiss={() => {
         const value = answer.current;
         answer.current = false;
+        presented.current = false;
+        closeWhenPresented.current = false;
         current.resolve(value);
         setQueue((q) => q.filter((r) => r !== current));
       }}

@@ -1,0 +1,10 @@
+export { PremiumTextField } from './PremiumTextField';
+export type {
+  PremiumTextFieldProps,
+  PremiumTextFieldHandle,
+  KeyboardType,
+  InputFormatter,
+  TextCapitalization,
+} from './PremiumTextField';
+export { SearchField } from './SearchField';
+export type { SearchFieldProps } from './SearchField';

@@ -1,0 +1,2 @@
+export { EntityTimeline, TimelineEventType, timelineEventStyles } from './EntityTimeline';
+export type { EntityTimelineProps, TimelineEvent } from './EntityTimeline';
