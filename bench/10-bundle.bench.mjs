@@ -42,5 +42,8 @@ export async function run() {
     const allBytes = all.reduce((n, f) => n + gzipSize(f), 0);
     figure(`${name}: first screen JS (${first.length} files)`, kb(firstBytes), 'KB', withTarget ? target : undefined);
     figure(`${name}: whole build JS (${all.length} files)`, kb(allBytes), 'KB');
+    if (process.env.BENCH_VERBOSE) {
+      for (const f of first) console.log(`      ${(gzipSize(f) / 1024).toFixed(1).padStart(7)} KB  ${f.slice(app.dir.length + 1)}`);
+    }
   }
 }

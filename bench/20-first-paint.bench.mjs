@@ -10,12 +10,9 @@ async function firstPaint(url) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url, { waitUntil: 'load' });
+    // Only the contentful paint counts: a plain first paint (the page background) comes far earlier.
     const handle = await page.waitForFunction(
-      () => {
-        const entry =
-          performance.getEntriesByName('first-contentful-paint')[0] ?? performance.getEntriesByName('first-paint')[0];
-        return entry ? entry.startTime : null;
-      },
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
       null,
       { timeout: 30_000, polling: 50 },
     );
