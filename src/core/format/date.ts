@@ -2,32 +2,44 @@ export const MONTH_NAMES = [
   'Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec',
 ] as const;
 
+/**
+ * A point in time: a `Date`, or any value with `getTime()` that may say it
+ * arrived with a zone (`isUtc`), such as the records' date-times.
+ */
+export type DateValue = Date | { getTime(): number; readonly isUtc?: boolean };
+
 export interface DateTextOptions {
   /**
-   * Read the calendar fields in UTC: for instants that arrived with a zone,
-   * which show their UTC date. Local time otherwise.
+   * Read the calendar fields in UTC (an instant that arrived with a zone shows
+   * its UTC date). Unless given, a value's own `isUtc` decides; local otherwise.
    */
   utc?: boolean;
 }
 
-function fields(date: Date, utc: boolean): { day: number; month: number; year: number } {
-  return utc
+function isUtcValue(value: DateValue, option: boolean | undefined): boolean {
+  if (option !== undefined) return option;
+  return !(value instanceof Date) && value.isUtc === true;
+}
+
+function fields(value: DateValue, utcOption: boolean | undefined): { day: number; month: number; year: number } {
+  const date = new Date(value.getTime());
+  return isUtcValue(value, utcOption)
     ? { day: date.getUTCDate(), month: date.getUTCMonth(), year: date.getUTCFullYear() }
     : { day: date.getDate(), month: date.getMonth(), year: date.getFullYear() };
 }
 
 /** "5 Mar 2025"; `fallback` ("-" unless given) when there is no usable date. */
 export function formatDate(
-  date: Date | null | undefined,
+  date: DateValue | null | undefined,
   options: DateTextOptions & { fallback?: string } = {},
 ): string {
   if (!date || Number.isNaN(date.getTime())) return options.fallback ?? '-';
-  const { day, month, year } = fields(date, options.utc ?? false);
+  const { day, month, year } = fields(date, options.utc);
   return `${day} ${MONTH_NAMES[month]} ${year}`;
 }
 
 /** "5 Mar" (no year). */
-export function formatDayMonth(date: Date, options: DateTextOptions = {}): string {
-  const { day, month } = fields(date, options.utc ?? false);
+export function formatDayMonth(date: DateValue, options: DateTextOptions = {}): string {
+  const { day, month } = fields(date, options.utc);
   return `${day} ${MONTH_NAMES[month]}`;
 }

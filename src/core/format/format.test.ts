@@ -102,13 +102,32 @@ describe('formatPercent', () => {
 });
 
 describe('formatDate', () => {
+  // A zone west of UTC, so that UTC midnight-and-a-half is still the previous local day.
+  const zone = process.env.TZ;
+  beforeEach(() => {
+    process.env.TZ = 'America/New_York';
+  });
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
   it('writes day, short month and year in local time', () => {
     expect(formatDate(new Date(2025, 2, 5, 23, 30))).toBe('5 Mar 2025');
     expect(formatDayMonth(new Date(2025, 11, 31))).toBe('31 Dec');
   });
 
   it('reads the UTC fields of an instant that came with a zone', () => {
-    expect(formatDate(new Date(Date.UTC(2025, 0, 1, 0, 30)), { utc: true })).toBe('1 Jan 2025');
+    const instant = new Date(Date.UTC(2025, 0, 1, 0, 30));
+    expect(formatDate(instant, { utc: true })).toBe('1 Jan 2025');
+    expect(formatDate(instant)).toBe('31 Dec 2024');
+  });
+
+  it('follows the isUtc flag of a value that carries one', () => {
+    const instant = Date.UTC(2025, 0, 1, 0, 30);
+    const value = { getTime: () => instant, isUtc: true };
+    expect(formatDate(value)).toBe('1 Jan 2025');
+    expect(formatRelativeTime(value, { now: new Date(instant + 8 * 24 * 3_600_000) })).toBe('1 Jan 2025');
   });
 
   it.each([[null], [undefined], [new Date(NaN)]])('%s gives the fallback', (date) => {

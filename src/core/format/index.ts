@@ -3,6 +3,6 @@ export type { FixedOptions } from './number';
 export { formatMoney, formatCompactMoney, CURRENCY } from './money';
 export type { MoneyOptions } from './money';
 export { formatDate, formatDayMonth, MONTH_NAMES } from './date';
-export type { DateTextOptions } from './date';
+export type { DateTextOptions, DateValue } from './date';
 export { formatRelativeTime } from './relativeTime';
 export type { RelativeTimeOptions } from './relativeTime';

@@ -1,4 +1,4 @@
-import { formatDate, formatDayMonth, type DateTextOptions } from './date';
+import { formatDate, formatDayMonth, type DateTextOptions, type DateValue } from './date';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -6,7 +6,7 @@ const DAY = 24 * HOUR;
 
 export interface RelativeTimeOptions extends DateTextOptions {
   /** The current time; the clock's unless given (tests pass a fixed one). */
-  now?: Date;
+  now?: DateValue;
   /** Say "Just now" under a minute (the notification list) instead of "0m ago". */
   justNow?: boolean;
   /** From a week on: "5 Mar 2025" ('dayMonthYear', the default) or "5 Mar" ('dayMonth'). */
@@ -17,7 +17,7 @@ export interface RelativeTimeOptions extends DateTextOptions {
  * "12m ago", "3h ago", "6d ago", then the date. Units are whole and cut toward
  * zero; a time in the future stays in minutes ("-2m ago").
  */
-export function formatRelativeTime(timestamp: Date, options: RelativeTimeOptions = {}): string {
+export function formatRelativeTime(timestamp: DateValue, options: RelativeTimeOptions = {}): string {
   const now = options.now ?? new Date();
   const elapsed = now.getTime() - timestamp.getTime();
   const minutes = Math.trunc(elapsed / MINUTE);

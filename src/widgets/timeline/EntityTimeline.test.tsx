@@ -60,8 +60,7 @@ describe('EntityTimeline', () => {
   it('shows the UTC calendar date of an instant that came with a zone', () => {
     const event: TimelineEvent = {
       title: 'Payment Received',
-      timestamp: new Date(Date.UTC(2025, 0, 1, 0, 30)),
-      timestampIsUtc: true,
+      timestamp: { getTime: () => Date.UTC(2025, 0, 1, 0, 30), isUtc: true },
       type: 'payment',
     };
     render(<EntityTimeline events={[event]} maxItems={5} title="Activity" emptyMessage="" now={now} />);

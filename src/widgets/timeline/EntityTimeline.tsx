@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { Brand, withAlpha } from '../../core/theme/brand';
 import { formatRelativeTime } from '../../core/format/relativeTime';
+import type { DateValue } from '../../core/format/date';
 import { Icons, type Icon } from '../icons';
 import './timeline.css';
 
@@ -43,14 +44,10 @@ export const timelineEventStyles: Record<TimelineEventType, { icon: Icon; color:
 
 export interface TimelineEvent {
   readonly title: string;
-  readonly timestamp: Date;
+  /** A value that arrived with a zone (`isUtc`) shows its UTC calendar date beyond a week. */
+  readonly timestamp: DateValue;
   readonly description?: string;
   readonly type: TimelineEventType;
-  /**
-   * The timestamp arrived with a zone: a date beyond a week shows its UTC
-   * calendar date. Local otherwise.
-   */
-  readonly timestampIsUtc?: boolean;
 }
 
 export interface EntityTimelineProps {
@@ -79,7 +76,7 @@ function TimelineItem({ event, isLast, now }: { event: TimelineEvent; isLast: bo
         <div className="dv-timeline__head">
           <span className="dv-timeline__title">{event.title}</span>
           <span className="dv-timeline__time">
-            {formatRelativeTime(event.timestamp, { now, utc: event.timestampIsUtc })}
+            {formatRelativeTime(event.timestamp, { now })}
           </span>
         </div>
         {event.description !== undefined && <p className="dv-timeline__description">{event.description}</p>}
