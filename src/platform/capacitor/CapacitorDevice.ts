@@ -31,12 +31,11 @@ export class CapacitorDevice implements DevicePort {
     // Style.Light means dark icons on a light bar. The navigation bar has no
     // plugin: its colour and icons come from the Android theme (styles.xml).
     await StatusBar.setStyle({ style: style.statusBarDarkIcons ? Style.Light : Style.Dark });
-    if (style.statusBarTransparent) {
-      await StatusBar.setBackgroundColor({ color: '#00000000' });
-      await StatusBar.setOverlaysWebView({ overlay: true });
-    } else {
-      await StatusBar.setOverlaysWebView({ overlay: false });
-    }
+    // The web view is kept below the bar: older Android web views report no
+    // safe-area inset, and pages drawn under the bar would lose their headers.
+    // A transparent bar then shows the (light) window background.
+    await StatusBar.setOverlaysWebView({ overlay: false });
+    if (style.statusBarTransparent) await StatusBar.setBackgroundColor({ color: '#00000000' });
   }
 
   async haptic(impact: HapticImpact) {
