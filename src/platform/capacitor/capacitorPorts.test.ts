@@ -1,0 +1,105 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+type Listener = (value?: unknown) => void;
+const listeners = new Map<string, Listener[]>();
+const addListener = (plugin: string) =>
+  vi.fn(async (event: string, cb: Listener) => {
+    const key = `${plugin}:${event}`;
+    listeners.set(key, [...(listeners.get(key) ?? []), cb]);
+    return {
+      remove: async () => listeners.set(key, (listeners.get(key) ?? []).filter((l) => l !== cb)),
+    };
+  });
+const emit = (key: string, value?: unknown) => listeners.get(key)?.forEach((l) => l(value));
+const calls: unknown[][] = [];
+
+vi.mock('@capacitor/network', () => ({
+  Network: { getStatus: vi.fn(async () => ({ connected: true, connectionType: 'wifi' })), addListener: addListener('net') },
+}));
+vi.mock('@capacitor/app', () => ({
+  App: { addListener: addListener('app'), exitApp: vi.fn(async () => undefined) },
+}));
+vi.mock('@capacitor/haptics', () => ({
+  Haptics: { impact: vi.fn(async (o: unknown) => void calls.push(['impact', o])) },
+  ImpactStyle: { Light: 'LIGHT', Medium: 'MEDIUM', Heavy: 'HEAVY' },
+}));
+vi.mock('@capacitor/status-bar', () => ({
+  StatusBar: {
+    setStyle: vi.fn(async (o: unknown) => void calls.push(['style', o])),
+    setBackgroundColor: vi.fn(async (o: unknown) => void calls.push(['color', o])),
+    setOverlaysWebView: vi.fn(async (o: unknown) => void calls.push(['overlay', o])),
+  },
+  Style: { Light: 'LIGHT', Dark: 'DARK' },
+}));
+vi.mock('@capacitor/screen-orientation', () => ({
+  ScreenOrientation: { lock: vi.fn(async (o: unknown) => void calls.push(['lock', o])) },
+}));
+
+const { CapacitorConnectivity } = await import('./CapacitorConnectivity');
+const { CapacitorLifecycle } = await import('./CapacitorLifecycle');
+const { CapacitorDevice } = await import('./CapacitorDevice');
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  listeners.clear();
+  calls.length = 0;
+});
+
+describe('CapacitorConnectivity', () => {
+  it.each([
+    [{ connected: true, connectionType: 'wifi' }, { connected: true, connectionType: 'wifi' }],
+    [{ connected: true, connectionType: 'cellular' }, { connected: true, connectionType: 'cellular' }],
+    [{ connected: false, connectionType: 'none' }, { connected: false, connectionType: 'none' }],
+    [{ connected: true, connectionType: 'unknown' }, { connected: true, connectionType: 'unknown' }],
+    [{ connected: true, connectionType: 'bluetooth' }, { connected: true, connectionType: 'unknown' }],
+  ])('reports %o as %o', async (raw, expected) => {
+    const seen: unknown[] = [];
+    new CapacitorConnectivity().onChange((s) => seen.push(s));
+    await flush();
+    emit('net:networkStatusChange', raw);
+    expect(seen).toEqual([expected]);
+  });
+});
+
+describe('CapacitorLifecycle', () => {
+  it('reports pause and resume until unsubscribed, and the back button', async () => {
+    const lifecycle = new CapacitorLifecycle();
+    const states: string[] = [];
+    let backs = 0;
+    const off = lifecycle.onStateChange((s) => states.push(s));
+    lifecycle.onBackButton(() => backs++);
+    await flush();
+    emit('app:pause');
+    emit('app:resume');
+    emit('app:backButton', { canGoBack: false });
+    off();
+    emit('app:pause');
+    expect(states).toEqual(['paused', 'resumed']);
+    expect(backs).toBe(1);
+  });
+});
+
+describe('CapacitorDevice', () => {
+  it('locks portrait, styles the status bar and maps haptic strengths', async () => {
+    const device = new CapacitorDevice();
+    await device.lockPortrait();
+    await device.setSystemBarStyle({
+      navigationBarColor: '#FFFFFF',
+      navigationBarDarkIcons: true,
+      statusBarTransparent: true,
+      statusBarDarkIcons: true,
+    });
+    await device.haptic('heavy');
+    device.configureImageCache(100, 209715200);
+    expect(calls).toEqual([
+      ['lock', { orientation: 'portrait' }],
+      ['style', { style: 'LIGHT' }],
+      ['overlay', { overlay: false }],
+      ['color', { color: '#00000000' }],
+      ['impact', { style: 'HEAVY' }],
+    ]);
+    expect(device.imageCache).toEqual({ maxImages: 100, maxBytes: 209715200 });
+  });
+});
