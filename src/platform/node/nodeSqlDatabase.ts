@@ -5,16 +5,32 @@ import { join } from 'node:path';
 import type { SqlConnection, SqlDatabasePort, SqlRow, SqlValue } from '../ports';
 
 class NodeSqlConnection implements SqlConnection {
+  // Prepared statements are reused: the queue runs the same few statements
+  // thousands of times.
+  private readonly statements = new Map<string, Database.Statement>();
+
   constructor(private readonly db: Database.Database) {}
+
+  private prepare(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      if (this.statements.size > 200) this.statements.clear();
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
   async execute(sql: string) {
+    // Schema changes invalidate prepared statements.
+    this.statements.clear();
     this.db.exec(sql);
   }
   async run(sql: string, params: SqlValue[] = []) {
-    const info = this.db.prepare(sql).run(...params);
+    const info = this.prepare(sql).run(...params);
     return { changes: info.changes, lastInsertId: Number(info.lastInsertRowid) };
   }
   async query(sql: string, params: SqlValue[] = []) {
-    return this.db.prepare(sql).all(...params) as SqlRow[];
+    return this.prepare(sql).all(...params) as SqlRow[];
   }
   async getVersion() {
     return Number(this.db.pragma('user_version', { simple: true }));
@@ -24,6 +40,7 @@ class NodeSqlConnection implements SqlConnection {
     this.db.pragma(`user_version = ${version}`);
   }
   async close() {
+    this.statements.clear();
     if (this.db.open) this.db.close();
   }
 }
