@@ -1,6 +1,17 @@
 // The one settings page of every module, opened by the "More" tab.
 import { useEffect, useRef } from 'react';
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToggle, IonToolbar, useIonToast } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  useIonToast,
+} from '@ionic/react';
 import {
   buildOutline,
   chatboxEllipsesOutline,
@@ -115,6 +126,9 @@ export function SettingsScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
           <IonTitle className="ion-text-center">Settings</IonTitle>
         </IonToolbar>
         <KenteBorder variant={KenteBorderVariant.minimal} height={3} />
