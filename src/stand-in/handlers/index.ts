@@ -3,6 +3,9 @@ import { delay, http, HttpResponse } from 'msw';
 import { switches } from '../core/switches';
 import { sessionHandlers } from './session';
 import { notificationHandlers } from './notifications';
+import { dashboardHandlers } from './dashboard';
+import { documentHandlers } from './documents';
+import { communicationHandlers } from './communications';
 
 /** Runs first for every request: latency, a forced 5xx or a dropped network. */
 const faultHandlers = [
@@ -16,4 +19,4 @@ const faultHandlers = [
   }),
 ];
 
-export const handlers = [...faultHandlers, ...sessionHandlers, ...notificationHandlers];
+export const handlers = [...faultHandlers, ...sessionHandlers, ...notificationHandlers, ...dashboardHandlers, ...documentHandlers, ...communicationHandlers];

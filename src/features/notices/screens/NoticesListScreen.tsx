@@ -1,15 +1,190 @@
-// Stand-in page until this screen is built; the route table already links here.
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+// The history of notices sent to tenants, first page of the chosen channel.
+// Staff and residents see the same screen; the service decides whose notices.
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { chatbubbleOutline, mailOpenOutline, mailOutline, megaphoneOutline, notificationsOutline, timeOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { formatDate } from '../../../core/format/date';
+import { withAlpha } from '../../../core/theme/brand';
+import type { Communication } from '../../../data/models/correspondence';
+import type { DateTime } from '../../../data/models/DateTime';
+import { StatusBadge, StatusBadgeSize, StatusBadgeVariant } from '../../../widgets/badges/StatusBadge';
+import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards/PremiumCard';
+import { EmptyState } from '../../../widgets/empty/EmptyState';
+import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
+import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
+import { errorText, useInvalidate, useProvider } from '../../shared/state/futureProvider';
+import { noticesProvider, type NoticeFilter } from '../providers/noticeProviders';
+import './notices.css';
+
+const CHANNELS: readonly { label: string; value: string | undefined }[] = [
+  { label: 'All', value: undefined },
+  { label: 'SMS', value: 'SMS' },
+  { label: 'Email', value: 'EMAIL' },
+  { label: 'Push', value: 'PUSH' },
+  { label: 'Letter', value: 'LETTER' },
+];
+
+interface ChannelStyle {
+  /** The glyph's design name, kept on the element for tests and styling. */
+  name: string;
+  icon: string;
+  color: string;
+}
+
+const CHANNEL_STYLES: Readonly<Record<string, ChannelStyle>> = {
+  SMS: { name: 'sms', icon: chatbubbleOutline, color: '#2D9596' },
+  EMAIL: { name: 'email', icon: mailOutline, color: '#2563EB' },
+  PUSH: { name: 'notifications', icon: notificationsOutline, color: '#B87333' },
+  LETTER: { name: 'mail', icon: mailOpenOutline, color: '#D4AF37' },
+};
+const OTHER_CHANNEL: ChannelStyle = { name: 'campaign', icon: megaphoneOutline, color: '#6B7280' };
+
+function channelStyle(type: string): ChannelStyle {
+  const key = type.toUpperCase();
+  return Object.hasOwn(CHANNEL_STYLES, key) ? CHANNEL_STYLES[key] : OTHER_CHANNEL;
+}
+
+/** "5 Mar 2025" in the date's own zone; "" without a date. */
+export function _formatDate(date: DateTime | null): string {
+  if (date === null) return '';
+  return formatDate(date.toDate(), { utc: date.isUtc, fallback: '' });
+}
+
+function statusVariant(status: string): StatusBadgeVariant {
+  switch (status.toLowerCase()) {
+    case 'sent':
+    case 'delivered':
+      return StatusBadgeVariant.active;
+    case 'pending':
+    case 'queued':
+      return StatusBadgeVariant.pending;
+    case 'failed':
+      return StatusBadgeVariant.overdue;
+    default:
+      return StatusBadgeVariant.neutral;
+  }
+}
+
+const CONTENT_LIMIT = 80;
+
+/** The content as shown on a card: whole up to 80 characters, else its first 80 and "...". */
+export function noticePreview(content: string): string {
+  const chars = Array.from(content);
+  return chars.length > CONTENT_LIMIT ? `${chars.slice(0, CONTENT_LIMIT).join('')}...` : content;
+}
+
+function _FilterChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className={`dv-notice-chip${selected ? ' dv-notice-chip--selected' : ''}`} aria-pressed={selected} onClick={onTap}>
+      {label}
+    </button>
+  );
+}
+
+function _NoticeCard({ notice }: { notice: Communication }) {
+  const style = channelStyle(notice.communicationType);
+  const variant = statusVariant(notice.status);
+  return (
+    <div className="dv-notice" data-testid="notice-card">
+      <PremiumCard elevation={PremiumCardElevation.sm}>
+        <div className="dv-notice__row">
+          <span className="dv-notice__icon" data-icon={style.name} style={{ color: style.color, backgroundColor: withAlpha(style.color, 0.1) }}>
+            <IonIcon icon={style.icon} aria-hidden="true" />
+          </span>
+          <span className="dv-notice__text">
+            <span className="dv-notice__type" style={{ color: style.color }}>
+              {notice.communicationType}
+            </span>
+            <span className="dv-notice__content">{noticePreview(notice.content)}</span>
+            <span className="dv-notice__footer">
+              {notice.sentDate !== null && (
+                <span className="dv-notice__date">
+                  <IonIcon icon={timeOutline} aria-hidden="true" data-testid="notice-clock" />
+                  {_formatDate(notice.sentDate)}
+                </span>
+              )}
+              <span className="dv-notice__spacer" />
+              <span data-variant={variant} data-testid="notice-status">
+                <StatusBadge label={notice.status} variant={variant} size={StatusBadgeSize.sm} />
+              </span>
+            </span>
+          </span>
+        </div>
+      </PremiumCard>
+    </div>
+  );
+}
 
 export function NoticesListScreen() {
+  const [channel, setChannel] = useState<string | undefined>(undefined);
+  const filter: NoticeFilter = { type: channel, page: 1 };
+  const value = useProvider(noticesProvider(filter));
+  const invalidate = useInvalidate();
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void invalidate(noticesProvider(filter));
+    event.detail.complete();
+  };
+
+  // A second tap on the selected channel returns to every channel.
+  const tap = (value: string | undefined) => setChannel((current) => (value !== undefined && current === value ? undefined : value));
+
+  let content;
+  if (value.state === 'loading') content = <ShimmerLoading variant="list" itemCount={6} />;
+  else if (value.state === 'error') {
+    content = (
+      <p className="dv-notice-error" role="alert">
+        {errorText(value.error)}
+      </p>
+    );
+  } else if (value.data.length === 0) {
+    content = (
+      <div className="dv-notice-empty">
+        <EmptyState title="No Notices" message="Communication history will appear here." icon={megaphoneOutline} />
+      </div>
+    );
+  } else {
+    content = (
+      <div className="dv-notice-list" role="list">
+        {value.data.map((n, i) => (
+          <_NoticeCard key={`${n.id}-${i}`} notice={n} />
+        ))}
+      </div>
+    );
+  }
+
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Notices</IonTitle>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="dv-notice-toolbar">
+          <IonTitle className="ion-text-center">Notices</IonTitle>
         </IonToolbar>
+        <KenteBorder variant={KenteBorderVariant.minimal} height={3} />
       </IonHeader>
-      <IonContent className="ion-padding" />
+      <IonContent className="dv-notice-page" forceOverscroll>
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="dv-notice-page__body">
+          <div className="dv-notice-chips" role="group" aria-label="Channel">
+            {CHANNELS.map((c) => (
+              <_FilterChip key={c.label} label={c.label} selected={c.value === channel} onTap={() => tap(c.value)} />
+            ))}
+          </div>
+          {content}
+          <div className="dv-notice-page__bottom-gap" />
+        </div>
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,0 +1,96 @@
+// The staff homes' figures. Every home (operations, field, finance) reads the
+// portfolio summary through the one ImportApiService below, so their requests
+// share one client and that client's single pending token refresh.
+import { serviceProvider } from '../../../core/container';
+import { ApiClient } from '../../../data/api/ApiClient';
+import type { ReplyLike } from '../../../core/extensions/SafeApiResponse';
+import { ImportApiService } from '../../../data/api/services/ImportApiService';
+import type { DateTime } from '../../../data/models/DateTime';
+import { JsonFields, isJsonObject, RecordReadError, type JsonObject, type RecordData } from '../../../data/models/readers';
+import { futureProvider } from '../../shared/state/futureProvider';
+
+const _apiClientProvider = serviceProvider('dashboard.apiClient', (ref) => new ApiClient(ref));
+
+/** The home figures' service, shared with the field and finance homes. */
+export const _importApiProvider = serviceProvider('dashboard.importApi', (ref) => new ImportApiService(_apiClientProvider(ref)));
+
+/** The operations home's headline figures. */
+export class OperateDashboard {
+  declare readonly totalProperties: number;
+  declare readonly totalUnits: number;
+  /** Occupied share of the units, 0 to 1. */
+  declare readonly occupancyRate: number;
+  declare readonly totalArrears: number;
+  declare readonly leaseExpiryNext30Days: number;
+  declare readonly maintenanceTotalOpen: number;
+  declare readonly maintenanceTotalOverdue: number;
+
+  private constructor(data: RecordData<OperateDashboard>) {
+    Object.assign(this, data);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): OperateDashboard {
+    const f = new JsonFields(json, 'OperateDashboard');
+    const nested = (key: string): JsonFields => {
+      const value = f.json[key];
+      if (value === undefined || value === null) return new JsonFields({}, `OperateDashboard.${key}`);
+      if (!isJsonObject(value)) throw new RecordReadError('expected an object', 'OperateDashboard', key);
+      return new JsonFields(value, `OperateDashboard.${key}`);
+    };
+    const leaseExpiry = nested('lease_expiry');
+    const maintenance = nested('maintenance');
+    return new OperateDashboard({
+      totalProperties: f.whole('total_properties', 0),
+      totalUnits: f.whole('total_units', 0),
+      occupancyRate: f.real('occupancy_rate', 0),
+      totalArrears: f.real('total_arrears', 0),
+      leaseExpiryNext30Days: leaseExpiry.whole('next_30_days', 0),
+      maintenanceTotalOpen: maintenance.whole('total_open', 0),
+      maintenanceTotalOverdue: maintenance.whole('total_overdue', 0),
+    });
+  }
+}
+
+/** One event of the recent-activity feed. */
+export class DashboardActivity {
+  declare readonly type: string;
+  declare readonly title: string;
+  /** The event's time; the moment of reading when the reply gave none or an unreadable one. */
+  declare readonly timestamp: DateTime;
+  declare readonly subtitle: string | null;
+
+  private constructor(data: RecordData<DashboardActivity>) {
+    Object.assign(this, data);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): DashboardActivity {
+    const f = new JsonFields(json, 'DashboardActivity');
+    return new DashboardActivity({
+      type: f.text('type', 'general'),
+      title: f.text('title', ''),
+      timestamp: f.createdAt('timestamp'),
+      subtitle: f.text('subtitle'),
+    });
+  }
+}
+
+/**
+ * The summary body. Anything but a JSON object (an empty body, a list, an
+ * error page) is a failed read: showing it as zero figures would look real.
+ */
+function summaryBody(reply: ReplyLike): JsonObject {
+  if (!isJsonObject(reply.data)) throw new Error('Unexpected reply from the server: the portfolio summary is not an object');
+  return reply.data;
+}
+
+export const operateDashboardProvider = futureProvider('dashboard.operate', async (ref) => {
+  const reply = await _importApiProvider(ref).getDashboardData();
+  return OperateDashboard.fromJson(summaryBody(reply));
+});
+
+export const recentActivityProvider = futureProvider('dashboard.recentActivity', async (ref): Promise<readonly DashboardActivity[]> => {
+  const reply = await _importApiProvider(ref).getDashboardData({ params: { include: 'recent_activity' } });
+  return new JsonFields(summaryBody(reply), 'portfolio summary').list('recent_activity', DashboardActivity.fromJson);
+});

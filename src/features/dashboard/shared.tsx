@@ -1,0 +1,42 @@
+// Pieces the staff and residents' homes share: compact amounts, the greeting,
+// relative times of activity rows and the error card of a failed section.
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import { formatCompact } from '../../core/format/number';
+import { formatRelativeTime } from '../../core/format/relativeTime';
+import { Brand } from '../../core/theme/brand';
+import type { DateTime } from '../../data/models/DateTime';
+import './dashboard.css';
+
+/** "2.5M" from a million, "12.3K" from a thousand, else whole ("950"). */
+export function _formatCompact(value: number): string {
+  return formatCompact(value);
+}
+
+/** The greeting for the device's local hour at `now`. */
+export function _greeting(now: Date): string {
+  const hour = now.getHours();
+  if (hour < 12) return 'Good Morning';
+  if (hour < 17) return 'Good Afternoon';
+  return 'Good Evening';
+}
+
+/**
+ * "5m ago", "3h ago", "6d ago", and from a week on the day and month of the
+ * timestamp in the zone it was given in (a UTC time shows its UTC date).
+ */
+export function _timeAgo(timestamp: DateTime, now: Date): string {
+  return formatRelativeTime(timestamp.toDate(), { now, dateForm: 'dayMonth', utc: timestamp.isUtc });
+}
+
+/** A failed section of a home: the error's text in a pale red box, without a button. */
+export function _ErrorCard({ message }: { message: string }) {
+  return (
+    <div className="dv-home-error" role="alert" style={{ backgroundColor: '#FEF2F2' }}>
+      <IonIcon icon={alertCircleOutline} aria-hidden="true" style={{ color: Brand.error, fontSize: 20, flex: 'none' }} />
+      <span className="dv-home-error__text" style={{ color: Brand.error }}>
+        {message}
+      </span>
+    </div>
+  );
+}
