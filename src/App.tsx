@@ -12,6 +12,7 @@ import { AppRoutes } from './core/router/AppRoutes';
 import { routerProvider } from './core/router/routerProvider';
 import { analyticsServiceProvider } from './core/services/AnalyticsService';
 import { pushNotificationServiceProvider } from './features/shared/services/PushNotificationService';
+import { PushSnackbarHost } from './features/shared/services/PushSnackbarHost';
 import { ConfirmDialogHost } from './widgets/dialogs';
 import './core/theme';
 
@@ -76,6 +77,7 @@ export function AppRoot({ container, children }: { container: Container; childre
       <IonApp>
         <DomivaraApp />
         <ConfirmDialogHost />
+        <PushSnackbarHost />
         {children}
       </IonApp>
     </Provider>

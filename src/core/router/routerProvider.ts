@@ -4,6 +4,7 @@
 // the last one is carried out on binding.
 import { useStore } from 'jotai';
 import { serviceProvider, type Container } from '../container';
+import { hasRoute } from './routes';
 
 export interface RouterBinding {
   /** Replaces the stack with `path` (history entry replaced, pages on show released). */
@@ -46,13 +47,19 @@ export class AppRouter {
     else b.replace(path);
   }
 
-  /** Switches to a path ("go"): the page on show is replaced, not stacked. */
+  /**
+   * Switches to a path ("go"): the page on show is replaced, not stacked.
+   * Fails for a path the route table has no page for, so a caller holding a
+   * route from outside can fall back.
+   */
   go(path: string): void {
+    if (!hasRoute(path)) throw new Error(`No route for ${path}`);
     this.run({ kind: 'go', path });
   }
 
-  /** Pushes a path on top of the page on show. */
+  /** Pushes a path on top of the page on show. Fails like `go` for an unknown path. */
   push(path: string): void {
+    if (!hasRoute(path)) throw new Error(`No route for ${path}`);
     this.run({ kind: 'push', path });
   }
 

@@ -3,6 +3,7 @@ import { UserRole } from '../../domain/enums/UserRole';
 import { DomivaraModule } from '../../domain/enums/DomivaraModule';
 import {
   aliasTarget,
+  hasRoute,
   branchIndexFor,
   isStackRoot,
   redirectFor,
@@ -210,5 +211,27 @@ describe('shell branches', () => {
     ['/operate/units', false],
   ])('%s is a stack root: %s', (path, expected) => {
     expect(isStackRoot(path)).toBe(expected);
+  });
+});
+
+describe('hasRoute', () => {
+  it.each([
+    ['/splash', true],
+    ['/operate', true],
+    ['/operate/leases/7', true],
+    ['/operate/units/2', true],
+    ['/field/maintenance/create', true],
+    ['/finance/payments/record', true],
+    ['/finance/collections', true],
+    ['/self-service/notices', true],
+    ['/recovery/case/9', true],
+    ['/notifications?tab=unread', true],
+    ['/lease/3', true],
+    ['/lease', false],
+    ['/operate/leases/7/edit', false],
+    ['/nowhere', false],
+    ['/executive/reports/1', false],
+  ])('%s: %s', (path, expected) => {
+    expect(hasRoute(path)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 // The app's paths, who may see them, and the redirect guard. Everything here is
 // pure so the rules can be checked without rendering a router.
+import { matchPath } from 'react-router-dom';
 import type { AuthState } from '../session/AuthState';
 import { DomivaraModule } from '../../domain/enums/DomivaraModule';
 import { UserRole } from '../../domain/enums/UserRole';
@@ -161,4 +162,38 @@ export function isStackRoot(path: string): boolean {
   if (path === Paths.splash || path === Paths.login) return true;
   for (const branches of shellBranches.values()) if (branches.includes(path)) return true;
   return false;
+}
+
+/** Every path pattern the route table shows a page for. */
+export const routePatterns: readonly string[] = [
+  Paths.splash,
+  Paths.login,
+  ...[...shellBranches.values()].flat(),
+  '/operate/properties/:id',
+  '/operate/tenants/:id',
+  '/operate/leases/:id',
+  '/field/maintenance/create',
+  '/field/maintenance/:id',
+  '/field/work-orders/:id',
+  '/field/inspections/:id',
+  '/finance/invoices/:id',
+  '/finance/payments/record',
+  '/finance/payments/:id',
+  Paths.operateUnits,
+  '/operate/units/:id',
+  ...outsideShell.filter((p) => p !== Paths.operateUnits),
+  Paths.profile,
+  Paths.settings,
+  Paths.notifications,
+  Paths.syncCenter,
+  Paths.documents,
+  Paths.recovery,
+  '/recovery/case/:id',
+  ...aliasRoutes.map(([alias]) => `${alias}/:id`),
+];
+
+/** Whether the route table has a page (or an alias) for `path`; its query is ignored. */
+export function hasRoute(path: string): boolean {
+  const pathname = path.split(/[?#]/)[0];
+  return routePatterns.some((pattern) => matchPath(pattern, pathname) !== null);
 }
