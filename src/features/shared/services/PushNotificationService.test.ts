@@ -333,7 +333,7 @@ describe('PushNotificationService device registration', () => {
     h.platform.push.token = null;
     await h.service.registerDeviceToken(await signIn(), demoWorkspace.id);
     expect(seen).toEqual([]);
-    expect(warnings()).toHaveLength(1);
+    expect(warnings()).toEqual(['No push token to register']);
   });
 
   it('unregisters the stored token and forgets it', async () => {
