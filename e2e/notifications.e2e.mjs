@@ -75,3 +75,26 @@ test('a foreground message shows its snack bar, opens its route and is listed, r
   await rent.waitFor();
   assert.deepEqual(page.errors, []);
 });
+
+test('routes the router has no page for fall back: "/operate" from the tray, the list from the snack bar', async (t) => {
+  const { page, close } = await openPhone();
+  t.after(close);
+  await signIn(page, accountFor('property_manager').email);
+  const deliverOpened = (message) => page.evaluate((m) => window.__domivaraPush.deliverOpened(m), message);
+
+  // A data-only tray message still opens its route.
+  await deliverOpened({ data: { route: '/settings' } });
+  await waitForPath(page, '/settings');
+  await deliverOpened({ notification: { title: 'Moved' }, data: { route: '/no-such-screen' } });
+  await waitForPath(page, '/operate');
+
+  await deliverForeground(page, { notification: { title: 'Nowhere' }, data: { route: '/no-such-screen' } });
+  await pressView(page, 'Nowhere');
+  await waitForPath(page, '/notifications');
+  await card(page, 'Nowhere').waitFor({ timeout: 15_000 });
+  await card(page, 'Moved').waitFor({ timeout: 15_000 });
+  // The data-only message was not stored.
+  const titles = await page.locator('[data-testid="notification-card"] .dv-notification__title').allTextContents();
+  assert.deepEqual(titles, ['Nowhere', 'Moved']);
+  assert.deepEqual(page.errors, []);
+});
