@@ -15,8 +15,13 @@ export class CapacitorFileSystem implements FileSystemPort {
     return this.folder(Directory.Cache);
   }
 
-  documentsDirectory() {
-    return this.folder(Directory.Documents);
+  /**
+   * Android's Documents folder is shared with the user and other apps; the
+   * app keeps to its own folder inside it, so that clearing the app's files
+   * (at sign-out) can never touch anyone else's.
+   */
+  async documentsDirectory() {
+    return `${await this.folder(Directory.Documents)}/Domivara`;
   }
 
   async exists(path: string) {

@@ -32,6 +32,25 @@ vi.mock('@capacitor/status-bar', () => ({
   },
   Style: { Light: 'LIGHT', Dark: 'DARK' },
 }));
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Cache: 'CACHE', Documents: 'DOCUMENTS' },
+  Encoding: { UTF8: 'utf8' },
+  Filesystem: {
+    getUri: vi.fn(async ({ directory }: { directory: string }) => ({
+      uri: directory === 'CACHE' ? 'file:///data/user/0/app/cache/' : 'file:///storage/emulated/0/Documents',
+    })),
+    readdir: vi.fn(async ({ path }: { path: string }) => ({
+      files: path.endsWith('/Domivara')
+        ? [
+            { name: 'downloads', type: 'directory' },
+            { name: 'a.pdf', type: 'file' },
+          ]
+        : path.endsWith('/downloads')
+          ? [{ name: 'b.pdf', type: 'file' }]
+          : [],
+    })),
+  },
+}));
 vi.mock('@capacitor/screen-orientation', () => ({
   ScreenOrientation: { lock: vi.fn(async (o: unknown) => void calls.push(['lock', o])) },
 }));
@@ -39,6 +58,7 @@ vi.mock('@capacitor/screen-orientation', () => ({
 const { CapacitorConnectivity } = await import('./CapacitorConnectivity');
 const { CapacitorLifecycle } = await import('./CapacitorLifecycle');
 const { CapacitorDevice } = await import('./CapacitorDevice');
+const { CapacitorFileSystem } = await import('./CapacitorFileSystem');
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -101,5 +121,19 @@ describe('CapacitorDevice', () => {
       ['impact', { style: 'HEAVY' }],
     ]);
     expect(device.imageCache).toEqual({ maxImages: 100, maxBytes: 209715200 });
+  });
+});
+
+describe('CapacitorFileSystem', () => {
+  it('keeps its documents in a folder of its own and lists it recursively', async () => {
+    const files = new CapacitorFileSystem();
+    expect(await files.temporaryDirectory()).toBe('file:///data/user/0/app/cache');
+    const documents = await files.documentsDirectory();
+    expect(documents).toBe('file:///storage/emulated/0/Documents/Domivara');
+    expect(await files.list(documents)).toEqual([
+      { path: `${documents}/downloads`, isFile: false },
+      { path: `${documents}/downloads/b.pdf`, isFile: true },
+      { path: `${documents}/a.pdf`, isFile: true },
+    ]);
   });
 });
