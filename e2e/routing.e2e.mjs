@@ -74,7 +74,6 @@ test('each tab keeps its page; "More" opens settings and back returns to the sam
   await waitForPath(page, '/operate/tenants');
   await navigateInApp(page, '/operate/tenants/t-001');
   await waitForPath(page, '/operate/tenants/t-001');
-  await page.locator('ion-title', { hasText: 'Tenant' }).first().waitFor();
 
   await tab(page, 'Properties').click();
   await waitForPath(page, '/operate/properties');

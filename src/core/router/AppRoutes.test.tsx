@@ -8,6 +8,30 @@ import { authStateProvider } from '../../features/auth/providers/authProvider';
 import { AppRoot } from '../../App';
 import { routerProvider } from './routerProvider';
 
+// The module screens are other areas' work: stand-ins that name themselves and
+// their id keep these tests about routing only.
+vi.mock('./screens', async (importOriginal) => {
+  const { IonPage } = await import('@ionic/react');
+  const { useParams } = await import('react-router-dom');
+  const names = Object.keys(await importOriginal<Record<string, unknown>>());
+  return Object.fromEntries(
+    names.map((name) => [
+      name,
+      function Stand() {
+        const { id } = useParams();
+        return (
+          <IonPage>
+            <h1 data-screen={name}>{id === undefined ? name : `${name} ${id}`}</h1>
+          </IonPage>
+        );
+      },
+    ]),
+  );
+});
+
+/** The screen on show, as its stand-in names it. */
+const shown = (text: string) => screen.findByText(text, { selector: 'h1' });
+
 let container: Container;
 let platform: TestPlatform;
 
@@ -77,10 +101,38 @@ describe('module shells', () => {
   });
 });
 
+describe('tab stacks', () => {
+  it('brings each tab back on the page it was left on', async () => {
+    await start('/operate/tenants', session(UserRole.propertyManager));
+    await waitFor(() => expect(tabBar()?.selected).toBe('Tenants'));
+    act(() => router().push('/operate/tenants/5'));
+    await waitFor(() => expect(at()).toBe('/operate/tenants/5'));
+    await userEvent.click(tabBar()!.button('Properties'));
+    await waitFor(() => expect(at()).toBe('/operate/properties'));
+    await userEvent.click(tabBar()!.button('Tenants'));
+    await waitFor(() => expect(at()).toBe('/operate/tenants/5'));
+    // Tapping the tab on show keeps its page.
+    await userEvent.click(tabBar()!.button('Tenants'));
+    await act(async () => undefined);
+    expect(at()).toBe('/operate/tenants/5');
+  });
+
+  it('does not count a module page drawn outside the shell as the home tab', async () => {
+    await start('/operate', session(UserRole.propertyManager));
+    await waitFor(() => expect(tabBar()?.selected).toBe('Home'));
+    act(() => router().push('/operate/units'));
+    await waitFor(() => expect(at()).toBe('/operate/units'));
+    act(() => router().push('/operate/leases/3'));
+    await waitFor(() => expect(tabBar()?.selected).toBe('More'));
+    await userEvent.click(tabBar()!.button('Home'));
+    await waitFor(() => expect(at()).toBe('/operate'));
+  });
+});
+
 describe('guard at session changes', () => {
   it('keeps a detail page open through a token refresh', async () => {
     await start('/operate/leases/7', session(UserRole.propertyManager));
-    await waitFor(() => expect(screen.getByText('7')).toBeInTheDocument());
+    await shown('LeaseDetailScreen 7');
     act(() => container.set(authStateProvider, { status: 'data', value: session(UserRole.propertyManager, 'access-2') }));
     await act(async () => undefined);
     expect(at()).toBe('/operate/leases/7');
@@ -104,16 +156,16 @@ describe('guard at session changes', () => {
   });
 
   it.each([
-    ['/field/maintenance/create', 'New Maintenance Request'],
-    ['/finance/payments/record', 'Record Payment'],
+    ['/field/maintenance/create', 'CreateMaintenanceScreen'],
+    ['/finance/payments/record', 'RecordPaymentScreen'],
   ])('opens the form at %s, never a detail page', async (path, title) => {
     await start(path, session(UserRole.admin));
-    await waitFor(() => expect(screen.getByText(title)).toBeInTheDocument());
+    await shown(title);
   });
 
   it('opens a recovery case with its id', async () => {
     await start('/recovery/case/9', session(UserRole.collectionsOfficer));
-    await waitFor(() => expect(screen.getByText('9')).toBeInTheDocument());
+    await shown('RecoveryCaseDetailScreen 9');
     expect(at()).toBe('/recovery/case/9');
   });
 

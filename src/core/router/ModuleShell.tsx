@@ -1,7 +1,7 @@
 // The frame of each module: the branch on show with its own page stack, and a
 // bottom bar of four tabs. Three tabs switch branches; "More" opens settings.
-import { Component, type ReactNode } from 'react';
-import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { Component, useContext, useRef, type ReactNode } from 'react';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs, NavContext } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import {
   appsOutline,
@@ -99,27 +99,27 @@ export const tabName = (index: number): string => (index === 0 ? 'home' : String
 
 interface ShellTabButtonProps {
   tab: string;
-  /** The path the bar matches this tab against; set by us, then replaced by the bar with the tab's current page. */
+  /** The path the bar matches this tab against; the bar replaces it with the tab's current page. */
   href?: string;
-  /** Set by the bar: switches to this tab's branch. */
+  /** Set by the bar (its own tab switch); not used: `onSelect` switches instead. */
   onClick?: (e: CustomEvent) => void;
   selected: boolean;
+  /** "More": opens a page on top instead of showing a branch. */
   isMore: boolean;
-  onMore: () => void;
+  onSelect: () => void;
   children: ReactNode;
 }
 
 /**
  * One tab. Tapping the tab on show keeps its page (the bar would reset it to the
- * branch's first page); "More" pushes settings instead of switching branches.
+ * branch's first page); the others switch through `onSelect`.
  */
 class ShellTabButton extends Component<ShellTabButtonProps> {
   static readonly isTabButton = true;
   override render() {
-    const { tab, href, onClick, selected, isMore, onMore, children } = this.props;
-    const handle = (e: CustomEvent) => {
-      if (isMore) onMore();
-      else if (!selected) onClick?.(e);
+    const { tab, href, selected, isMore, onSelect, children } = this.props;
+    const handle = () => {
+      if (isMore || !selected) onSelect();
     };
     return (
       <IonTabButton tab={tab} href={isMore ? undefined : href} onClick={handle} data-selected={selected || undefined}>
@@ -138,10 +138,17 @@ export interface ModuleShellProps {
 /** The module frame; its branch index follows the location. */
 function ModuleShell({ module, children }: ModuleShellProps) {
   const router = useAppRouter();
-  const { pathname } = useLocation();
+  const { pathname, search } = useLocation();
   const branches = shellBranches.get(module)!;
   const tabs = shellTabs.get(module)!;
+  const nav = useContext(NavContext);
   const index = branchIndexFor(module, pathname);
+  // The page each branch was last on. Kept here rather than taken from the tab
+  // bar, which also counts pages of the module drawn outside the shell
+  // ("/operate/units") as the home tab's.
+  const lastPages = useRef<string[]>([...branches]);
+  if (index !== null) lastPages.current[index] = pathname + search;
+  const isMore = (i: number) => i === tabs.length - 1;
   return (
     <IonTabs>
       {children}
@@ -154,8 +161,8 @@ function ModuleShell({ module, children }: ModuleShellProps) {
               tab={tabName(i)}
               href={branches[i]}
               selected={selected}
-              isMore={i === tabs.length - 1}
-              onMore={() => router.push(Paths.settings)}
+              isMore={isMore(i)}
+              onSelect={() => (isMore(i) ? router.push(Paths.settings) : nav.changeTab(tabName(i), lastPages.current[i]))}
             >
               <IonIcon aria-hidden="true" icon={selected ? t.selectedIcon : t.icon} />
               <IonLabel>{t.label}</IonLabel>
