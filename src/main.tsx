@@ -3,6 +3,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { usesStandIn } from './core/constants/config';
+import { createLogger } from './core/logging/logger';
 import { createPlatform } from './platform/createPlatform';
 import { startApp } from './startApp';
 
@@ -17,4 +18,4 @@ async function main(): Promise<void> {
   await startApp(await createPlatform(), document.getElementById('root')!);
 }
 
-void main();
+main().catch((error: unknown) => createLogger('main').error('Start-up failed: ', error));
