@@ -3,6 +3,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { switches } from '../core/switches';
 import { sessionHandlers } from './session';
 import { notificationHandlers } from './notifications';
+import { leaseHandlers } from './leases';
 import { dashboardHandlers } from './dashboard';
 import { documentHandlers } from './documents';
 import { communicationHandlers } from './communications';
@@ -19,4 +20,4 @@ const faultHandlers = [
   }),
 ];
 
-export const handlers = [...faultHandlers, ...sessionHandlers, ...notificationHandlers, ...dashboardHandlers, ...documentHandlers, ...communicationHandlers];
+export const handlers = [...faultHandlers, ...sessionHandlers, ...notificationHandlers, ...dashboardHandlers, ...documentHandlers, ...communicationHandlers, ...leaseHandlers];

@@ -1,0 +1,154 @@
+// State of the lease screens: the list's filter, one page of leases, and for
+// one lease its record, billing components, latest invoices, latest payments
+// and the documents that can be produced for it. The payment-recording form
+// also watches `leasesProvider` with a filter of its own.
+import { atom } from 'jotai';
+import { serviceProvider } from '../../../core/container';
+import { SafeApiResponse } from '../../../core/extensions/SafeApiResponse';
+import { PAGE_SIZE } from '../../../core/constants/config';
+import { ApiClient } from '../../../data/api/ApiClient';
+import type { QueryParameters } from '../../../data/api/interceptors/types';
+import { InvalidIdError } from '../../../data/api/paths';
+import { BillingApiService } from '../../../data/api/services/BillingApiService';
+import { LeaseApiService } from '../../../data/api/services/LeaseApiService';
+import { Invoice } from '../../../data/models/billing';
+import { isJsonObject, readDetail, RecordReadError, type JsonObject } from '../../../data/models/readers';
+import { BillingComponent, Lease } from '../../../data/models/tenancy';
+import { futureFamily } from '../../shared/state/futureProvider';
+
+/** The value-type key of the leases list. Immutable: a change replaces the whole filter. */
+export class LeaseFilter {
+  readonly search: string;
+  readonly status: string | null;
+  readonly page: number;
+
+  constructor(search = '', status: string | null = null, page = 1) {
+    this.search = search;
+    this.status = status;
+    this.page = page;
+    Object.freeze(this);
+  }
+
+  /** The same search; the given page; the status cleared, replaced or kept. */
+  copyWith(page: number, options: { status?: string | null; clearStatus?: boolean } = {}): LeaseFilter {
+    const status = options.clearStatus ? null : (options.status ?? this.status);
+    return new LeaseFilter(this.search, status, page);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof LeaseFilter && other.search === this.search && other.status === this.status && other.page === this.page;
+  }
+
+  hashCode(): number {
+    let hash = 17;
+    for (const part of [this.search, this.status === null ? '\u0000null' : `s:${this.status}`, String(this.page)]) {
+      for (let i = 0; i < part.length; i++) hash = (Math.imul(hash, 31) + part.charCodeAt(i)) | 0;
+      hash = Math.imul(hash, 31) | 0;
+    }
+    return hash;
+  }
+
+  /** The query of the leases request for this filter. */
+  toQuery(): QueryParameters {
+    const query: QueryParameters = { page: this.page, page_size: PAGE_SIZE };
+    if (this.search !== '') query.search = this.search;
+    if (this.status !== null && this.status !== '') query.status = this.status;
+    return query;
+  }
+}
+
+/** One page of leases. */
+export interface LeasesResult {
+  readonly leases: readonly Lease[];
+  /** The count of all matching leases. */
+  readonly total: number;
+  /** The service has a further page. */
+  readonly hasMore: boolean;
+}
+
+const _apiClientProvider = serviceProvider('leases.apiClient', (ref) => new ApiClient(ref));
+
+export const leaseApiProvider = serviceProvider('leases.leaseApi', (ref) => new LeaseApiService(_apiClientProvider(ref)));
+
+const _billingApiProvider = serviceProvider('leases.billingApi', (ref) => new BillingApiService(_apiClientProvider(ref)));
+
+/** The list's filter; outlives the list screen so reopening it shows the last filter. */
+export const leaseFilterProvider = atom<LeaseFilter>(new LeaseFilter());
+
+// Keys hold the filter's fields, so equal filters share one entry and one request.
+export const leasesProvider = futureFamily(
+  'leases',
+  (filter: LeaseFilter) => [filter.search, filter.status, filter.page],
+  async (ref, filter): Promise<LeasesResult> => {
+    const reply = await leaseApiProvider(ref).getLeases(filter.toQuery());
+    const leases = SafeApiResponse.safeResults(reply, Lease.fromJson);
+    const count = SafeApiResponse.safeCount(reply);
+    return { leases, total: count > 0 ? count : leases.length, hasMore: SafeApiResponse.hasMore(reply) };
+  },
+);
+
+export const leaseDetailProvider = futureFamily(
+  'leases.detail',
+  (id: string) => [id],
+  async (ref, id): Promise<Lease> => {
+    const reply = await leaseApiProvider(ref).getLease(id);
+    // A body that is not a JSON object is a failed read, not a lease of defaults.
+    return readDetail(reply.data, Lease.fromJson, 'Lease');
+  },
+);
+
+/** An empty id is a failed read before any request ("invoices?lease=" would list every lease's). */
+function leaseId(id: string): string {
+  if (typeof id !== 'string' || id.trim() === '') throw new InvalidIdError(id);
+  return id;
+}
+
+/** A lease's latest invoices: the first reply page of at most five. */
+export const leaseInvoicesProvider = futureFamily(
+  'leases.invoices',
+  (id: string) => [id],
+  async (ref, id): Promise<Invoice[]> => {
+    const reply = await _billingApiProvider(ref).getInvoices({ lease: leaseId(id), page_size: 5 });
+    return SafeApiResponse.safeResults(reply, Invoice.fromJson);
+  },
+);
+
+/** The JSON objects of `key`: none when absent or null; an error when not a list of objects. */
+function objectList(body: Record<string, unknown>, key: string, record: string): JsonObject[] {
+  const value = body[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new RecordReadError(`"${key}" is not a list`, record);
+  return value.map((item, index) => {
+    if (!isJsonObject(item)) throw new RecordReadError(`item ${index} of "${key}" is not an object`, record);
+    return item;
+  });
+}
+
+/** A lease's latest payments as plain JSON objects: the first reply page of at most five. */
+export const leasePaymentsProvider = futureFamily(
+  'leases.payments',
+  (id: string) => [id],
+  async (ref, id): Promise<JsonObject[]> => {
+    const reply = await _billingApiProvider(ref).getPayments({ lease: leaseId(id), page_size: 5 });
+    return objectList(SafeApiResponse.safeData(reply), 'results', 'Payments');
+  },
+);
+
+/** The documents that can be produced for a lease, as plain JSON objects. */
+export const leaseDocumentsProvider = futureFamily(
+  'leases.documents',
+  (id: string) => [id],
+  async (ref, id): Promise<JsonObject[]> => {
+    const reply = await leaseApiProvider(ref).getAvailableDocuments(id);
+    return objectList(SafeApiResponse.safeData(reply), 'documents', 'Documents');
+  },
+);
+
+export const leaseBillingComponentsProvider = futureFamily(
+  'leases.billingComponents',
+  (id: string) => [id],
+  async (ref, id): Promise<BillingComponent[]> => {
+    const reply = await leaseApiProvider(ref).getBillingComponents({ lease: leaseId(id) });
+    return SafeApiResponse.safeResults(reply, BillingComponent.fromJson);
+  },
+);
