@@ -3,9 +3,9 @@
 // request. Every key carries the session value it was read under: any change of
 // the session (sign-in, token refresh, sign-out) makes new keys and a fresh load.
 // Entries are released as soon as no screen watches them.
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { hashKey, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import type { Container } from '../../../core/container';
 import { authStateProvider } from '../../auth/providers/authProvider';
 
@@ -53,8 +53,12 @@ function useSessionNumber(): number {
 export function useProvider<T>(provider: FutureProvider<T>): ProviderValue<T> {
   const ref = useStore();
   const session = useSessionNumber();
+  const queryKey = [...provider.key, { session }];
+  // A refetch of an entry that has only ever failed goes back to "pending" in
+  // the query cache; the failure stays on show until the new result arrives.
+  const lastError = useRef<{ key: string; error: unknown } | null>(null);
   const query = useQuery({
-    queryKey: [...provider.key, { session }],
+    queryKey,
     queryFn: () => provider.fetch(ref),
     // Screen data lives only while watched.
     gcTime: 0,
@@ -62,8 +66,16 @@ export function useProvider<T>(provider: FutureProvider<T>): ProviderValue<T> {
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,
   });
-  if (query.status === 'success') return { state: 'data', data: query.data, reloading: query.isFetching };
-  if (query.status === 'error') return { state: 'error', error: query.error, reloading: query.isFetching };
+  const keyHash = hashKey(queryKey);
+  if (query.status === 'success') {
+    lastError.current = null;
+    return { state: 'data', data: query.data, reloading: query.isFetching };
+  }
+  if (query.status === 'error') {
+    lastError.current = { key: keyHash, error: query.error };
+    return { state: 'error', error: query.error, reloading: query.isFetching };
+  }
+  if (lastError.current?.key === keyHash && query.isFetching) return { state: 'error', error: lastError.current.error, reloading: true };
   return { state: 'loading' };
 }
 

@@ -1,0 +1,66 @@
+import { render, screen } from '@testing-library/react';
+import { DateTime } from '../../data/models/DateTime';
+import { parseDate } from '../../data/models/readers';
+import { _ErrorCard, _formatCompact, _greeting, _timeAgo } from './shared';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+describe('_greeting', () => {
+  it.each([
+    [0, 30, 'Good Morning'],
+    [11, 59, 'Good Morning'],
+    [12, 0, 'Good Afternoon'],
+    [16, 59, 'Good Afternoon'],
+    [17, 0, 'Good Evening'],
+    [23, 59, 'Good Evening'],
+  ])('at %i:%i says %s', (hour, minute, text) => {
+    expect(_greeting(new Date(2026, 11, 20, hour, minute))).toBe(text);
+  });
+});
+
+describe('_formatCompact', () => {
+  it.each([
+    [2_500_000, '2.5M'],
+    [1_000_000, '1.0M'],
+    [12_345, '12.3K'],
+    [1_000, '1.0K'],
+    [999_999, '1000.0K'],
+    [999.6, '1000'],
+    [950, '950'],
+    [0, '0'],
+  ])('writes %s as %s', (value, text) => {
+    expect(_formatCompact(value)).toBe(text);
+  });
+});
+
+describe('_timeAgo', () => {
+  const now = new Date('2026-03-08T12:00:00.000Z');
+  const ago = (ms: number) => new DateTime(now.getTime() - ms, true);
+
+  it.each([
+    [30 * 1000, '0m ago'],
+    [59 * MINUTE, '59m ago'],
+    [60 * MINUTE, '1h ago'],
+    [23 * HOUR + 59 * MINUTE, '23h ago'],
+    [24 * HOUR, '1d ago'],
+    [6 * DAY + 23 * HOUR, '6d ago'],
+    [7 * DAY, '1 Mar'],
+  ])('an event %i ms old shows "%s"', (ms, text) => {
+    expect(_timeAgo(ago(ms), now)).toBe(text);
+  });
+
+  it('dates an old event given in UTC by its UTC day', () => {
+    // 23:30 UTC on 28 Feb is 1 March east of UTC; the text keeps the zone it was given in.
+    expect(_timeAgo(parseDate('2026-02-28T23:30:00Z')!, now)).toBe('28 Feb');
+  });
+});
+
+describe('_ErrorCard', () => {
+  it('shows the message as an alert without a button', () => {
+    render(<_ErrorCard message="Service unavailable" />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Service unavailable');
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+  });
+});
