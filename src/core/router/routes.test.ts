@@ -48,10 +48,12 @@ describe('redirectFor', () => {
     [signedIn(R.collectionsOfficer), '/login', '/finance'],
     [signedIn(R.admin), '/login', '/operate'],
     [signedIn(R.viewer), '/login', '/operate'],
-    [signedIn(), '/login', '/operate'],
-    // A session without a role may open anything else.
-    [signedIn(), '/self-service', null],
-    [signedIn(), '/executive/reports', null],
+    // A session whose role is unknown is let in nowhere; it stays at sign-in.
+    [signedIn(), '/login', null],
+    [signedIn(), '/self-service', '/login'],
+    [signedIn(), '/operate', '/login'],
+    [signedIn(), '/settings', '/login'],
+    [signedIn(), '/splash', null],
     // The splash is never moved.
     [signedIn(R.tenant), '/splash', null],
     // Role table, first matching prefix decides.

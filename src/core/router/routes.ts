@@ -51,11 +51,6 @@ export const routeRoles: readonly (readonly [prefix: string, roles: readonly Use
   ['/work-order', [admin, propertyManager, estateManager, maintenanceManager]],
 ];
 
-/** The home path of a signed-in session: its role's module, or operations without a role. */
-export function homePathFor(session: AuthState): string {
-  return session.role ? session.role.module.route : DomivaraModule.operate.route;
-}
-
 /**
  * Where the guard sends a navigation to `path` (without its query), or null to let it through.
  * A session value that is absent counts as signed out.
@@ -64,9 +59,11 @@ export function redirectFor(session: AuthState | null | undefined, path: string)
   if (path === Paths.splash) return null;
   const signedIn = !!session && session.isAuthenticated;
   if (!signedIn) return path === Paths.login ? null : Paths.login;
-  if (path === Paths.login) return homePathFor(session);
   const role = session.role;
-  if (!role) return null;
+  // A session whose role is unknown is let in nowhere: it stays at sign-in,
+  // where signing in again gives it a role.
+  if (!role) return path === Paths.login ? null : Paths.login;
+  if (path === Paths.login) return role.module.route;
   const entry = routeRoles.find(([prefix]) => path.startsWith(prefix));
   if (!entry) return null;
   if (role === admin || entry[1].includes(role)) return null;
