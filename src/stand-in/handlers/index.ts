@@ -7,6 +7,7 @@ import { leaseHandlers } from './leases';
 import { dashboardHandlers } from './dashboard';
 import { documentHandlers } from './documents';
 import { communicationHandlers } from './communications';
+import { tenantHandlers } from './tenants';
 
 /** Runs first for every request: latency, a forced 5xx or a dropped network. */
 const faultHandlers = [
@@ -20,4 +21,4 @@ const faultHandlers = [
   }),
 ];
 
-export const handlers = [...faultHandlers, ...sessionHandlers, ...notificationHandlers, ...dashboardHandlers, ...documentHandlers, ...communicationHandlers, ...leaseHandlers];
+export const handlers = [...faultHandlers, ...sessionHandlers, ...notificationHandlers, ...dashboardHandlers, ...documentHandlers, ...communicationHandlers, ...tenantHandlers, ...leaseHandlers];

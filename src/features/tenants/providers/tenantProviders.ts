@@ -1,0 +1,136 @@
+// State of the tenant screens: the list's filter, one page of tenant profiles,
+// and for one tenant its profile, its 360 view, its leases and its latest
+// payments.
+import { atom } from 'jotai';
+import { serviceProvider } from '../../../core/container';
+import { PAGE_SIZE } from '../../../core/constants/config';
+import { SafeApiResponse } from '../../../core/extensions/SafeApiResponse';
+import { ApiClient } from '../../../data/api/ApiClient';
+import type { QueryParameters } from '../../../data/api/interceptors/types';
+import { TenantApiService } from '../../../data/api/services/TenantApiService';
+import { isJsonObject, readDetail, RecordReadError, type JsonObject } from '../../../data/models/readers';
+import { Lease, RentalTenant } from '../../../data/models/tenancy';
+import { futureFamily } from '../../shared/state/futureProvider';
+
+/** The value-type key of the tenants list. Immutable: a change replaces the whole filter. */
+export class TenantFilter {
+  readonly search: string;
+  readonly status: string | null;
+  readonly page: number;
+
+  constructor(search = '', status: string | null = null, page = 1) {
+    this.search = search;
+    this.status = status;
+    this.page = page;
+    Object.freeze(this);
+  }
+
+  /** The same search; the given page; the status cleared (wins), replaced or kept. */
+  copyWith(page: number, options: { status?: string | null; clearStatus?: boolean } = {}): TenantFilter {
+    const status = options.clearStatus ? null : (options.status ?? this.status);
+    return new TenantFilter(this.search, status, page);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof TenantFilter && other.search === this.search && other.status === this.status && other.page === this.page;
+  }
+
+  hashCode(): number {
+    let hash = 17;
+    for (const part of [this.search, this.status === null ? '\u0000null' : `s:${this.status}`, String(this.page)]) {
+      for (let i = 0; i < part.length; i++) hash = (Math.imul(hash, 31) + part.charCodeAt(i)) | 0;
+      hash = Math.imul(hash, 31) | 0;
+    }
+    return hash;
+  }
+
+  /** The query of the tenant-profiles request for this filter. */
+  toQuery(): QueryParameters {
+    const query: QueryParameters = { page: this.page, page_size: PAGE_SIZE };
+    if (this.search !== '') query.search = this.search;
+    if (this.status !== null && this.status !== '') query.status = this.status;
+    return query;
+  }
+}
+
+/** One page of tenant profiles. */
+export interface TenantsResult {
+  readonly tenants: readonly RentalTenant[];
+  /** The count of all matching tenants; the page's own length when the service gives none. */
+  readonly total: number;
+  /** The service has a further page. */
+  readonly hasMore: boolean;
+}
+
+/** How many of a tenant's payments the detail screen asks for. */
+export const TENANT_PAYMENTS_PAGE_SIZE = 10;
+
+const _apiClientProvider = serviceProvider('tenants.apiClient', (ref) => new ApiClient(ref));
+
+export const tenantApiProvider = serviceProvider('tenants.tenantApi', (ref) => new TenantApiService(_apiClientProvider(ref)));
+
+/** The list's filter; outlives the list screen so reopening it shows the last status chip. */
+export const tenantFilterProvider = atom<TenantFilter>(new TenantFilter());
+
+// Keys hold the filter's fields, so equal filters share one entry and one request.
+export const tenantsProvider = futureFamily(
+  'tenants',
+  (filter: TenantFilter) => [filter.search, filter.status, filter.page],
+  async (ref, filter): Promise<TenantsResult> => {
+    const reply = await tenantApiProvider(ref).getTenantProfiles(filter.toQuery());
+    const tenants = SafeApiResponse.safeResults(reply, RentalTenant.fromJson);
+    const count = SafeApiResponse.safeCount(reply);
+    return { tenants, total: count >= 1 ? count : tenants.length, hasMore: SafeApiResponse.hasMore(reply) };
+  },
+);
+
+export const tenantDetailProvider = futureFamily(
+  'tenants.detail',
+  (id: string) => [id],
+  async (ref, id): Promise<RentalTenant> => {
+    const reply = await tenantApiProvider(ref).getTenantProfile(id);
+    // A body that is not a JSON object is a failed read, not a tenant of defaults.
+    return readDetail(reply.data, RentalTenant.fromJson, 'RentalTenant');
+  },
+);
+
+/** The 360 view as the service sends it; the detail screen reads its keys. */
+export const tenant360Provider = futureFamily(
+  'tenants.360',
+  (id: string) => [id],
+  async (ref, id): Promise<JsonObject> => {
+    const reply = await tenantApiProvider(ref).getTenant360(id);
+    // Anything but an object would show as a 360 view with every figure at zero.
+    return readDetail(reply.data, (json) => json, 'Tenant 360');
+  },
+);
+
+export const tenantLeasesProvider = futureFamily(
+  'tenants.leases',
+  (id: string) => [id],
+  async (ref, id): Promise<Lease[]> => {
+    const reply = await tenantApiProvider(ref).getTenantLeases(id);
+    return SafeApiResponse.safeResults(reply, Lease.fromJson);
+  },
+);
+
+/** The JSON objects of `key`: none when absent or null; an error when not a list of objects. */
+export function objectList(body: JsonObject, key: string, record: string): JsonObject[] {
+  const value = body[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new RecordReadError(`"${key}" is not a list`, record);
+  return value.map((item: unknown, index) => {
+    if (!isJsonObject(item)) throw new RecordReadError(`item ${index} of "${key}" is not an object`, record);
+    return item;
+  });
+}
+
+/** A tenant's latest payments as plain JSON objects: the service's first page of ten. */
+export const tenantPaymentsProvider = futureFamily(
+  'tenants.payments',
+  (id: string) => [id],
+  async (ref, id): Promise<JsonObject[]> => {
+    const reply = await tenantApiProvider(ref).getTenantPayments(id, { page_size: TENANT_PAYMENTS_PAGE_SIZE });
+    return objectList(SafeApiResponse.safeData(reply), 'results', 'Payments');
+  },
+);
