@@ -8,7 +8,8 @@ import { routerProvider } from './core/router/routerProvider';
 import { createTestContainer, createTestPlatform, type TestPlatform } from './test/testPlatform';
 import { authStateProvider } from './features/auth/providers/authProvider';
 import { pushNotificationServiceProvider } from './features/shared/services/PushNotificationService';
-import { AppRoot } from './App';
+import { AppRoot, clearQueriesOnUserChange } from './App';
+import { queryClientProvider } from './core/query/queryClientProvider';
 import { startApp } from './startApp';
 
 let logs: ReturnType<typeof captureLogs>;
@@ -80,6 +81,28 @@ describe('DomivaraApp', () => {
     const { initialize } = mount();
     initialize.mockRejectedValue(new Error('no permission'));
     await waitFor(() => expect(warnings()).toContain('Push notification initialization failed: no permission'));
+  });
+});
+
+describe('clearQueriesOnUserChange', () => {
+  const user = (userId: string, token = 'a') =>
+    new AuthState({ accessToken: token, userId, tenantId: 'demo', isAuthenticated: true });
+
+  it.each([
+    ['a token refresh', [user('1', 'b')], true],
+    ['a sign-out', [AuthState.signedOut], false],
+    ['another user signing in', [user('2')], false],
+    ['a sign-in that is still loading', [null], true],
+  ] as const)('after %s the cache is kept: %s', (_label, values, kept) => {
+    const { container } = createTestContainer();
+    container.set(authStateProvider, { status: 'data', value: user('1') });
+    const stop = clearQueriesOnUserChange(container);
+    queryClientProvider(container).setQueryData(['leases'], ['lease 1']);
+    for (const v of values) {
+      container.set(authStateProvider, v ? { status: 'data', value: v } : { status: 'loading', previous: user('1') });
+    }
+    expect(queryClientProvider(container).getQueryData(['leases']) !== undefined).toBe(kept);
+    stop();
   });
 });
 

@@ -6,11 +6,13 @@ import { IonApp } from '@ionic/react';
 import { Provider, useStore } from 'jotai';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { platformProvider, type Container } from './core/container';
+import { currentSession } from './core/session/AuthState';
 import { createLogger } from './core/logging/logger';
 import { queryClientProvider } from './core/query/queryClientProvider';
 import { AppRoutes } from './core/router/AppRoutes';
 import { routerProvider } from './core/router/routerProvider';
 import { analyticsServiceProvider } from './core/services/AnalyticsService';
+import { authStateProvider } from './features/auth/providers/authProvider';
 import { pushNotificationServiceProvider } from './features/shared/services/PushNotificationService';
 import { PushSnackbarHost } from './features/shared/services/PushSnackbarHost';
 import { ConfirmDialogHost } from './widgets/dialogs';
@@ -48,6 +50,24 @@ function initializePush(ref: Container): void {
   );
 }
 
+/**
+ * Drops every cached query when the signed-in user goes (sign-out) or another
+ * one takes over, so no screen shows the previous user's data. A token refresh
+ * keeps the same user and the cache.
+ */
+export function clearQueriesOnUserChange(ref: Container): () => void {
+  const identity = () => {
+    const s = currentSession(ref.get(authStateProvider));
+    return s.isAuthenticated ? `${s.tenantId ?? ''}\u0000${s.userId ?? ''}` : null;
+  };
+  let last = identity();
+  return ref.sub(authStateProvider, () => {
+    const next = identity();
+    if (next !== last && last !== null) queryClientProvider(ref).clear();
+    last = next;
+  });
+}
+
 /** The root view inside the container: it has no screen of its own, the router decides what shows. */
 export function DomivaraApp() {
   const ref = useStore() as Container;
@@ -62,6 +82,8 @@ export function DomivaraApp() {
   }, [ref]);
 
   useEffect(() => initializePush(ref), [ref]);
+
+  useEffect(() => clearQueriesOnUserChange(ref), [ref]);
 
   return (
     <QueryClientProvider client={queryClientProvider(ref)}>
