@@ -215,7 +215,8 @@ export function AppRoutes() {
       <RouteGuard router={router} />
       <IonRouterOutlet>
         <Route path={Paths.splash} element={<SplashScreen />} />
-        <Route path={Paths.login} element={<Guarded pattern={Paths.login}><LoginScreen /></Guarded>} />
+        {/* Left mounted while a finished sign-in moves on, so the screen completes its own steps. */}
+        <Route path={Paths.login} element={<LoginScreen />} />
         <Route path="/operate/*" element={<OperateShell />} />
         {page('/operate/units', S.UnitsListScreen)}
         {page('/operate/units/:id', S.UnitDetailScreen)}
