@@ -111,6 +111,13 @@ test('signing out from settings returns to the login screen', async (t) => {
   await waitForPath(page, '/finance');
   await tab(page, 'More').click();
   await waitForPath(page, '/settings');
+  // The notification and sync switches change nothing: each stays as shown.
+  for (const [label, on] of [['Push Notifications', true], ['SMS Notifications', false]]) {
+    const toggle = page.locator(`ion-toggle[aria-label="${label}"]`);
+    await toggle.click();
+    await page.waitForTimeout(300);
+    assert.equal(await toggle.evaluate((el) => el.checked), on, label);
+  }
   await page.getByText('Logout', { exact: true }).first().click();
   const dialog = page.getByRole('alertdialog', { name: 'Logout' });
   await dialog.waitFor();
