@@ -7,6 +7,8 @@ import { leaseHandlers } from './leases';
 import { dashboardHandlers } from './dashboard';
 import { documentHandlers } from './documents';
 import { communicationHandlers } from './communications';
+import { propertyHandlers } from './properties';
+import { unitHandlers } from './units';
 import { tenantHandlers } from './tenants';
 
 /** Runs first for every request: latency, a forced 5xx or a dropped network. */
@@ -21,4 +23,4 @@ const faultHandlers = [
   }),
 ];
 
-export const handlers = [...faultHandlers, ...sessionHandlers, ...notificationHandlers, ...dashboardHandlers, ...documentHandlers, ...communicationHandlers, ...tenantHandlers, ...leaseHandlers];
+export const handlers = [...faultHandlers, ...sessionHandlers, ...notificationHandlers, ...dashboardHandlers, ...documentHandlers, ...communicationHandlers, ...tenantHandlers, ...leaseHandlers, ...propertyHandlers, ...unitHandlers];

@@ -1,15 +1,251 @@
-// Stand-in page until this screen is built; the route table already links here.
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+// The workspace's properties: searchable, filtered by type, one continuous
+// list that grows a page at a time as it is scrolled to its end. The search,
+// the type and the page belong to this screen and start afresh when it opens.
+import {
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type InfiniteScrollCustomEvent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { add, calendarOutline, chevronForwardOutline, keyOutline, locationOutline, pieChartOutline } from 'ionicons/icons';
+import { useStore } from 'jotai';
+import { memo, useCallback, useState } from 'react';
+import type { Container } from '../../../core/container';
+import { formatFixed } from '../../../core/format/number';
+import { PermissionGuard } from '../../../core/permissions/PermissionGuard';
+import { routerProvider } from '../../../core/router/routerProvider';
+import { Brand, withAlpha } from '../../../core/theme/brand';
+import { UserRole } from '../../../domain/enums/UserRole';
+import type { Property } from '../../../data/models/property';
+import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards/PremiumCard';
+import { EmptyState } from '../../../widgets/empty/EmptyState';
+import { Icons } from '../../../widgets/icons';
+import { SearchField } from '../../../widgets/inputs/SearchField';
+import { KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
+import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
+import { useCollectedPages } from '../../shared/state/collectedPages';
+import { errorText, useProvider } from '../../shared/state/futureProvider';
+import { useLoadNextPage } from '../../shared/state/nextPage';
+import { PROPERTIES_LIST_KEY, PropertyFilter, propertiesProvider, type PropertiesResult } from '../providers/propertyProviders';
+import { _cardAddress, _typeLabel } from './propertyTexts';
+import './properties.css';
+
+const _typeChips: ReadonlyArray<[key: string | null, label: string]> = [
+  [null, 'All'],
+  ['RESIDENTIAL', 'Residential'],
+  ['COMMERCIAL', 'Commercial'],
+  ['MIXED', 'Mixed'],
+];
+
+function _FilterChips({ selected, onChanged }: { selected: string | null; onChanged: (key: string | null) => void }) {
+  return (
+    <div className="dv-estate-chips" role="toolbar" aria-label="Property type">
+      {_typeChips.map(([key, label]) => (
+        <button key={label} type="button" className="dv-estate-chip" aria-pressed={key === selected} onClick={() => onChanged(key)}>
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function _TypeBadge({ label }: { label: string }) {
+  return (
+    <span className="dv-type-badge" data-testid="type-badge">
+      {label}
+    </span>
+  );
+}
+
+function _StatChip({ icon, text, color, name }: { icon: string; text: string; color: string; name: string }) {
+  return (
+    <span className="dv-stat-chip" data-testid={`stat-${name}`} style={{ color }}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{text}</span>
+    </span>
+  );
+}
+
+/** Occupied over total as a fraction; 0 when there are no units. */
+export function _occupancyRate(total: number, occupied: number): number {
+  return total === 0 ? 0 : occupied / total;
+}
+
+const _PropertyCard = memo(function _PropertyCard({ property, onTap }: { property: Property; onTap: (property: Property) => void }) {
+  const total = property.totalUnits ?? 0;
+  const occupied = property.occupiedUnits ?? 0;
+  const vacant = property.vacantUnits ?? total - occupied;
+  const rate = _occupancyRate(total, occupied);
+  const wellLet = total !== 0 && rate >= 0.8;
+  return (
+    <div className="dv-estate-list__row" data-testid="property-card" data-property-id={property.id}>
+      <PremiumCard showKente kenteVariant={KenteBorderVariant.minimal} kenteHeight={3} elevation={PremiumCardElevation.md} onTap={() => onTap(property)}>
+        <div className="dv-property-card__title">
+          <span className="dv-property-card__name dv-ellipsis">{property.name}</span>
+          <_TypeBadge label={_typeLabel(property.propertyType)} />
+        </div>
+        <div className="dv-property-card__address">
+          <IonIcon icon={locationOutline} aria-hidden="true" />
+          <span className="dv-ellipsis" data-testid="property-address">
+            {_cardAddress(property)}
+          </span>
+        </div>
+        {/* Segments share the bar by weight, so no width is ever computed from a division. */}
+        <div className="dv-property-card__bar" data-testid="occupancy-bar">
+          {occupied > 0 && <div data-segment="occupied" style={{ flexGrow: occupied, backgroundColor: Brand.success }} />}
+          {vacant > 0 && <div data-segment="vacant" style={{ flexGrow: vacant, backgroundColor: withAlpha(Brand.warning, 0.3) }} />}
+          {total === 0 && <div data-segment="empty" style={{ flexGrow: 1, backgroundColor: Brand.surfaceMuted }} />}
+        </div>
+        <div className="dv-property-card__stats">
+          <_StatChip name="occupancy" icon={pieChartOutline} text={`${formatFixed(rate * 100, 0)}%`} color={wellLet ? Brand.success : Brand.warning} />
+          <_StatChip name="units" icon={keyOutline} text={`${total} units`} color={Brand.textSecondary} />
+          <_StatChip name="vacant" icon={calendarOutline} text={`${vacant} vacant`} color={vacant < 1 ? Brand.success : Brand.warning} />
+          <IonIcon icon={chevronForwardOutline} aria-hidden="true" className="dv-chevron" />
+        </div>
+      </PremiumCard>
+    </div>
+  );
+});
+
+const streamOf = (f: PropertyFilter) => JSON.stringify([f.search, f.propertyType]);
+const itemsOf = (r: PropertiesResult) => r.properties;
+const idOf = (p: Property) => p.id;
+const hasMoreOf = (r: PropertiesResult) => r.hasMore;
 
 export function PropertiesListScreen() {
+  const ref = useStore() as Container;
+  const client = useQueryClient();
+  const [search, setSearch] = useState('');
+  const [selectedType, setSelectedType] = useState<string | null>(null);
+  const [page, setPage] = useState(1);
+  const filter = new PropertyFilter(search, selectedType, page);
+  const value = useProvider(propertiesProvider(filter));
+  const { items, canLoadMore } = useCollectedPages({ filter, value, itemsOf, idOf, streamOf, hasMoreOf });
+
+  const _onSearch = useCallback((text: string) => {
+    setSearch(text);
+    setPage(1);
+  }, []);
+
+  const _onFilterChanged = (key: string | null) => {
+    setSelectedType(key);
+    setPage(1);
+  };
+
+  const _onRefresh = () => {
+    setPage(1);
+    void client.invalidateQueries({ queryKey: PROPERTIES_LIST_KEY });
+  };
+
+  const _loadNextPage = useLoadNextPage({ canLoadMore, value, request: () => setPage(page + 1) });
+
+  const _open = useCallback((property: Property) => {
+    // A record without an id has no page of its own to open.
+    if (property.id !== '') routerProvider(ref).push(`/operate/properties/${encodeURIComponent(property.id)}`);
+  }, [ref]);
+
+  // Page 1's records show at once, before they are merged into the collection.
+  const shown = items.length === 0 && value.state === 'data' && page === 1 ? value.data.properties : items;
+  const moreAvailable = value.state === 'data' ? value.data.hasMore : true;
+
+  const _buildList = () => (
+    <div className="dv-estate-list" role="list" aria-label="Properties">
+      {shown.map((property, i) => (
+        <_PropertyCard key={`${property.id}-${i}`} property={property} onTap={_open} />
+      ))}
+      {moreAvailable && (
+        <div className="dv-estate-list__more" data-testid="more-spinner">
+          <IonSpinner name="circular" />
+        </div>
+      )}
+    </div>
+  );
+
+  const listShown = value.state === 'data' ? shown.length > 0 : value.state === 'loading' && page !== 1;
+  let body;
+  if (value.state === 'error') {
+    body = (
+      <EmptyState
+        title="Failed to load properties"
+        message={errorText(value.error)}
+        icon={Icons.errorOutline}
+        iconColor={Brand.error}
+        actionLabel="Retry"
+        onAction={_onRefresh}
+      />
+    );
+  } else if (value.state === 'data') {
+    body =
+      shown.length > 0 ? (
+        _buildList()
+      ) : (
+        <EmptyState
+          title="No properties found"
+          message={search !== '' ? 'Try a different search term' : 'Add your first property to get started'}
+          icon={Icons.apartment}
+          iconColor={Brand.textTertiary}
+          actionLabel="Add Property"
+          onAction={() => undefined}
+        />
+      );
+  } else {
+    body = page !== 1 ? _buildList() : <ShimmerLoading variant="list" itemCount={6} />;
+  }
+
   return (
     <IonPage>
-      <IonHeader>
+      <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonTitle>Properties</IonTitle>
+          <IonTitle className="ion-text-start">Properties</IonTitle>
         </IonToolbar>
+        <div className="dv-estate-panel">
+          <SearchField hint="Search properties..." debounce={400} onChanged={_onSearch} />
+          <_FilterChips selected={selectedType} onChanged={_onFilterChanged} />
+        </div>
       </IonHeader>
-      <IonContent className="ion-padding" />
+      <IonContent className="dv-estate-page">
+        <IonRefresher
+          slot="fixed"
+          disabled={!listShown}
+          onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => {
+            _onRefresh();
+            event.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {body}
+        <IonInfiniteScroll
+          threshold="200px"
+          disabled={!canLoadMore || value.state === 'error'}
+          onIonInfinite={(event: InfiniteScrollCustomEvent) => {
+            _loadNextPage();
+            // The list's own spinner row shows the wait; this one is released at once.
+            void event.target.complete?.();
+          }}
+        >
+          <IonInfiniteScrollContent loadingSpinner={null} />
+        </IonInfiniteScroll>
+        <PermissionGuard roles={[UserRole.admin, UserRole.propertyManager, UserRole.estateManager]}>
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton aria-label="Add property" onClick={() => undefined}>
+              <IonIcon icon={add} />
+            </IonFabButton>
+          </IonFab>
+        </PermissionGuard>
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,0 +1,118 @@
+// State of the property screens: one page of the properties list, and for one
+// property its record, its summary figures and its units. The list screen
+// keeps its own search, type and page and builds a fresh filter from them.
+import { serviceProvider } from '../../../core/container';
+import { PAGE_SIZE } from '../../../core/constants/config';
+import { SafeApiResponse, type ReplyLike } from '../../../core/extensions/SafeApiResponse';
+import { ApiClient } from '../../../data/api/ApiClient';
+import type { QueryParameters } from '../../../data/api/interceptors/types';
+import { PropertyApiService } from '../../../data/api/services/PropertyApiService';
+import { Property, Unit } from '../../../data/models/property';
+import { isJsonObject, readDetail, readJsonObject, type JsonObject } from '../../../data/models/readers';
+import { futureFamily } from '../../shared/state/futureProvider';
+
+/** The value-type key of the properties list. Immutable; equal fields make equal filters. */
+export class PropertyFilter {
+  readonly search: string;
+  /** "RESIDENTIAL", "COMMERCIAL" or "MIXED"; null for every type. */
+  readonly propertyType: string | null;
+  readonly page: number;
+
+  constructor(search = '', propertyType: string | null = null, page = 1) {
+    this.search = search;
+    this.propertyType = propertyType;
+    this.page = page;
+    Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other === this ||
+      (other instanceof PropertyFilter && other.search === this.search && other.propertyType === this.propertyType && other.page === this.page)
+    );
+  }
+
+  hashCode(): number {
+    let hash = 17;
+    for (const part of [this.search, this.propertyType === null ? '\u0000null' : `t:${this.propertyType}`, String(this.page)]) {
+      for (let i = 0; i < part.length; i++) hash = (Math.imul(hash, 31) + part.charCodeAt(i)) | 0;
+      hash = Math.imul(hash, 31) | 0;
+    }
+    return hash;
+  }
+
+  /** The query of the properties request, in the service's order. */
+  toQuery(): QueryParameters {
+    const query: QueryParameters = { page: this.page, page_size: PAGE_SIZE };
+    if (this.search !== '') query.search = this.search;
+    if (this.propertyType !== null && this.propertyType !== '') query.property_type = this.propertyType;
+    return query;
+  }
+}
+
+/** One page of properties. */
+export interface PropertiesResult {
+  readonly properties: readonly Property[];
+  /** The service has a further page. */
+  readonly hasMore: boolean;
+}
+
+/**
+ * The records of a paged reply. A body without a "results" list is a reply we
+ * cannot read, so it fails rather than passing for an empty list; a record
+ * inside the list that cannot be read is dropped on its own.
+ */
+export function readPageRecords<T>(reply: ReplyLike, reader: (json: Record<string, unknown>) => T): T[] {
+  if (!isJsonObject(reply.data) || !Array.isArray(reply.data.results)) {
+    throw new Error('Unexpected reply from the server: no list of results');
+  }
+  return SafeApiResponse.safeResults(reply, reader);
+}
+
+const _apiClientProvider = serviceProvider('properties.apiClient', (ref) => new ApiClient(ref));
+
+export const propertyApiProvider = serviceProvider('properties.propertyApi', (ref) => new PropertyApiService(_apiClientProvider(ref)));
+
+/** The key shared by every page of every filter of the properties list. */
+export const PROPERTIES_LIST_KEY = ['properties.list'] as const;
+
+export const propertiesProvider = futureFamily(
+  PROPERTIES_LIST_KEY[0],
+  (filter: PropertyFilter) => [filter.search, filter.propertyType, filter.page],
+  async (ref, filter): Promise<PropertiesResult> => {
+    const reply = await propertyApiProvider(ref).getProperties(filter.toQuery());
+    return { properties: readPageRecords(reply, Property.fromJson), hasMore: SafeApiResponse.hasMore(reply) };
+  },
+);
+
+export const propertyDetailProvider = futureFamily(
+  'properties.detail',
+  (id: string) => [id],
+  async (ref, id): Promise<Property> => {
+    const reply = await propertyApiProvider(ref).getProperty(id);
+    // A body that is not a JSON object is a failed read, not a property of defaults.
+    return readDetail(reply.data, Property.fromJson, 'Property');
+  },
+);
+
+/** The summary figures of a property, kept as the service sent them; the screen reads four keys. */
+export const propertySummaryProvider = futureFamily(
+  'properties.summary',
+  (id: string) => [id],
+  async (ref, id): Promise<JsonObject> => {
+    const reply = await propertyApiProvider(ref).getPropertySummary(id);
+    // Figures read from anything but an object would show as real zeros.
+    return readJsonObject(reply.data, 'Property summary');
+  },
+);
+
+/** The first page of a property's units, in the service's own size and order. */
+export const propertyUnitsProvider = futureFamily(
+  'properties.units',
+  (id: string) => [id],
+  async (ref, id): Promise<Unit[]> => {
+    if (id.trim() === '') throw new Error('Missing or invalid record id');
+    const reply = await propertyApiProvider(ref).getUnits({ property: id });
+    return readPageRecords(reply, Unit.fromJson);
+  },
+);

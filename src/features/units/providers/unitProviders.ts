@@ -1,0 +1,81 @@
+// State of the unit screens: one page of the units list and one unit's record
+// (with its property, current tenant and current lease nested in it).
+import { serviceProvider } from '../../../core/container';
+import { PAGE_SIZE } from '../../../core/constants/config';
+import { SafeApiResponse } from '../../../core/extensions/SafeApiResponse';
+import { ApiClient } from '../../../data/api/ApiClient';
+import type { QueryParameters } from '../../../data/api/interceptors/types';
+import { PropertyApiService } from '../../../data/api/services/PropertyApiService';
+import { Unit } from '../../../data/models/property';
+import { readDetail } from '../../../data/models/readers';
+import { readPageRecords } from '../../properties/providers/propertyProviders';
+import { futureFamily } from '../../shared/state/futureProvider';
+
+/** The value-type key of the units list. Immutable; equal fields make equal filters. */
+export class UnitFilter {
+  readonly search: string;
+  /** "OCCUPIED", "VACANT", "MAINTENANCE" or "BLOCKED"; null for every status. */
+  readonly status: string | null;
+  readonly page: number;
+
+  constructor(search = '', status: string | null = null, page = 1) {
+    this.search = search;
+    this.status = status;
+    this.page = page;
+    Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    return other === this || (other instanceof UnitFilter && other.search === this.search && other.status === this.status && other.page === this.page);
+  }
+
+  hashCode(): number {
+    let hash = 17;
+    for (const part of [this.search, this.status === null ? '\u0000null' : `s:${this.status}`, String(this.page)]) {
+      for (let i = 0; i < part.length; i++) hash = (Math.imul(hash, 31) + part.charCodeAt(i)) | 0;
+      hash = Math.imul(hash, 31) | 0;
+    }
+    return hash;
+  }
+
+  /** The query of the units request, in the service's order. */
+  toQuery(): QueryParameters {
+    const query: QueryParameters = { page: this.page, page_size: PAGE_SIZE };
+    if (this.search !== '') query.search = this.search;
+    if (this.status !== null && this.status !== '') query.status = this.status;
+    return query;
+  }
+}
+
+/** One page of units. */
+export interface UnitsResult {
+  readonly units: readonly Unit[];
+  /** The service has a further page. */
+  readonly hasMore: boolean;
+}
+
+const _apiClientProvider = serviceProvider('units.apiClient', (ref) => new ApiClient(ref));
+
+export const unitApiProvider = serviceProvider('units.unitApi', (ref) => new PropertyApiService(_apiClientProvider(ref)));
+
+/** The key shared by every page of every filter of the units list. */
+export const UNITS_LIST_KEY = ['units.list'] as const;
+
+export const unitsProvider = futureFamily(
+  UNITS_LIST_KEY[0],
+  (filter: UnitFilter) => [filter.search, filter.status, filter.page],
+  async (ref, filter): Promise<UnitsResult> => {
+    const reply = await unitApiProvider(ref).getUnits(filter.toQuery());
+    return { units: readPageRecords(reply, Unit.fromJson), hasMore: SafeApiResponse.hasMore(reply) };
+  },
+);
+
+export const unitDetailProvider = futureFamily(
+  'units.detail',
+  (id: string) => [id],
+  async (ref, id): Promise<Unit> => {
+    const reply = await unitApiProvider(ref).getUnit(id);
+    // A body that is not a JSON object is a failed read, not a unit of defaults.
+    return readDetail(reply.data, Unit.fromJson, 'Unit');
+  },
+);
