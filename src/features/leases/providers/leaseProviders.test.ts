@@ -159,7 +159,7 @@ describe('the providers of one lease', () => {
     ['a list', []],
     ['a text', 'oops'],
   ])('fails a lease reply that is %s instead of giving a lease of defaults', async (_label, body) => {
-    standInServer.use(http.get('*/api/v1/domivara/leases/:id/', () => HttpResponse.json(body)));
+    standInServer.use(http.get('*/api/v1/domivara/leases/:id/', () => HttpResponse.json(body as object)));
     await expect(leaseDetailProvider('l-001').fetch(container)).rejects.toThrow();
   });
 
