@@ -124,7 +124,7 @@ function _MetricsGrid({ dashboard, navigate }: { dashboard: OperateDashboard; na
 
 function _QuickActionCard({ icon, label, accent, onTap }: { icon: string; label: string; accent: string; onTap: () => void }) {
   return (
-    <PremiumCard elevation={PremiumCardElevation.sm} onTap={onTap} padding={12} accessibilityLabel={label.replace('\n', ' ')} className="dv-quick-action">
+    <PremiumCard elevation={PremiumCardElevation.sm} onTap={onTap} padding="12px 4px" accessibilityLabel={label.replace('\n', ' ')} className="dv-quick-action">
       <div className="dv-quick-action__icon" style={{ backgroundColor: withAlpha(accent, 0.1), color: accent }}>
         <IonIcon icon={icon} aria-hidden="true" />
       </div>

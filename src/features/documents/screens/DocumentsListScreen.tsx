@@ -156,7 +156,7 @@ export function DocumentsListScreen() {
     <IonPage>
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonTitle className="ion-text-center">Documents</IonTitle>
+          <IonTitle className="ion-text-center dv-centered-title">Documents</IonTitle>
         </IonToolbar>
         <KenteBorder variant={KenteBorderVariant.minimal} height={3} />
       </IonHeader>

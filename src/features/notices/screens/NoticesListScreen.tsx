@@ -167,7 +167,7 @@ export function NoticesListScreen() {
     <IonPage>
       <IonHeader className="ion-no-border">
         <IonToolbar className="dv-notice-toolbar">
-          <IonTitle className="ion-text-center">Notices</IonTitle>
+          <IonTitle className="ion-text-center dv-centered-title">Notices</IonTitle>
         </IonToolbar>
         <KenteBorder variant={KenteBorderVariant.minimal} height={3} />
       </IonHeader>
