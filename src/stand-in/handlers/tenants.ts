@@ -5,6 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { authorize, type Caller } from '../core/auth';
 import { matchesSearch, paginate } from '../core/paging';
 import { standInDb, type StandInDb, type TenantJson } from '../seed';
+import { addDays } from '../seed/dates';
 
 const money = (n: number): number => Math.round(n * 100) / 100;
 
@@ -25,7 +26,10 @@ const tenantName = (t: TenantJson): string =>
 
 const byDateDesc = (a: { at: string }, b: { at: string }) => b.at.localeCompare(a.at);
 
-/** Paid in full by the due date, judged by the dates of the payments allocated to each due invoice. */
+/**
+ * Paid in full within the lease's grace period after the due date, judged by
+ * the dates of the payments allocated to each invoice that has fallen due.
+ */
 function onTimeRate(db: StandInDb, tenantId: string): number | null {
   const due = db.invoices.filter((i) => i.tenant_id === tenantId && i.status !== 'VOID' && i.due_date <= db.today);
   if (due.length === 0) return null;
@@ -34,7 +38,8 @@ function onTimeRate(db: StandInDb, tenantId: string): number | null {
   for (const invoice of due) {
     if (invoice.balance > 0) continue;
     const dates = confirmed.filter((p) => p.allocations.some((a) => a.invoice_id === invoice.id)).map((p) => p.payment_date);
-    if (dates.length > 0 && dates.every((d) => d <= invoice.due_date)) onTime += 1;
+    const deadline = addDays(invoice.due_date, invoice.lease.grace_period_days ?? 0);
+    if (dates.length > 0 && dates.every((d) => d <= deadline)) onTime += 1;
   }
   return Math.round((onTime / due.length) * 1000) / 10;
 }
@@ -77,7 +82,7 @@ export function tenant360(db: StandInDb, tenant: TenantJson) {
   for (const m of requests) events.push({ at: m.created_at, event: { event_type: 'maintenance', title: m.title, timestamp: m.created_at, description: m.request_number } });
   for (const d of documents) events.push({ at: d.created_at, event: { event_type: 'document', title: `Document ${d.document_number}`, timestamp: d.created_at, description: d.file_name } });
   for (const c of notices) {
-    if (c.sent_date) events.push({ at: c.sent_date, event: { event_type: 'note', title: `${c.communication_type} notice sent`, timestamp: c.sent_date, description: c.status } });
+    if (c.sent_date) events.push({ at: c.sent_date, event: { event_type: 'note', title: `${c.communication_type} notice`, timestamp: c.sent_date, description: c.status } });
   }
   events.sort(byDateDesc);
 
