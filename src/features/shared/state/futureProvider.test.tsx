@@ -82,6 +82,23 @@ describe('screen data providers', () => {
     await waitFor(() => expect(result.current).toBe('data:second'));
   });
 
+  it('keeps a first failure on show while an invalidation retries it', async () => {
+    let next = deferred<string>();
+    const itemsProvider = futureFamily('items', (id: string) => [id], () => next.promise);
+    const { wrapper, client } = setup();
+    const { result } = renderHook(() => describeValue(useProvider(itemsProvider('1'))), { wrapper });
+    await act(async () => next.reject(new Error('down')));
+    await waitFor(() => expect(result.current).toBe('error:down'));
+
+    next = deferred<string>();
+    act(() => {
+      void invalidateProvider(client, itemsProvider('1'));
+    });
+    await waitFor(() => expect(result.current).toBe('error:down (reloading)'));
+    await act(async () => next.resolve('back'));
+    await waitFor(() => expect(result.current).toBe('data:back'));
+  });
+
   it('loads afresh, showing loading, when the session changes', async () => {
     const fetch = vi.fn(async () => 'value');
     const itemsProvider = futureFamily('items', (id: string) => [id], fetch);
