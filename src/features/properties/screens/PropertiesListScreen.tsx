@@ -7,15 +7,12 @@ import {
   IonFabButton,
   IonHeader,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
-  type InfiniteScrollCustomEvent,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
@@ -37,7 +34,7 @@ import { KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
 import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
 import { useCollectedPages } from '../../shared/state/collectedPages';
 import { errorText, useProvider } from '../../shared/state/futureProvider';
-import { useLoadNextPage } from '../../shared/state/nextPage';
+import { NextPageTrigger, useLoadNextPage } from '../../shared/state/nextPage';
 import { PROPERTIES_LIST_KEY, PropertyFilter, propertiesProvider, type PropertiesResult } from '../providers/propertyProviders';
 import { _cardAddress, _typeLabel } from './propertyTexts';
 import './properties.css';
@@ -227,17 +224,7 @@ export function PropertiesListScreen() {
           <IonRefresherContent />
         </IonRefresher>
         {body}
-        <IonInfiniteScroll
-          threshold="200px"
-          disabled={!canLoadMore || value.state === 'error'}
-          onIonInfinite={(event: InfiniteScrollCustomEvent) => {
-            _loadNextPage();
-            // The list's own spinner row shows the wait; this one is released at once.
-            void event.target.complete?.();
-          }}
-        >
-          <IonInfiniteScrollContent loadingSpinner={null} />
-        </IonInfiniteScroll>
+        <NextPageTrigger disabled={!canLoadMore || value.state === 'error'} onNearEnd={_loadNextPage} />
         <PermissionGuard roles={[UserRole.admin, UserRole.propertyManager, UserRole.estateManager]}>
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton aria-label="Add property" onClick={() => undefined}>

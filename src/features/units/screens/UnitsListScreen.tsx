@@ -7,15 +7,12 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
-  type InfiniteScrollCustomEvent,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
@@ -36,7 +33,7 @@ import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
 import { wholeMoney } from '../../properties/screens/propertyTexts';
 import { useCollectedPages } from '../../shared/state/collectedPages';
 import { errorText, useProvider } from '../../shared/state/futureProvider';
-import { useLoadNextPage } from '../../shared/state/nextPage';
+import { NextPageTrigger, useLoadNextPage } from '../../shared/state/nextPage';
 import { UNITS_LIST_KEY, UnitFilter, unitsProvider, type UnitsResult } from '../providers/unitProviders';
 import { _codeSquare, _unitStatus, _unitTypeLabel } from './unitTexts';
 import '../../properties/screens/properties.css';
@@ -217,17 +214,7 @@ export function UnitsListScreen() {
           <IonRefresherContent />
         </IonRefresher>
         {body}
-        <IonInfiniteScroll
-          threshold="200px"
-          disabled={!canLoadMore || value.state === 'error'}
-          onIonInfinite={(event: InfiniteScrollCustomEvent) => {
-            _loadNextPage();
-            // The list's own spinner row shows the wait; this one is released at once.
-            void event.target.complete?.();
-          }}
-        >
-          <IonInfiniteScrollContent loadingSpinner={null} />
-        </IonInfiniteScroll>
+        <NextPageTrigger disabled={!canLoadMore || value.state === 'error'} onNearEnd={_loadNextPage} />
       </IonContent>
     </IonPage>
   );
