@@ -10,12 +10,14 @@ const isSummary = (withActivity) => (response) => {
   return url.pathname.endsWith(SUMMARY) && (url.searchParams.get('include') === 'recent_activity') === withActivity && response.status() === 200;
 };
 
+/** `v` with one decimal, halves away from zero, read as the decimal the service wrote. */
+const oneDecimal = (v) => (Math.round(Number(v.toPrecision(12)) * 10 + 1e-9) / 10).toFixed(1);
+
 /** The compact amount the arrears tile shows. */
 function compact(x) {
-  const oneDecimal = (v) => (Math.round(v * 10) / 10).toFixed(1);
   if (x >= 1_000_000) return `${oneDecimal(x / 1_000_000)}M`;
   if (x >= 1_000) return `${oneDecimal(x / 1_000)}K`;
-  return String(Math.round(x));
+  return String(Math.round(Number(x.toPrecision(12)) + 1e-9));
 }
 
 /** Navigates inside the app, the way a link does, without reloading the page. */
@@ -59,7 +61,7 @@ test('the home shows the seeded figures and activity, and pull-to-refresh reload
   await page.getByRole('button', { name: `Properties: ${figures.total_properties}` }).waitFor({ timeout: 15_000 });
   assert.ok(figures.total_properties > 0 && figures.total_units > 0, 'the stand-in has seeded figures');
   await page.getByRole('button', { name: `Units: ${figures.total_units}` }).waitFor();
-  await page.getByRole('group', { name: `Occupancy: ${(Math.round(figures.occupancy_rate * 1000) / 10).toFixed(1)}%` }).waitFor();
+  await page.getByRole('group', { name: `Occupancy: ${oneDecimal(figures.occupancy_rate * 100)}%` }).waitFor();
   await page.getByRole('button', { name: `Arrears: K ${compact(figures.total_arrears)}` }).waitFor();
   await page.getByTestId('maintenance-backlog').getByText(`${figures.maintenance.total_open} open`).waitFor();
   await page.getByText('Good ', { exact: false }).first().waitFor();
