@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { UserRole } from '../../../domain/enums/UserRole';
-import { withStandIn } from '../../../stand-in/node';
+import { standInServer, withStandIn } from '../../../stand-in/node';
 import { TenantFilter, tenantFilterProvider } from '../providers/tenantProviders';
 import { answer, renderIn, signedInContainer } from './testSupport';
 import { _formatCurrency, TenantsListScreen } from './TenantsListScreen';
@@ -141,6 +142,32 @@ describe('TenantsListScreen', () => {
     fireEvent.click(screen.getByText('Retry'));
     expect(await screen.findByText('Ada Number9')).toBeInTheDocument();
     expect(seen).toHaveLength(1);
+  });
+
+  it('adds the next page below the first at the end of the list, skipping repeats, and stops at the last page', async () => {
+    const seen: Record<string, string>[] = [];
+    standInServer.use(
+      http.get('*/api/v1/domivara/tenant-profiles/', ({ request }) => {
+        const query = Object.fromEntries(new URL(request.url).searchParams.entries());
+        seen.push(query);
+        if (query.page === '1') return HttpResponse.json({ count: 3, next: 'http://x/?page=2', results: [tenant('1'), tenant('2')] });
+        return HttpResponse.json({ count: 3, next: null, results: [tenant('2'), tenant('3')] });
+      }),
+    );
+    show();
+    await screen.findByText('Ada Number2');
+    const atEnd = () => fireEvent(document.querySelector('ion-infinite-scroll')!, new CustomEvent('ionInfinite', { bubbles: true }));
+    // A scroll near the end reports many times; one page is asked for.
+    atEnd();
+    atEnd();
+    atEnd();
+    await screen.findByText('Ada Number3');
+    expect(screen.getAllByTestId('tenant-card').map((c) => c.getAttribute('data-tenant-id'))).toEqual(['1', '2', '3']);
+    expect(screen.getByTestId('tenant-count')).toHaveTextContent('3 tenants');
+    atEnd();
+    atEnd();
+    await new Promise((done) => setTimeout(done, 50));
+    expect(seen.map((q) => q.page)).toEqual(['1', '2']);
   });
 
   it('opens a tenant on its own page with the id as one path segment', async () => {

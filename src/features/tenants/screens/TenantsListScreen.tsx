@@ -14,7 +14,6 @@ import {
   IonRefresherContent,
   IonTitle,
   IonToolbar,
-  type InfiniteScrollCustomEvent,
   type RefresherEventDetail,
 } from '@ionic/react';
 import {
@@ -30,7 +29,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useAtom, useStore } from 'jotai';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { formatFixed } from '../../../core/format/number';
 import { PermissionGuard } from '../../../core/permissions/PermissionGuard';
 import { withId } from '../../../core/router/routes';
@@ -46,6 +45,7 @@ import { KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
 import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
 import { useCollectedPages } from '../../shared/state/collectedPages';
 import { errorText, useInvalidate, useProvider } from '../../shared/state/futureProvider';
+import { useLoadNextPage } from '../../shared/state/nextPage';
 import { TenantFilter, tenantFilterProvider, tenantsProvider, type TenantsResult } from '../providers/tenantProviders';
 import './tenants.css';
 
@@ -206,11 +206,16 @@ export function TenantsListScreen() {
     setFilter(status === null ? current.copyWith(1, { clearStatus: true }) : current.copyWith(1, { status }));
   };
 
-  const _loadNextPage = () => {
-    if (!canLoadMore) return;
-    const current = store.get(tenantFilterProvider);
-    setFilter(current.copyWith(current.page + 1));
-  };
+  // Asks once per arrival at the end: reports that come before the next page
+  // has arrived ask for nothing.
+  const _loadNextPage = useLoadNextPage({
+    canLoadMore,
+    value,
+    request: () => {
+      const current = store.get(tenantFilterProvider);
+      setFilter(current.copyWith(current.page + 1));
+    },
+  });
 
   const _onRefresh = () => {
     const first = store.get(tenantFilterProvider).copyWith(1);
@@ -268,10 +273,19 @@ export function TenantsListScreen() {
     event.detail.complete();
   };
 
-  const onInfinite = (event: InfiniteScrollCustomEvent) => {
-    _loadNextPage();
-    void event.target.complete();
-  };
+  // Listened to on the element itself, so the report arrives wherever the element runs.
+  const infinite = useRef<HTMLIonInfiniteScrollElement>(null);
+  useEffect(() => {
+    const el = infinite.current;
+    if (!el) return;
+    const listener = () => {
+      _loadNextPage();
+      // Ready for the next arrival at the end.
+      void (el as Partial<HTMLIonInfiniteScrollElement>).complete?.();
+    };
+    el.addEventListener('ionInfinite', listener);
+    return () => el.removeEventListener('ionInfinite', listener);
+  }, [_loadNextPage]);
 
   return (
     <IonPage>
@@ -295,7 +309,7 @@ export function TenantsListScreen() {
             </p>
           )}
           {content}
-          <IonInfiniteScroll threshold="200px" disabled={!canLoadMore || value.state === 'error'} onIonInfinite={onInfinite}>
+          <IonInfiniteScroll ref={infinite} threshold="200px" disabled={!canLoadMore || value.state === 'error'}>
             <IonInfiniteScrollContent />
           </IonInfiniteScroll>
           <div className="dv-tenant-page__bottom-gap" />
