@@ -229,6 +229,9 @@ export function TenantsListScreen() {
     router.push(withId(TENANTS_PATH, tenant.id));
   };
 
+  // Page 1 shows as it arrives, before the collection has taken it in.
+  const shown = items.length === 0 && value.state === 'data' && filter.page === 1 ? value.data.tenants : items;
+
   let content;
   if (value.state === 'error') {
     content = (
@@ -243,10 +246,10 @@ export function TenantsListScreen() {
         />
       </div>
     );
-  } else if (items.length > 0) {
+  } else if (shown.length > 0) {
     content = (
       <div className="dv-tenant-list" role="list">
-        {items.map((t) => (
+        {shown.map((t) => (
           <_TenantCard key={t.id} tenant={t} onTap={() => _navigateToDetail(t)} />
         ))}
       </div>
