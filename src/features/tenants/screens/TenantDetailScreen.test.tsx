@@ -1,8 +1,9 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { delay, http } from 'msw';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { Brand, withAlpha } from '../../../core/theme/brand';
 import { RentalTenant } from '../../../data/models/tenancy';
-import { withStandIn } from '../../../stand-in/node';
+import { standInServer, withStandIn } from '../../../stand-in/node';
 import { StatCardVariant } from '../../../widgets/cards/StatCard';
 import { TimelineEventType } from '../../../widgets/timeline/EntityTimeline';
 import { answer, renderIn, signedInContainer } from './testSupport';
@@ -212,6 +213,17 @@ describe('TenantDetailScreen', () => {
     expect(screen.getByText('Failed to load arrears ageing')).toBeInTheDocument();
     // The figures of the profile itself are real and stay.
     expect(tileValue('Total Balance')).toBe('K 2.5K');
+  });
+
+  it('shows no figures of zero while the 360 view is on its way', async () => {
+    answerAll();
+    standInServer.use(http.get(`*/api/v1/domivara/tenant-profiles/${ID}/360/`, () => delay('infinite')));
+    show();
+    await screen.findByText('Grace Mulenga');
+    expect(tileValue('Total Paid')).toBe('…');
+    expect(tileValue('On-Time Rate')).toBe('…');
+    expect(count('Notices')).toBeNull();
+    expect(screen.queryByText('No notices sent')).toBeNull();
   });
 
   it.each([
