@@ -27,9 +27,12 @@ async function served(dir) {
   return { dir, url: site.url };
 }
 
-/** The app as it ships: built with a service URL, so without the stand-in. */
-export function productApp() {
-  return once('product', async () => {
+/**
+ * The app as it ships: built with a service URL, so without the stand-in.
+ * `plugins` adds build plugins to try (each variant is built once).
+ */
+export function productApp({ name = 'product', plugins = [] } = {}) {
+  return once(name, async () => {
     const { build } = await import('vite');
     const saved = process.env.VITE_API_BASE_URL;
     process.env.VITE_API_BASE_URL = PRODUCT_API;
@@ -38,13 +41,14 @@ export function productApp() {
         root: projectRoot,
         mode: 'production',
         logLevel: 'warn',
-        build: { outDir: join(scratch, 'product'), emptyOutDir: true },
+        plugins,
+        build: { outDir: join(scratch, name), emptyOutDir: true },
       });
     } finally {
       if (saved === undefined) delete process.env.VITE_API_BASE_URL;
       else process.env.VITE_API_BASE_URL = saved;
     }
-    return served(join(scratch, 'product'));
+    return served(join(scratch, name));
   });
 }
 
@@ -112,7 +116,7 @@ export const kb = (bytes) => bytes / 1024;
 /** One figure line: label, value with unit, and the target with a verdict when there is one. */
 export function figure(label, value, unit, target) {
   const shown = `${value.toFixed(unit === '' ? 2 : 1)}${unit ? ` ${unit}` : ''}`;
-  let line = `  ${label.padEnd(52)} ${shown.padStart(12)}`;
+  let line = `  ${label.padEnd(58)} ${shown.padStart(12)}`;
   if (target) line += `   target ${target.text}: ${target.ok(value) ? 'met' : 'NOT met'}`;
   console.log(line);
 }
