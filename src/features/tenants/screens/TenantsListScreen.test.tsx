@@ -183,7 +183,7 @@ describe('TenantsListScreen', () => {
     container.set(tenantFilterProvider, new TenantFilter('old', 'inactive', 3));
     renderIn(container, <TenantsListScreen />);
     await screen.findByText('Ada Number1');
-    expect(seen.at(-1)).toEqual({ page: '1', page_size: '20', status: 'inactive' });
+    expect(seen).toEqual([{ page: '1', page_size: '20', status: 'inactive' }]);
     expect(screen.getByRole('button', { name: 'Inactive' })).toHaveAttribute('aria-pressed', 'true');
   });
 

@@ -29,7 +29,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useAtom, useStore } from 'jotai';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { formatFixed } from '../../../core/format/number';
 import { PermissionGuard } from '../../../core/permissions/PermissionGuard';
 import { withId } from '../../../core/router/routes';
@@ -179,18 +179,19 @@ const streamOf = (f: TenantFilter) => JSON.stringify([f.search, f.status]);
 const hasMoreOf = (r: TenantsResult) => r.hasMore;
 
 export function TenantsListScreen() {
-  const [filter, setFilter] = useAtom(tenantFilterProvider);
   const store = useStore();
+  // Opened anew, the list starts from page 1 of the kept status, before any
+  // request goes out. The search box starts empty, so the kept search is
+  // dropped rather than filtering the list unseen.
+  useState(() => {
+    const kept = store.get(tenantFilterProvider);
+    if (kept.page !== 1 || kept.search !== '') store.set(tenantFilterProvider, new TenantFilter('', kept.status, 1));
+  });
+  const [filter, setFilter] = useAtom(tenantFilterProvider);
   const router = useAppRouter();
   const invalidate = useInvalidate();
   const value = useProvider(tenantsProvider(filter));
   const { items, canLoadMore } = useCollectedPages({ filter, value, itemsOf, idOf, streamOf, hasMoreOf });
-
-  // Opened anew, the list starts from page 1 of the kept status. The search box
-  // starts empty, so the kept search is dropped rather than filtering unseen.
-  useLayoutEffect(() => {
-    setFilter((f) => (f.page === 1 && f.search === '' ? f : new TenantFilter('', f.status, 1)));
-  }, [setFilter]);
 
   // The count line keeps the latest total while a further page loads.
   const lastTotal = useRef<{ stream: string; total: number } | null>(null);
