@@ -1,7 +1,7 @@
 // The session endpoints, each sent through a plain client made for the one
 // call: no interceptors (they depend on the session being set up), no
-// time-outs and no retries.
-import axios, { AxiosError } from 'axios';
+// time-outs and no retries. axios is loaded with the first call: the sign-in
+// screen paints before anyone sends anything.
 import { apiBaseUrl } from '../../../core/constants/config';
 
 export type Json = Record<string, unknown>;
@@ -26,7 +26,8 @@ export class UnexpectedReplyError extends Error {
   }
 }
 
-function plainClient() {
+async function plainClient() {
+  const { default: axios } = await import('axios');
   return axios.create({
     baseURL: apiBaseUrl(),
     timeout: 0,
@@ -44,19 +45,19 @@ function objectBody(data: unknown, what: string): Json {
 }
 
 export async function postToken(email: string, password: string, workspace: string): Promise<Json> {
-  const res = await plainClient().post('/auth/token/', { email, password }, { headers: { 'X-Tenant': workspace } });
+  const res = await (await plainClient()).post('/auth/token/', { email, password }, { headers: { 'X-Tenant': workspace } });
   return objectBody(res.data, 'Sign-in');
 }
 
 export async function postRefresh(refreshToken: string, tenantId: string | undefined): Promise<Json> {
   const headers: Record<string, string> = {};
   if (tenantId) headers['X-Tenant'] = tenantId;
-  const res = await plainClient().post('/auth/refresh/', { refresh: refreshToken }, { headers });
+  const res = await (await plainClient()).post('/auth/refresh/', { refresh: refreshToken }, { headers });
   return objectBody(res.data, 'Token refresh');
 }
 
 export async function getMe(accessToken: string, tenantId: string): Promise<Json> {
-  const res = await plainClient().get('/auth/me/', {
+  const res = await (await plainClient()).get('/auth/me/', {
     headers: { Authorization: `Bearer ${accessToken}`, 'X-Tenant': tenantId },
   });
   return objectBody(res.data, 'Profile');
@@ -64,9 +65,20 @@ export async function getMe(accessToken: string, tenantId: string): Promise<Json
 
 const CONNECTION_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'EHOSTUNREACH']);
 
+/** What axios marks its errors with; read without loading axios, which may not be loaded yet. */
+interface TransportError {
+  isAxiosError: true;
+  code?: string;
+  response?: { status: number };
+}
+
+function isTransportError(error: unknown): error is TransportError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
 /** The plain message a failed sign-in reports; each names what actually went wrong. */
 export function loginFailureMessage(error: unknown): string {
-  if (error instanceof AxiosError || axios.isAxiosError(error)) {
+  if (isTransportError(error)) {
     const status = error.response?.status;
     if (status === 401) return LoginMessages.invalidCredentials;
     if (status === 403) return LoginMessages.locked;

@@ -2,7 +2,7 @@
 // One service per container (one per app process). It stays inert until the
 // app root calls `initialize`; from then on its listeners live for the rest of
 // the process with the router of that first call.
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { platformProvider, serviceProvider, type Container } from '../../../core/container';
 import { apiBaseUrl } from '../../../core/constants/config';
 import { createLogger } from '../../../core/logging/logger';
@@ -63,14 +63,21 @@ function deviceHeaders(accessToken: string, tenantId: string | null | undefined)
 
 // A client for one call: the device endpoint sits outside the API client's
 // interceptor chain (no workspace header step, no refresh on 401, no retry,
-// no offline queue) and sets no time-outs.
-function plainClient(): AxiosInstance {
+// no offline queue) and sets no time-outs. axios is loaded with the first
+// call, which comes after sign-in, not with the first screen.
+async function plainClient(): Promise<AxiosInstance> {
+  const { default: axios } = await import('axios');
   return axios.create({ baseURL: apiBaseUrl(), responseType: 'json', timeout: 0 });
 }
 
 /** Logs a message delivered while the app is in the background; such messages are neither stored nor shown. */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   log.debug(`Background message: ${message.messageId ?? 'null'}`);
+}
+
+/** axios marks its errors so; read without loading axios. */
+function isTransportError(error: unknown): error is { isAxiosError: true; response?: { status: number } } {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 }
 
 export class PushNotificationService {
@@ -120,14 +127,14 @@ export class PushNotificationService {
         return;
       }
       await this.storeToken(token);
-      await plainClient().post(
+      await (await plainClient()).post(
         FCM_DEVICES_PATH,
         { registration_id: token, type: DEVICE_TYPE },
         { headers: deviceHeaders(accessToken, tenantId) },
       );
       log.debug(`FCM device registered (${DEVICE_TYPE})`);
     } catch (error) {
-      if (axios.isAxiosError(error)) {
+      if (isTransportError(error)) {
         const status = error.response?.status;
         if (status === 409) {
           log.debug('FCM device already registered');
@@ -146,7 +153,7 @@ export class PushNotificationService {
       const secureStorage = this.ref.get(platformProvider).secureStorage;
       const token = await secureStorage.get(FCM_DEVICE_TOKEN_KEY);
       if (!token) return;
-      await plainClient().delete(FCM_DEVICES_PATH, {
+      await (await plainClient()).delete(FCM_DEVICES_PATH, {
         data: { registration_id: token },
         headers: deviceHeaders(accessToken, tenantId),
       });
