@@ -3,6 +3,8 @@ import { setupWorker } from 'msw/browser';
 import { handlers } from './handlers';
 import { resetStandIn } from './core/state';
 import { switches } from './core/switches';
+import { receivedWrites } from './core/writes';
+import { addStandInLeases } from './handlers/leases';
 
 export async function startStandIn(): Promise<void> {
   const worker = setupWorker(...handlers);
@@ -12,5 +14,5 @@ export async function startStandIn(): Promise<void> {
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
   });
   // Test hooks for the end-to-end runs.
-  (window as unknown as { __standIn: unknown }).__standIn = { switches, reset: resetStandIn };
+  (window as unknown as { __standIn: unknown }).__standIn = { switches, reset: resetStandIn, receivedWrites, addLeases: addStandInLeases };
 }
