@@ -29,7 +29,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useStore } from 'jotai';
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { useParams } from 'react-router-dom';
 import type { Container } from '../../../core/container';
 import { formatFixed } from '../../../core/format/number';
@@ -220,15 +220,11 @@ function _PropertyDetailContent({
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
-        <IonToolbar
-          className="dv-detail-bar"
-          data-collapsed={collapsed || undefined}
-          style={collapsed ? undefined : ({ '--background': Brand.slate900, '--color': Brand.white } as CSSProperties)}
-        >
+        <IonToolbar className={collapsed ? 'dv-detail-bar' : 'dv-detail-bar dv-detail-bar--dark'}>
           <IonButtons slot="start">
             <IonBackButton defaultHref="/operate/properties" />
           </IonButtons>
-          {collapsed && <span className="dv-ellipsis">{property.name}</span>}
+          {collapsed && <span className="dv-detail-bar__title dv-ellipsis">{property.name}</span>}
           <IonButtons slot="end">
             <IonButton aria-label="Edit Property" title="Edit Property" onClick={noop}>
               <IonIcon slot="icon-only" icon={createOutline} />

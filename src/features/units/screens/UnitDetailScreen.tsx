@@ -29,7 +29,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { useStore } from 'jotai';
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { useParams } from 'react-router-dom';
 import type { Container } from '../../../core/container';
 import { formatDate } from '../../../core/format/date';
@@ -155,16 +155,15 @@ function _UnitDetailContent({
   const tenant = unit.currentTenant;
   const lease = unit.currentLease;
   const property = unit.property;
-  const barStyle = collapsed ? undefined : ({ '--background': Brand.slate900, '--color': Brand.white } as CSSProperties);
 
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
-        <IonToolbar className="dv-detail-bar" style={barStyle}>
+        <IonToolbar className={collapsed ? 'dv-detail-bar' : 'dv-detail-bar dv-detail-bar--dark'}>
           <IonButtons slot="start">
             <IonBackButton defaultHref="/operate/units" />
           </IonButtons>
-          {collapsed && <span className="dv-ellipsis">{unit.unitCode}</span>}
+          {collapsed && <span className="dv-detail-bar__title dv-ellipsis">{unit.unitCode}</span>}
           <IonButtons slot="end">
             <IonButton aria-label="Edit Unit" title="Edit Unit" onClick={noop}>
               <IonIcon slot="icon-only" icon={createOutline} />
