@@ -1,12 +1,13 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { splitBarrelModules } from './scripts/splitBarrelModules.mjs';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // The stand-in's service worker ships only in builds that run on the stand-in.
   const standIn = !env.VITE_API_BASE_URL;
   return {
-  plugins: [react()],
+  plugins: [splitBarrelModules(), react()],
   publicDir: standIn ? 'public-stand-in' : 'public',
   build: {
     target: 'es2022',

@@ -1,0 +1,170 @@
+// A build plugin that gives the members of two single-module libraries a
+// module each. A bundler keeps a module whole in one chunk, so every Ionic
+// component wrapper in @ionic/react and every glyph in ionicons/icons that any
+// screen uses would otherwise ship with the first screen, together with the
+// Ionic custom elements those wrappers define, even when only a lazily loaded
+// screen needs them. Each member moved out keeps its code verbatim, so it
+// lands in the chunk of the screens that use it and behaves as before.
+//
+// - Plain wrappers and glyphs stay exported by their library (a re-export), so
+//   every importer, the library itself included, gets the very same object.
+// - Overlay and link-aware wrappers are made by factories private to
+//   @ionic/react, which the library is made to export; their modules import
+//   the factory from the library, so the library cannot import them back (a
+//   cycle would run them before the factory exists). The app's own imports of
+//   them are pointed at their modules instead; nothing inside @ionic/react
+//   uses these wrappers, so no second copy of one is ever made.
+import { createRequire } from 'node:module';
+import { readFileSync, realpathSync } from 'node:fs';
+
+const PREFIX = '\0split-barrel:';
+
+const require = createRequire(import.meta.url);
+const real = (file) => realpathSync(file).replaceAll('\\', '/');
+const IONIC_REACT = real(require.resolve('@ionic/react'));
+// ionicons' package exports hide its package.json; its icons file sits beside the ESM entry.
+const IONICONS_ICONS = real(require.resolve('ionicons/icons').replace(/index\.js$/, 'index.mjs'));
+
+// `const IonFab = /*@__PURE__*/ createComponent({ tagName: 'ion-fab', elementClass: IonFab$1, ... });`:
+// a plain wrapper whose only references are React, its element class and its define function.
+const PLAIN =
+  /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n {4}tagName: '[\w-]+',\n {4}elementClass: (\w+\$\w*),\n {4}\/\/ @ts-ignore[^\n]*\n {4}react: React,\n {4}events: \{(?:[\s\w:',]*)\},\n {4}defineCustomElement: (defineCustomElement\$\w+)\n\}\);\n/gm;
+// `const IonModal = /*@__PURE__*/ createInlineOverlayComponent('ion-modal', defineCustomElement$1c, true);`
+// `const IonButton = /*@__PURE__*/ createRoutingComponent('ion-button', IonButton$1);`
+const MADE = /^const (Ion\w+) = \/\*@__PURE__\*\/ (createInlineOverlayComponent|createRoutingComponent)\('[\w-]+', (\w+\$\w*)(?:, true)?\);$/gm;
+// Each of these wraps a plain function call that has no effect but its result;
+// the library left them unmarked, so an unused one (IonNav) was kept with its element.
+const UNMARKED = /^(const Ion\w+ = )(create(?:ForwardRef|ReactComponent)\()/gm;
+
+const FACTORY_EXPORT = (factory) => `__split_${factory}`;
+
+/** The import line that brings in `name` from an Ionic core component module, or null. */
+function coreImportOf(code, name) {
+  const line = new RegExp(`^import \\{[^}\\n]*\\b${name.replace('$', '\\$')}\\b[^}\\n]*\\} from '(@ionic/core/components/ion-[\\w-]+\\.js)';$`, 'm').exec(code);
+  return line ? line[1] : null;
+}
+
+/** `IonFab$1` of `import { IonFab as IonFab$1, ... }`, or `defineCustomElement$i`, as imported from `from`. */
+function importSpecifier(code, local, from) {
+  const line = code.split('\n').find((l) => l.startsWith('import {') && l.includes(`'${from}'`));
+  const spec = line?.match(/\{([^}]*)\}/)?.[1].split(',').map((s) => s.trim()).find((s) => s.endsWith(` as ${local}`) || s === local);
+  return spec ?? null;
+}
+
+function splitIonicReact(code, parts, madeParts) {
+  const moved = [];
+  let out = code.replace(PLAIN, (block, name, element, define) => {
+    const from = coreImportOf(code, element);
+    if (!from || from !== coreImportOf(code, define)) return block;
+    parts.set(
+      `${PREFIX}${name}`,
+      [
+        `import React from 'react';`,
+        `import { createComponent } from '@stencil/react-output-target/runtime';`,
+        `import { ${importSpecifier(code, element, from)}, ${importSpecifier(code, define, from)} } from '${from}';`,
+        `export ${block}`,
+      ].join('\n'),
+    );
+    moved.push(name);
+    return '';
+  });
+  const factories = new Set();
+  for (const [line, name, factory, arg] of code.matchAll(MADE)) {
+    const from = coreImportOf(code, arg);
+    const spec = from && importSpecifier(code, arg, from);
+    if (!spec) continue;
+    factories.add(factory);
+    madeParts.set(
+      name,
+      [
+        `import { ${FACTORY_EXPORT(factory)} as ${factory} } from '${IONIC_REACT}';`,
+        `import { ${spec} } from '${from}';`,
+        `export ${line}`,
+      ].join('\n'),
+    );
+  }
+  out = out.replace(UNMARKED, '$1/*@__PURE__*/ $2');
+  if (moved.length === 0 && factories.size === 0) return null;
+  // Imports are hoisted, so the wrappers are bound wherever the library used them.
+  const imports = moved.map((name) => `import { ${name} } from '${PREFIX}${name}';`).join('\n');
+  const exports = [...factories].map((f) => `export { ${f} as ${FACTORY_EXPORT(f)} };`).join('\n');
+  return `${imports}\n${out}\n${exports}\n`;
+}
+
+// `export const accessibility = "data:image/svg+xml;..."`
+const ICON = /^export const (\w+) = ("[^"\n]*");?$/gm;
+
+function splitIcons(code, parts) {
+  let count = 0;
+  const out = code.replace(ICON, (_line, name, value) => {
+    parts.set(`${PREFIX}icon:${name}`, `export const ${name} = ${value};\n`);
+    count += 1;
+    return `export { ${name} } from '${PREFIX}icon:${name}';`;
+  });
+  return count === 0 ? null : out;
+}
+
+const IONIC_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;
+
+/** Points the app's imports of factory-made wrappers at their own modules. */
+function redirectAppImports(code, madeParts) {
+  return code.replace(IONIC_IMPORT, (whole, names) => {
+    const kept = [];
+    const redirected = [];
+    for (const spec of names.split(',').map((s) => s.trim()).filter(Boolean)) {
+      const [imported, local = imported] = spec.split(/\s+as\s+/);
+      if (madeParts.has(imported)) redirected.push(`import { ${imported} as ${local} } from '${PREFIX}made:${imported}';`);
+      else kept.push(spec);
+    }
+    if (redirected.length === 0) return whole;
+    return [kept.length ? `import { ${kept.join(', ')} } from '@ionic/react';` : '', ...redirected].join('\n');
+  });
+}
+
+/** The Vite plugin; build only, so the dev server and the tests import the libraries as published. */
+export function splitBarrelModules({ appSources = /\/src\/.*\.[jt]sx?$/ } = {}) {
+  /** Virtual module id → its code. */
+  const parts = new Map();
+  /** Wrapper name → the code of its module, for the factory-made wrappers. */
+  const madeParts = new Map();
+  /** Virtual module id → the library file its imports resolve from. */
+  const owners = new Map();
+  return {
+    name: 'domivara:split-barrel-modules',
+    apply: 'build',
+    buildStart() {
+      // The app's imports may be rewritten before the bundler reads the library.
+      splitIonicReact(readFileSync(IONIC_REACT, 'utf8'), parts, madeParts);
+    },
+    async resolveId(source, importer) {
+      if (source.startsWith(PREFIX)) return source;
+      if (importer && owners.has(importer)) return this.resolve(source, owners.get(importer), { skipSelf: true });
+      return null;
+    },
+    load(id) {
+      const code = id.startsWith(`${PREFIX}made:`) ? madeParts.get(id.slice(PREFIX.length + 5)) : parts.get(id);
+      if (code === undefined) return null;
+      if (!owners.has(id)) owners.set(id, id.includes('icon:') ? IONICONS_ICONS : IONIC_REACT);
+      // Nothing in them runs but the making of their exports, so an unused one is dropped
+      // and a static import of one does not pull it into the importer's chunk.
+      return { code, moduleSideEffects: false };
+    },
+    transform(code, id) {
+      const file = id.split('?')[0].replaceAll('\\', '/');
+      if (file === IONIC_REACT || file === IONICONS_ICONS) {
+        const out = file === IONIC_REACT ? splitIonicReact(code, parts, madeParts) : splitIcons(code, parts);
+        if (out === null) {
+          this.warn(`nothing split out of ${file}: its layout has changed`);
+          return null;
+        }
+        // The glyph file only re-exports; the Ionic React module keeps its own side effects.
+        return { code: out, map: null, ...(file === IONICONS_ICONS ? { moduleSideEffects: false } : {}) };
+      }
+      if (!file.includes('/node_modules/') && appSources.test(file) && code.includes('@ionic/react')) {
+        const out = redirectAppImports(code, madeParts);
+        return out === code ? null : { code: out, map: null };
+      }
+      return null;
+    },
+  };
+}
