@@ -3,3 +3,12 @@ import { setLoggingEnabled } from '../core/logging/logger';
 
 // Tests capture logs explicitly through captureLogs(); keep the console quiet otherwise.
 setLoggingEnabled(false);
+
+// Ionic's app element finishes its start-up in an idle callback (a 32 ms timer
+// under jsdom). Let such timers run before the file's environment is torn
+// down, or they fire against a window that no longer exists.
+afterAll(async () => {
+  if (typeof window === 'undefined') return;
+  vi.useRealTimers();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+});
