@@ -15,7 +15,8 @@ import { analyticsServiceProvider } from './core/services/AnalyticsService';
 import { authStateProvider } from './features/auth/providers/authProvider';
 import { pushNotificationServiceProvider } from './features/shared/services/PushNotificationService';
 import { PushSnackbarHost } from './features/shared/services/PushSnackbarHost';
-import { ConfirmDialogHost } from './widgets/dialogs';
+// Straight from its module: the dialogs barrel would bring the dialog's view into the first screen.
+import { ConfirmDialogHost } from './widgets/dialogs/ConfirmDialogHost';
 import './core/theme';
 
 const _logger = createLogger('DomivaraApp');

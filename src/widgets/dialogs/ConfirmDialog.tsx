@@ -1,11 +1,19 @@
-import { IonIcon, IonModal } from '@ionic/react';
-import { useEffect, useId, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { IonIcon } from '@ionic/react';
+import { useId } from 'react';
 import { Brand, withAlpha } from '../../core/theme/brand';
-import { createLogger } from '../../core/logging/logger';
 import { PremiumButton, PremiumButtonSize, PremiumButtonVariant } from '../buttons/PremiumButton';
 import { Icons, type Icon } from '../icons';
+import { loadConfirmModal, show } from './ConfirmDialogHost';
 import './dialogs.css';
+
+// The screens that can ask a question bring this module with them: their
+// arrival loads the modal too, so a question asked later is shown even when
+// the code could no longer be fetched (a browser that has gone offline). A
+// failed early load is tried again by the first question.
+loadConfirmModal().catch(() => undefined);
+
+export { ConfirmDialogHost } from './ConfirmDialogHost';
+export type { ConfirmOptions } from './ConfirmDialogHost';
 
 export const ConfirmDialogVariant = { standard: 'standard', danger: 'danger' } as const;
 export type ConfirmDialogVariant = (typeof ConfirmDialogVariant)[keyof typeof ConfirmDialogVariant];
@@ -81,122 +89,5 @@ function ConfirmDialogView({
   );
 }
 
-export interface ConfirmOptions {
-  title: string;
-  message: string;
-  confirmLabel: string;
-  icon?: Icon;
-}
-
-interface Request {
-  id: number;
-  options: ConfirmOptions;
-  resolve: (answer: boolean) => void;
-}
-
-const log = createLogger('ConfirmDialog');
-
-let nextId = 1;
-// Mounted hosts, latest last; the latest presents.
-const hosts: Array<(request: Request) => void> = [];
-const waiting: Request[] = [];
-let fallbackMounted = false;
-
-/**
- * Asks a question before a destructive action. Resolves true when the confirm
- * button is pressed; false for "Cancel", a tap on the backdrop or the back key.
- * Questions asked while one is open are shown one after the other.
- */
-function show(options: ConfirmOptions): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    const request: Request = { id: nextId++, options, resolve };
-    const present = hosts[hosts.length - 1];
-    if (present) {
-      present(request);
-      return;
-    }
-    waiting.push(request);
-    mountFallbackHost();
-  });
-}
-
-// A question must never hang because no host was mounted: mount one of our
-// own on the body the first time that happens.
-function mountFallbackHost(): void {
-  if (fallbackMounted || typeof document === 'undefined') return;
-  fallbackMounted = true;
-  log.warning('ConfirmDialogHost is not mounted; mounting one on the document body');
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  createRoot(container).render(<ConfirmDialogHost />);
-}
-
-/**
- * Presents the questions of `ConfirmDialog.show`. Mount it once inside the
- * app's `IonApp`.
- */
-export function ConfirmDialogHost() {
-  const [queue, setQueue] = useState<Request[]>([]);
-  const answer = useRef(false);
-  const modal = useRef<HTMLIonModalElement>(null);
-  const presented = useRef(false);
-  const closeWhenPresented = useRef(false);
-
-  useEffect(() => {
-    const enqueue = (request: Request) => setQueue((q) => [...q, request]);
-    hosts.push(enqueue);
-    waiting.splice(0).forEach(enqueue);
-    return () => {
-      hosts.splice(hosts.indexOf(enqueue), 1);
-      // Questions still open when the host goes are answered "no".
-      setQueue((q) => {
-        q.forEach((r) => r.resolve(false));
-        return [];
-      });
-    };
-  }, []);
-
-  const current = queue[0];
-  if (!current) return null;
-
-  // A button pressed while the modal is still animating in is honoured once
-  // it has finished presenting (the overlay ignores a dismiss before that).
-  const close = (value: boolean) => {
-    answer.current = value;
-    if (presented.current) void modal.current?.dismiss();
-    else closeWhenPresented.current = true;
-  };
-
-  return (
-    <IonModal
-      key={current.id}
-      ref={modal}
-      isOpen
-      className="dv-confirm-modal"
-      onDidPresent={() => {
-        presented.current = true;
-        if (closeWhenPresented.current) void modal.current?.dismiss();
-      }}
-      onDidDismiss={() => {
-        const value = answer.current;
-        answer.current = false;
-        presented.current = false;
-        closeWhenPresented.current = false;
-        current.resolve(value);
-        setQueue((q) => q.filter((r) => r !== current));
-      }}
-    >
-      <ConfirmDialogView
-        title={current.options.title}
-        message={current.options.message}
-        confirmLabel={current.options.confirmLabel}
-        icon={current.options.icon}
-        variant={ConfirmDialogVariant.danger}
-        onCancel={() => close(false)}
-        onConfirm={() => close(true)}
-      />
-    </IonModal>
-  );
-}
-
 export const ConfirmDialog = Object.assign(ConfirmDialogView, { show });
+export { ConfirmDialogView };
