@@ -1,20 +1,6 @@
 // Stand-in page until this screen is built; the route table already links here.
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar, IonButtons, IonBackButton } from '@ionic/react';
-import { useParams } from 'react-router-dom';
+import { PlaceholderDetailScreen } from '../../shared/screens/PlaceholderDetailScreen';
 
 export function InvoiceDetailScreen() {
-  const { id = '' } = useParams();
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle>Invoice</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">{id === '' ? <p>Failed to load</p> : <p data-record-id={id}>{id}</p>}</IonContent>
-    </IonPage>
-  );
+  return <PlaceholderDetailScreen title="Invoice" />;
 }
