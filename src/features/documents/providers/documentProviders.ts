@@ -1,12 +1,14 @@
 // The workspace's generated documents: the first page of one type at a time.
 import { serviceProvider } from '../../../core/container';
-import { safeResults, type ReplyLike } from '../../../core/extensions/SafeApiResponse';
 import { ApiClient } from '../../../data/api/ApiClient';
 import type { QueryParameters } from '../../../data/api/interceptors/types';
 import { DocumentApiService } from '../../../data/api/services/DocumentApiService';
 import { DocumentRecord } from '../../../data/models/correspondence';
-import { isJsonObject } from '../../../data/models/readers';
 import { futureFamily } from '../../shared/state/futureProvider';
+import { readPageRecords } from '../../shared/state/listPages';
+
+// A body without a "results" list fails instead of showing "No Documents".
+export { readPageRecords };
 
 const _apiClientProvider = serviceProvider('documents.apiClient', (ref) => new ApiClient(ref));
 
@@ -20,18 +22,6 @@ export interface DocumentFilter {
 
 export interface DocumentsResult {
   readonly documents: readonly DocumentRecord[];
-}
-
-/**
- * The records of a paged reply. A body without a "results" list is not an
- * empty page but a reply we cannot read, so it fails instead of showing
- * "No Documents"; unreadable records inside the list are dropped one by one.
- */
-export function readPageRecords<T>(reply: ReplyLike, reader: (json: Record<string, unknown>) => T): T[] {
-  if (!isJsonObject(reply.data) || !Array.isArray(reply.data.results)) {
-    throw new Error('Unexpected reply from the server: no list of results');
-  }
-  return safeResults(reply, reader);
 }
 
 export const documentsProvider = futureFamily(

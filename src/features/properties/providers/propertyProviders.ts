@@ -2,14 +2,16 @@
 // property its record, its summary figures and its units. The list screen
 // keeps its own search, type and page and builds a fresh filter from them.
 import { serviceProvider } from '../../../core/container';
-import { PAGE_SIZE } from '../../../core/constants/config';
-import { SafeApiResponse, type ReplyLike } from '../../../core/extensions/SafeApiResponse';
+import { SafeApiResponse } from '../../../core/extensions/SafeApiResponse';
 import { ApiClient } from '../../../data/api/ApiClient';
 import type { QueryParameters } from '../../../data/api/interceptors/types';
 import { PropertyApiService } from '../../../data/api/services/PropertyApiService';
 import { Property, Unit } from '../../../data/models/property';
-import { isJsonObject, readDetail, readJsonObject, type JsonObject } from '../../../data/models/readers';
+import { readDetail, readJsonObject, type JsonObject } from '../../../data/models/readers';
 import { futureFamily } from '../../shared/state/futureProvider';
+import { readPageRecords, searchChipHash, searchChipQuery } from '../../shared/state/listPages';
+
+export { readPageRecords };
 
 /** The value-type key of the properties list. Immutable; equal fields make equal filters. */
 export class PropertyFilter {
@@ -33,20 +35,12 @@ export class PropertyFilter {
   }
 
   hashCode(): number {
-    let hash = 17;
-    for (const part of [this.search, this.propertyType === null ? '\u0000null' : `t:${this.propertyType}`, String(this.page)]) {
-      for (let i = 0; i < part.length; i++) hash = (Math.imul(hash, 31) + part.charCodeAt(i)) | 0;
-      hash = Math.imul(hash, 31) | 0;
-    }
-    return hash;
+    return searchChipHash(this.search, this.propertyType, 't', this.page);
   }
 
   /** The query of the properties request, in the service's order. */
   toQuery(): QueryParameters {
-    const query: QueryParameters = { page: this.page, page_size: PAGE_SIZE };
-    if (this.search !== '') query.search = this.search;
-    if (this.propertyType !== null && this.propertyType !== '') query.property_type = this.propertyType;
-    return query;
+    return searchChipQuery(this.search, 'property_type', this.propertyType, this.page);
   }
 }
 
@@ -55,18 +49,6 @@ export interface PropertiesResult {
   readonly properties: readonly Property[];
   /** The service has a further page. */
   readonly hasMore: boolean;
-}
-
-/**
- * The records of a paged reply. A body without a "results" list is a reply we
- * cannot read, so it fails rather than passing for an empty list; a record
- * inside the list that cannot be read is dropped on its own.
- */
-export function readPageRecords<T>(reply: ReplyLike, reader: (json: Record<string, unknown>) => T): T[] {
-  if (!isJsonObject(reply.data) || !Array.isArray(reply.data.results)) {
-    throw new Error('Unexpected reply from the server: no list of results');
-  }
-  return SafeApiResponse.safeResults(reply, reader);
 }
 
 const _apiClientProvider = serviceProvider('properties.apiClient', (ref) => new ApiClient(ref));

@@ -3,7 +3,6 @@
 // payments.
 import { atom } from 'jotai';
 import { serviceProvider } from '../../../core/container';
-import { PAGE_SIZE } from '../../../core/constants/config';
 import { SafeApiResponse } from '../../../core/extensions/SafeApiResponse';
 import { ApiClient } from '../../../data/api/ApiClient';
 import type { QueryParameters } from '../../../data/api/interceptors/types';
@@ -11,6 +10,7 @@ import { TenantApiService } from '../../../data/api/services/TenantApiService';
 import { isJsonObject, readDetail, RecordReadError, type JsonObject } from '../../../data/models/readers';
 import { Lease, RentalTenant } from '../../../data/models/tenancy';
 import { futureFamily } from '../../shared/state/futureProvider';
+import { searchChipHash, searchChipQuery } from '../../shared/state/listPages';
 
 /** The value-type key of the tenants list. Immutable: a change replaces the whole filter. */
 export class TenantFilter {
@@ -36,20 +36,12 @@ export class TenantFilter {
   }
 
   hashCode(): number {
-    let hash = 17;
-    for (const part of [this.search, this.status === null ? '\u0000null' : `s:${this.status}`, String(this.page)]) {
-      for (let i = 0; i < part.length; i++) hash = (Math.imul(hash, 31) + part.charCodeAt(i)) | 0;
-      hash = Math.imul(hash, 31) | 0;
-    }
-    return hash;
+    return searchChipHash(this.search, this.status, 's', this.page);
   }
 
   /** The query of the tenant-profiles request for this filter. */
   toQuery(): QueryParameters {
-    const query: QueryParameters = { page: this.page, page_size: PAGE_SIZE };
-    if (this.search !== '') query.search = this.search;
-    if (this.status !== null && this.status !== '') query.status = this.status;
-    return query;
+    return searchChipQuery(this.search, 'status', this.status, this.page);
   }
 }
 

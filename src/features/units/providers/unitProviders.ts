@@ -1,15 +1,14 @@
 // State of the unit screens: one page of the units list and one unit's record
 // (with its property, current tenant and current lease nested in it).
 import { serviceProvider } from '../../../core/container';
-import { PAGE_SIZE } from '../../../core/constants/config';
 import { SafeApiResponse } from '../../../core/extensions/SafeApiResponse';
 import { ApiClient } from '../../../data/api/ApiClient';
 import type { QueryParameters } from '../../../data/api/interceptors/types';
 import { PropertyApiService } from '../../../data/api/services/PropertyApiService';
 import { Unit } from '../../../data/models/property';
 import { readDetail } from '../../../data/models/readers';
-import { readPageRecords } from '../../properties/providers/propertyProviders';
 import { futureFamily } from '../../shared/state/futureProvider';
+import { readPageRecords, searchChipHash, searchChipQuery } from '../../shared/state/listPages';
 
 /** The value-type key of the units list. Immutable; equal fields make equal filters. */
 export class UnitFilter {
@@ -30,20 +29,12 @@ export class UnitFilter {
   }
 
   hashCode(): number {
-    let hash = 17;
-    for (const part of [this.search, this.status === null ? '\u0000null' : `s:${this.status}`, String(this.page)]) {
-      for (let i = 0; i < part.length; i++) hash = (Math.imul(hash, 31) + part.charCodeAt(i)) | 0;
-      hash = Math.imul(hash, 31) | 0;
-    }
-    return hash;
+    return searchChipHash(this.search, this.status, 's', this.page);
   }
 
   /** The query of the units request, in the service's order. */
   toQuery(): QueryParameters {
-    const query: QueryParameters = { page: this.page, page_size: PAGE_SIZE };
-    if (this.search !== '') query.search = this.search;
-    if (this.status !== null && this.status !== '') query.status = this.status;
-    return query;
+    return searchChipQuery(this.search, 'status', this.status, this.page);
   }
 }
 
