@@ -8,7 +8,7 @@
 //
 // - Plain wrappers and glyphs stay exported by their library (a re-export), so
 //   every importer, the library itself included, gets the very same object.
-// - Overlay and link-aware wrappers are made by factories private to
+// - Overlay and link-aware wrappers, and the overlay hooks, are made by factories private to
 //   @ionic/react, which the library is made to export; their modules import
 //   the factory from the library, so the library cannot import them back (a
 //   cycle would run them before the factory exists). The app's own imports of
@@ -32,6 +32,19 @@ const PLAIN =
 // `const IonModal = /*@__PURE__*/ createInlineOverlayComponent('ion-modal', defineCustomElement$1c, true);`
 // `const IonButton = /*@__PURE__*/ createRoutingComponent('ion-button', IonButton$1);`
 const MADE = /^const (Ion\w+) = \/\*@__PURE__\*\/ (createInlineOverlayComponent|createRoutingComponent)\('[\w-]+', (\w+\$\w*)(?:, true)?\);$/gm;
+// `function useIonToast() { const controller = useController('IonToast', toastController, defineCustomElement$1a); ... }`:
+// an overlay hook whose body refers to nothing else of the library.
+const HOOK =
+  /^function (useIon\w+)\(\) \{\n {4}const controller = useController\('Ion\w+', (\w+Controller), (defineCustomElement\$\w+)\);\n[\s\S]*?\n\}\n/gm;
+const HOOK_NAMES = new Set(['controller', 'useCallback', 'useController', 'present', 'dismiss', 'messageOrOptions', 'buttons', 'buttonsOrOptions', 'header', 'duration', 'message', 'spinner', 'Array', 'if', 'typeof', 'return', 'else', 'const', 'function', 'undefined']);
+
+/** Whether every name in `body` (outside strings, keys and property reads) is one of `names`. */
+function refersOnlyTo(body, names) {
+  const bare = body.replace(/'[^'\n]*'|"[^"\n]*"|`[^`]*`/g, "''").replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '');
+  for (const m of bare.matchAll(/(?<![.\w$])[A-Za-z_$][\w$]*(?![\w$]|\s*:)/g)) if (!names.has(m[0])) return false;
+  return true;
+}
+
 // Each of these wraps a plain function call that has no effect but its result;
 // the library left them unmarked, so an unused one (IonNav) was kept with its element.
 const UNMARKED = /^(const Ion\w+ = )(create(?:ForwardRef|ReactComponent)\()/gm;
@@ -80,6 +93,22 @@ function splitIonicReact(code, parts, madeParts) {
         `import { ${FACTORY_EXPORT(factory)} as ${factory} } from '${IONIC_REACT}';`,
         `import { ${spec} } from '${from}';`,
         `export ${line}`,
+      ].join('\n'),
+    );
+  }
+  for (const [block, name, controller, define] of code.matchAll(HOOK)) {
+    const from = coreImportOf(code, define);
+    const spec = from && importSpecifier(code, define, from);
+    if (!spec || !refersOnlyTo(block, new Set([...HOOK_NAMES, name, controller, define]))) continue;
+    factories.add('useController');
+    madeParts.set(
+      name,
+      [
+        `import { useCallback } from 'react';`,
+        `import { ${FACTORY_EXPORT('useController')} as useController } from '${IONIC_REACT}';`,
+        `import { ${controller} } from '@ionic/core/components';`,
+        `import { ${spec} } from '${from}';`,
+        `export ${block}`,
       ].join('\n'),
     );
   }
