@@ -45,6 +45,20 @@ async function fill(user: ReturnType<typeof userEvent.setup>, workspace: string,
 }
 
 describe('LoginScreen', () => {
+  it('answers "Forgot password?" with one toast naming the support contacts, however often it is pressed', async () => {
+    const user = userEvent.setup();
+    renderLogin();
+    await user.click(screen.getByRole('button', { name: 'Forgot password?' }));
+    await user.click(screen.getByRole('button', { name: 'Forgot password?' }));
+    await waitFor(() => expect(document.querySelectorAll('ion-toast')).toHaveLength(1));
+    const toast = document.querySelector('ion-toast')!;
+    expect(toast.message).toBe('To reset your password, contact support@domivara.app or call +260 211 555 010.');
+    expect(toast.duration).toBe(4000);
+    expect(toast.position).toBe('bottom');
+    expect(toast.cssClass).toBe('dv-floating-toast');
+    await act(() => toast.dismiss());
+  });
+
   it.each([
     ['', '', '', ['Enter workspace name', 'Enter your email', 'Enter your password']],
     ['   ', 'abc', '12345', ['Enter workspace name', 'Enter a valid email address', 'Password must be at least 6 characters']],

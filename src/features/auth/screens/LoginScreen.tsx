@@ -2,7 +2,7 @@
 // validates only when Sign In is pressed, and turns the session's failure
 // texts into messages a user can act on.
 import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter, useIonToast } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import {
   arrowForward,
   business,
@@ -21,6 +21,7 @@ import { createLogger } from '../../../core/logging/logger';
 import { currentSession } from '../../../core/session/AuthState';
 import { DomivaraModule } from '../../../domain/enums/DomivaraModule';
 import type { HapticImpact } from '../../../platform/ports';
+import { usePresentToast } from '../../../widgets/feedback/usePresentToast';
 import { authNotifierProvider, authStateProvider } from '../providers/authProvider';
 import './login.css';
 
@@ -105,7 +106,7 @@ function _Field({ id, label, icon, error, children, trailing }: FieldProps) {
 export function LoginScreen() {
   const ref = useStore() as Container;
   const router = useIonRouter();
-  const [presentToast] = useIonToast();
+  const presentToast = usePresentToast();
   const [workspace, setWorkspace] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
