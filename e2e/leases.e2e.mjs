@@ -71,22 +71,30 @@ test('a property manager searches and filters the leases, scrolls for more, and 
   t.after(close);
   await openLeases(page);
 
-  assert.equal((await cardIds(page)).length, 20);
+  // The list draws only the cards near the screen and says how many it holds.
+  const rows = () => visiblePage(page).locator('.dv-leases__list').getAttribute('data-rows').then(Number);
+  assert.equal(await rows(), 20);
   const total = Number((await page.getByTestId('lease-count').textContent()).split(' ')[0]);
   assert.ok(total > 20, `the seed holds more than one page of leases (${total})`);
 
   // Scrolling to the end adds the next page below the first.
-  await page.waitForFunction(
-    async () => {
-      const scroller = await document.querySelector('.ion-page:not(.ion-page-hidden) ion-content')?.getScrollElement();
+  const deadline = Date.now() + 15_000;
+  while ((await rows()) <= 20) {
+    assert.ok(Date.now() < deadline, 'the next page arrived');
+    await page.evaluate(async () => {
+      const scroller = await document.querySelector('.ion-page:not(.ion-page-hidden) ion-content.dv-leases__content')?.getScrollElement();
       scroller?.scrollTo(0, scroller.scrollHeight);
-      return document.querySelectorAll('[data-testid="lease-card"]').length > 20;
-    },
-    null,
-    { timeout: 15_000, polling: 250 },
-  );
+    });
+    await page.waitForTimeout(250);
+  }
+  assert.equal(await rows(), 40);
   const ids = await cardIds(page);
-  assert.equal(new Set(ids).size, ids.length, 'no lease is shown twice');
+  assert.equal(new Set(ids).size, ids.length, 'no lease is drawn twice');
+  // Back at the top, the first cards are drawn again.
+  await page.evaluate(async () => {
+    const scroller = await document.querySelector('.ion-page:not(.ion-page-hidden) ion-content.dv-leases__content')?.getScrollElement();
+    scroller?.scrollTo(0, 0);
+  });
 
   await chooseChip(page, 'Pending');
   await everyCardIs(page, 'PENDING');

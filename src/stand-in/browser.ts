@@ -4,7 +4,7 @@ import { handlers } from './handlers';
 import { resetStandIn } from './core/state';
 import { switches } from './core/switches';
 import { receivedWrites } from './core/writes';
-import { addStandInLeases } from './handlers/leases';
+import { addStandInLeases, standInLeaseCount } from './handlers/leases';
 
 export async function startStandIn(): Promise<void> {
   const worker = setupWorker(...handlers);
@@ -14,5 +14,5 @@ export async function startStandIn(): Promise<void> {
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
   });
   // Test hooks for the end-to-end runs.
-  (window as unknown as { __standIn: unknown }).__standIn = { switches, reset: resetStandIn, receivedWrites, addLeases: addStandInLeases };
+  (window as unknown as { __standIn: unknown }).__standIn = { switches, reset: resetStandIn, receivedWrites, addLeases: addStandInLeases, standInLeaseCount };
 }

@@ -96,6 +96,11 @@ function newInvoice(lease: LeaseJson): InvoiceJson {
   return invoice;
 }
 
+/** How many leases the stand-in holds now. */
+export function standInLeaseCount(): number {
+  return standInDb.leases.length;
+}
+
 /** Leases added by `addStandInLeases` (for scrolling long lists); copies of seeded ones. */
 export function addStandInLeases(count: number): void {
   const seeded = standInDb.leases;

@@ -19,7 +19,7 @@ import {
 } from '@ionic/react';
 import { add, businessOutline, calendarOutline, chevronForwardOutline, documentTextOutline, timeOutline } from 'ionicons/icons';
 import { useAtom, useStore } from 'jotai';
-import { memo, useCallback, useEffect, useRef, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { Container } from '../../../core/container';
 import { formatFixed } from '../../../core/format';
 import { PermissionGuard } from '../../../core/permissions/PermissionGuard';
@@ -93,6 +93,16 @@ function _StatusFilterChips({
   );
 }
 
+/**
+ * An icon of the cards drawn as a mask over the text colour: rows come and go
+ * while a long list scrolls, and a plain box costs far less to add than an
+ * icon element with its own shadow tree.
+ */
+function _Glyph({ icon, color }: { icon: string; color?: string }) {
+  const image = `url("${icon.replace(/"/g, "'")}")`;
+  return <span className="dv-lease-card__glyph" aria-hidden="true" style={{ maskImage: image, WebkitMaskImage: image, color }} />;
+}
+
 // Memoised: appending a page renders only the new cards.
 const _LeaseCard = memo(function _LeaseCard({ lease, onTap }: { lease: Lease; onTap: (lease: Lease) => void }) {
   const unit = lease.unit;
@@ -105,16 +115,16 @@ const _LeaseCard = memo(function _LeaseCard({ lease, onTap }: { lease: Lease; on
       <PremiumCard onTap={() => onTap(lease)}>
         <div className="dv-lease-card__row">
           <span className="dv-lease-card__tile">
-            <IonIcon icon={documentTextOutline} aria-hidden="true" />
+            <_Glyph icon={documentTextOutline} />
           </span>
           <span className="dv-lease-card__number dv-ellipsis">{lease.leaseNumber}</span>
           <StatusBadge label={lease.status} variant={_statusVariant(lease.status)} size={StatusBadgeSize.sm} />
-          <IonIcon icon={chevronForwardOutline} aria-hidden="true" style={{ color: Brand.textTertiary }} />
+          <_Glyph icon={chevronForwardOutline} color={Brand.textTertiary} />
         </div>
         <div className="dv-lease-card__tenant dv-ellipsis">{lease.tenant ? lease.tenant.displayName : '-'}</div>
         <div className="dv-lease-card__divider" />
         <div className="dv-lease-card__row">
-          <IonIcon icon={businessOutline} aria-hidden="true" style={{ color: Brand.textTertiary }} />
+          <_Glyph icon={businessOutline} color={Brand.textTertiary} />
           <span className="dv-lease-card__meta dv-ellipsis" data-testid="lease-unit">
             {unitText}
           </span>
@@ -123,13 +133,13 @@ const _LeaseCard = memo(function _LeaseCard({ lease, onTap }: { lease: Lease; on
           )}
         </div>
         <div className="dv-lease-card__row">
-          <IonIcon icon={calendarOutline} aria-hidden="true" style={{ color: Brand.textTertiary }} />
+          <_Glyph icon={calendarOutline} color={Brand.textTertiary} />
           <span className="dv-lease-card__meta dv-ellipsis">
             {`${formatLeaseDate(lease.startDate?.toDate())} - ${formatLeaseDate(lease.endDate?.toDate())}`}
           </span>
           {expiringSoon && (
             <span className="dv-lease-card__pill" data-testid="lease-expiry">
-              <IonIcon icon={timeOutline} aria-hidden="true" />
+              <_Glyph icon={timeOutline} />
               {`${days}d left`}
             </span>
           )}
@@ -153,6 +163,78 @@ function useElementEvent<E extends Event>(target: RefObject<HTMLElement | null>,
     return () => element.removeEventListener(name, listener);
   }, [target, name]);
 }
+
+/** Rows drawn beyond each edge of the screen. */
+const OVERSCAN = 4;
+
+/**
+ * The rows of a long list worth drawing: those on screen and a few beyond.
+ * Every card has the same height (each line is cut to one line), measured
+ * from the first card drawn; until a card has a height (no layout yet, as in
+ * tests) every row is drawn.
+ */
+function useVisibleRows(count: number, content: RefObject<HTMLIonContentElement | null>, list: RefObject<HTMLDivElement | null>) {
+  const [rowHeight, setRowHeight] = useState(0);
+  const [range, setRange] = useState<[number, number]>([0, Number.POSITIVE_INFINITY]);
+
+  useLayoutEffect(() => {
+    if (rowHeight > 0) return;
+    const first = list.current?.querySelector<HTMLElement>('.dv-lease-card');
+    if (first && first.offsetHeight > 0) setRowHeight(first.offsetHeight);
+  }, [rowHeight, list, count]);
+
+  useEffect(() => {
+    if (rowHeight === 0) return;
+    let scroller: HTMLElement | null = null;
+    let cancelled = false;
+    const update = () => {
+      const el = list.current;
+      if (!scroller || !el) return;
+      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      const first = Math.max(0, Math.floor(-top / rowHeight) - OVERSCAN);
+      const last = Math.ceil((scroller.clientHeight - top) / rowHeight) + OVERSCAN;
+      setRange((prev) => (prev[0] === first && prev[1] === last ? prev : [first, last]));
+    };
+    void content.current?.getScrollElement().then((el) => {
+      if (cancelled) return;
+      scroller = el;
+      scroller.addEventListener('scroll', update, { passive: true });
+      window.addEventListener('resize', update);
+      update();
+    });
+    return () => {
+      cancelled = true;
+      scroller?.removeEventListener('scroll', update);
+      window.removeEventListener('resize', update);
+    };
+  }, [rowHeight, content, list]);
+
+  if (rowHeight === 0) return { first: 0, last: count, rowHeight };
+  return { first: Math.min(range[0], count), last: Math.min(range[1], count), rowHeight };
+}
+
+/** The collected cards; only this part draws again while the list scrolls. */
+const _LeaseList = memo(function LeaseList({
+  leases,
+  content,
+  onTap,
+}: {
+  leases: readonly Lease[];
+  content: RefObject<HTMLIonContentElement | null>;
+  onTap: (lease: Lease) => void;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  const rows = useVisibleRows(leases.length, content, list);
+  return (
+    <div className="dv-leases__list" ref={list} data-rows={leases.length}>
+      <div style={{ height: rows.first * rows.rowHeight }} />
+      {leases.slice(rows.first, rows.last).map((lease) => (
+        <_LeaseCard key={lease.id} lease={lease} onTap={onTap} />
+      ))}
+      <div style={{ height: (leases.length - rows.last) * rows.rowHeight }} />
+    </div>
+  );
+});
 
 const streamOf = (f: LeaseFilter) => JSON.stringify([f.search, f.status]);
 const itemsOf = (r: LeasesResult) => r.leases;
@@ -207,6 +289,7 @@ export function LeasesListScreen() {
 
   // The first page's leases show before they are merged into the collection.
   const shown = items.length === 0 && value.state === 'data' && filter.page === 1 ? value.data.leases : items;
+  const content = useRef<HTMLIonContentElement>(null);
 
   let body;
   if (value.state === 'error') {
@@ -222,11 +305,7 @@ export function LeasesListScreen() {
     );
   } else if (shown.length > 0) {
     body = (
-      <div className="dv-leases__list">
-        {shown.map((lease) => (
-          <_LeaseCard key={lease.id} lease={lease} onTap={_navigateToDetail} />
-        ))}
-      </div>
+      <_LeaseList leases={shown} content={content} onTap={_navigateToDetail} />
     );
   } else if (value.state === 'data') {
     body =
@@ -252,7 +331,7 @@ export function LeasesListScreen() {
           <IonTitle>Leases</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent className="dv-leases__content" ref={content}>
         <IonRefresher slot="fixed" ref={refresher}>
           <IonRefresherContent />
         </IonRefresher>
