@@ -1,17 +1,6 @@
 // The workspace's generated documents, first page of the chosen type. Read-only;
 // the download button only says that the download is on its way.
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  useIonToast,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonIcon, useIonToast } from '@ionic/react';
 import {
   barChartOutline,
   documentOutline,
@@ -30,13 +19,12 @@ import type { DocumentRecord } from '../../../data/models/correspondence';
 import { StatusBadge, StatusBadgeSize, StatusBadgeVariant } from '../../../widgets/badges/StatusBadge';
 import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards/PremiumCard';
 import { EmptyState } from '../../../widgets/empty/EmptyState';
-import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
-import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
-import { errorText, useInvalidate, useProvider } from '../../shared/state/futureProvider';
+import { ChipListPage, type ListChip } from '../../shared/screens/ChipListPage';
+import { useInvalidate, useProvider } from '../../shared/state/futureProvider';
 import { documentsProvider, type DocumentFilter } from '../providers/documentProviders';
 import './documents.css';
 
-const CHIPS: readonly { label: string; value: string | undefined }[] = [
+const CHIPS: readonly ListChip[] = [
   { label: 'All', value: undefined },
   { label: 'Lease', value: 'lease' },
   { label: 'Invoice', value: 'invoice' },
@@ -66,14 +54,6 @@ const OTHER_STYLE: TypeStyle = { name: 'insert_drive_file', icon: documentOutlin
 function typeStyle(documentType: string): TypeStyle {
   const key = documentType.toLowerCase();
   return Object.hasOwn(TYPE_STYLES, key) ? TYPE_STYLES[key] : OTHER_STYLE;
-}
-
-function _FilterChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  return (
-    <button type="button" className={`dv-filter-chip${selected ? ' dv-filter-chip--selected' : ''}`} aria-pressed={selected} onClick={onTap}>
-      {label}
-    </button>
-  );
 }
 
 function _DocumentCard({ document, onDownload }: { document: DocumentRecord; onDownload: () => void }) {
@@ -119,61 +99,22 @@ export function DocumentsListScreen() {
   const invalidate = useInvalidate();
   const [presentToast] = useIonToast();
 
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void invalidate(documentsProvider(filter));
-    event.detail.complete();
-  };
-
   const download = () => {
     void presentToast({ message: 'Downloading document...', duration: 2000, position: 'bottom', cssClass: 'dv-toast' });
   };
 
-  let content;
-  if (value.state === 'loading') content = <ShimmerLoading variant="list" itemCount={6} />;
-  else if (value.state === 'error') {
-    content = (
-      <p className="dv-list-error" role="alert">
-        {errorText(value.error)}
-      </p>
-    );
-  } else if (value.data.documents.length === 0) {
-    content = (
-      <div className="dv-list-empty">
-        <EmptyState title="No Documents" message="Uploaded and generated documents will appear here." icon={folderOpenOutline} />
-      </div>
-    );
-  } else {
-    content = (
-      <div className="dv-document-list" role="list">
-        {value.data.documents.map((d, i) => (
-          <_DocumentCard key={`${d.id}-${i}`} document={d} onDownload={download} />
-        ))}
-      </div>
-    );
-  }
-
   return (
-    <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonTitle className="ion-text-center dv-centered-title">Documents</IonTitle>
-        </IonToolbar>
-        <KenteBorder variant={KenteBorderVariant.minimal} height={3} />
-      </IonHeader>
-      <IonContent className="dv-list-page" forceOverscroll>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className="dv-list-page__body">
-          <div className="dv-filter-chips" role="group" aria-label="Document type">
-            {CHIPS.map((chip) => (
-              <_FilterChip key={chip.label} label={chip.label} selected={chip.value === selectedType} onTap={() => setSelectedType(chip.value)} />
-            ))}
-          </div>
-          {content}
-          <div className="dv-list-page__bottom-gap" />
-        </div>
-      </IonContent>
-    </IonPage>
+    <ChipListPage
+      title="Documents"
+      chipsLabel="Document type"
+      chips={CHIPS}
+      selected={selectedType}
+      onChip={setSelectedType}
+      value={value}
+      itemsOf={(data) => data.documents}
+      renderItem={(d, i) => <_DocumentCard key={`${d.id}-${i}`} document={d} onDownload={download} />}
+      empty={<EmptyState title="No Documents" message="Uploaded and generated documents will appear here." icon={folderOpenOutline} />}
+      onRefresh={() => void invalidate(documentsProvider(filter))}
+    />
   );
 }

@@ -1,16 +1,6 @@
 // The history of notices sent to tenants, first page of the chosen channel.
 // Staff and residents see the same screen; the service decides whose notices.
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chatbubbleOutline, mailOpenOutline, mailOutline, megaphoneOutline, notificationsOutline, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { formatDate } from '../../../core/format/date';
@@ -20,13 +10,12 @@ import type { DateTime } from '../../../data/models/DateTime';
 import { StatusBadge, StatusBadgeSize, StatusBadgeVariant } from '../../../widgets/badges/StatusBadge';
 import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards/PremiumCard';
 import { EmptyState } from '../../../widgets/empty/EmptyState';
-import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
-import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
-import { errorText, useInvalidate, useProvider } from '../../shared/state/futureProvider';
+import { ChipListPage, type ListChip } from '../../shared/screens/ChipListPage';
+import { useInvalidate, useProvider } from '../../shared/state/futureProvider';
 import { noticesProvider, type NoticeFilter } from '../providers/noticeProviders';
 import './notices.css';
 
-const CHANNELS: readonly { label: string; value: string | undefined }[] = [
+const CHANNELS: readonly ListChip[] = [
   { label: 'All', value: undefined },
   { label: 'SMS', value: 'SMS' },
   { label: 'Email', value: 'EMAIL' },
@@ -83,14 +72,6 @@ export function noticePreview(content: string): string {
   return chars.length > CONTENT_LIMIT ? `${chars.slice(0, CONTENT_LIMIT).join('')}...` : content;
 }
 
-function _FilterChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  return (
-    <button type="button" className={`dv-notice-chip${selected ? ' dv-notice-chip--selected' : ''}`} aria-pressed={selected} onClick={onTap}>
-      {label}
-    </button>
-  );
-}
-
 function _NoticeCard({ notice }: { notice: Communication }) {
   const style = channelStyle(notice.communicationType);
   const variant = statusVariant(notice.status);
@@ -131,60 +112,22 @@ export function NoticesListScreen() {
   const value = useProvider(noticesProvider(filter));
   const invalidate = useInvalidate();
 
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void invalidate(noticesProvider(filter));
-    event.detail.complete();
-  };
-
   // A second tap on the selected channel returns to every channel.
   const tap = (value: string | undefined) => setChannel((current) => (value !== undefined && current === value ? undefined : value));
 
-  let content;
-  if (value.state === 'loading') content = <ShimmerLoading variant="list" itemCount={6} />;
-  else if (value.state === 'error') {
-    content = (
-      <p className="dv-notice-error" role="alert">
-        {errorText(value.error)}
-      </p>
-    );
-  } else if (value.data.length === 0) {
-    content = (
-      <div className="dv-notice-empty">
-        <EmptyState title="No Notices" message="Communication history will appear here." icon={megaphoneOutline} />
-      </div>
-    );
-  } else {
-    content = (
-      <div className="dv-notice-list" role="list">
-        {value.data.map((n, i) => (
-          <_NoticeCard key={`${n.id}-${i}`} notice={n} />
-        ))}
-      </div>
-    );
-  }
-
   return (
-    <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="dv-notice-toolbar">
-          <IonTitle className="ion-text-center dv-centered-title">Notices</IonTitle>
-        </IonToolbar>
-        <KenteBorder variant={KenteBorderVariant.minimal} height={3} />
-      </IonHeader>
-      <IonContent className="dv-notice-page" forceOverscroll>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className="dv-notice-page__body">
-          <div className="dv-notice-chips" role="group" aria-label="Channel">
-            {CHANNELS.map((c) => (
-              <_FilterChip key={c.label} label={c.label} selected={c.value === channel} onTap={() => tap(c.value)} />
-            ))}
-          </div>
-          {content}
-          <div className="dv-notice-page__bottom-gap" />
-        </div>
-      </IonContent>
-    </IonPage>
+    <ChipListPage
+      title="Notices"
+      toolbarClassName="dv-notice-toolbar"
+      chipsLabel="Channel"
+      chips={CHANNELS}
+      selected={channel}
+      onChip={tap}
+      value={value}
+      itemsOf={(data) => data}
+      renderItem={(n, i) => <_NoticeCard key={`${n.id}-${i}`} notice={n} />}
+      empty={<EmptyState title="No Notices" message="Communication history will appear here." icon={megaphoneOutline} />}
+      onRefresh={() => void invalidate(noticesProvider(filter))}
+    />
   );
 }
