@@ -1,36 +1,14 @@
 // @vitest-environment node
-import { http, HttpResponse } from 'msw';
-import type { Container } from '../../../core/container';
-import { installFakeSession } from '../../../data/api/testing/fakeSession';
-import { demoWorkspace } from '../../../stand-in/core/accounts';
-import { issueToken } from '../../../stand-in/core/jwt';
 import { portfolioSummary, recentActivity } from '../../../stand-in/handlers/dashboard';
 import { standInDb } from '../../../stand-in/seed';
-import { standInServer, withStandIn } from '../../../stand-in/node';
-import { createTestContainer } from '../../../test/testPlatform';
+import { withStandIn } from '../../../stand-in/node';
+import { answerQueries, signedInContainer } from '../../../test/signedIn';
 import { DashboardActivity, OperateDashboard, operateDashboardProvider, recentActivityProvider } from './dashboardProviders';
 
 withStandIn();
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
-function signedInContainer(userId = '101'): Container {
-  const { container } = createTestContainer();
-  const accessToken = issueToken({ token_type: 'access', user_id: userId, tenant_id: demoWorkspace.id, exp: nowSeconds() + 600 }, nowSeconds());
-  installFakeSession(container, { accessToken, tenantId: demoWorkspace.id, userId });
-  return container;
-}
-
 /** Answers the summary endpoint with `body` and records each request's query. */
-function answerSummary(body: unknown): URLSearchParams[] {
-  const seen: URLSearchParams[] = [];
-  standInServer.use(
-    http.get('*/api/v1/domivara/dashboards/portfolio_summary/', ({ request }) => {
-      seen.push(new URL(request.url).searchParams);
-      return HttpResponse.json(body as never);
-    }),
-  );
-  return seen;
-}
+const answerSummary = (body: unknown) => answerQueries('*/api/v1/domivara/dashboards/portfolio_summary/', body);
 
 describe('OperateDashboard.fromJson', () => {
   const zeros = {

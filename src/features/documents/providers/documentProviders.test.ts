@@ -1,34 +1,12 @@
 // @vitest-environment node
-import { http, HttpResponse } from 'msw';
-import type { Container } from '../../../core/container';
-import { installFakeSession } from '../../../data/api/testing/fakeSession';
-import { demoWorkspace } from '../../../stand-in/core/accounts';
-import { issueToken } from '../../../stand-in/core/jwt';
 import { standInDb } from '../../../stand-in/seed';
-import { standInServer, withStandIn } from '../../../stand-in/node';
-import { createTestContainer } from '../../../test/testPlatform';
+import { withStandIn } from '../../../stand-in/node';
+import { answerQueries, signedInContainer } from '../../../test/signedIn';
 import { documentsProvider } from './documentProviders';
 
 withStandIn();
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
-function signedInContainer(userId = '101'): Container {
-  const { container } = createTestContainer();
-  const accessToken = issueToken({ token_type: 'access', user_id: userId, tenant_id: demoWorkspace.id, exp: nowSeconds() + 600 }, nowSeconds());
-  installFakeSession(container, { accessToken, tenantId: demoWorkspace.id, userId });
-  return container;
-}
-
-function answer(body: unknown): URLSearchParams[] {
-  const seen: URLSearchParams[] = [];
-  standInServer.use(
-    http.get('*/api/v1/domivara/generated-documents/', ({ request }) => {
-      seen.push(new URL(request.url).searchParams);
-      return HttpResponse.json(body as never);
-    }),
-  );
-  return seen;
-}
+const answer = (body: unknown) => answerQueries('*/api/v1/domivara/generated-documents/', body);
 
 const doc = (id: string, extra: Record<string, unknown> = {}) => ({ id, document_type: 'lease', status: 'active', created_at: '2024-03-05T10:00:00Z', ...extra });
 

@@ -1,13 +1,9 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
-import type { Container } from '../../../core/container';
-import { installFakeSession } from '../../../data/api/testing/fakeSession';
-import { demoWorkspace } from '../../../stand-in/core/accounts';
-import { issueToken } from '../../../stand-in/core/jwt';
 import { propertySummary } from '../../../stand-in/handlers/properties';
 import { standInDb } from '../../../stand-in/seed';
 import { standInServer, withStandIn } from '../../../stand-in/node';
-import { createTestContainer } from '../../../test/testPlatform';
+import { signedInContainer } from '../../../test/signedIn';
 import {
   PropertyFilter,
   propertiesProvider,
@@ -17,14 +13,6 @@ import {
 } from './propertyProviders';
 
 withStandIn();
-
-const nowSeconds = () => Math.floor(Date.now() / 1000);
-function signedInContainer(userId = '101'): Container {
-  const { container } = createTestContainer();
-  const accessToken = issueToken({ token_type: 'access', user_id: userId, tenant_id: demoWorkspace.id, exp: nowSeconds() + 600 }, nowSeconds());
-  installFakeSession(container, { accessToken, tenantId: demoWorkspace.id, userId });
-  return container;
-}
 
 /** Answers `path` with `body` and records each request's path and query. */
 function answer(path: string, body: unknown, status = 200): URL[] {

@@ -1,13 +1,9 @@
 // @vitest-environment node
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import type { Container } from '../../../core/container';
 import { InvalidIdError } from '../../../data/api/paths';
-import { installFakeSession } from '../../../data/api/testing/fakeSession';
-import { demoWorkspace } from '../../../stand-in/core/accounts';
-import { issueToken } from '../../../stand-in/core/jwt';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { standInDb } from '../../../stand-in/seed';
-import { createTestContainer } from '../../../test/testPlatform';
+import { signedInContainer as signedIn } from '../../../test/signedIn';
 import {
   TenantFilter,
   tenant360Provider,
@@ -18,15 +14,6 @@ import {
 } from './tenantProviders';
 
 withStandIn();
-
-const nowSeconds = () => Math.floor(Date.now() / 1000);
-
-function signedIn(userId = '101'): Container {
-  const { container } = createTestContainer();
-  const accessToken = issueToken({ token_type: 'access', user_id: userId, tenant_id: demoWorkspace.id, exp: nowSeconds() + 600 }, nowSeconds());
-  installFakeSession(container, { accessToken, tenantId: demoWorkspace.id, userId });
-  return container;
-}
 
 /** Answers `path` with `body` and records each request's query. */
 function answer(path: string, body: unknown, status = 200): URLSearchParams[] {

@@ -1,23 +1,11 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
-import type { Container } from '../../../core/container';
-import { installFakeSession } from '../../../data/api/testing/fakeSession';
-import { demoWorkspace } from '../../../stand-in/core/accounts';
-import { issueToken } from '../../../stand-in/core/jwt';
 import { standInDb } from '../../../stand-in/seed';
 import { standInServer, withStandIn } from '../../../stand-in/node';
-import { createTestContainer } from '../../../test/testPlatform';
+import { signedInContainer } from '../../../test/signedIn';
 import { UnitFilter, unitDetailProvider, unitsProvider } from './unitProviders';
 
 withStandIn();
-
-const nowSeconds = () => Math.floor(Date.now() / 1000);
-function signedInContainer(userId = '101'): Container {
-  const { container } = createTestContainer();
-  const accessToken = issueToken({ token_type: 'access', user_id: userId, tenant_id: demoWorkspace.id, exp: nowSeconds() + 600 }, nowSeconds());
-  installFakeSession(container, { accessToken, tenantId: demoWorkspace.id, userId });
-  return container;
-}
 
 function answer(path: string, body: unknown): URL[] {
   const seen: URL[] = [];
