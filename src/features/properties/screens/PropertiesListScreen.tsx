@@ -1,24 +1,10 @@
 // The workspace's properties: searchable, filtered by type, one continuous
 // list that grows a page at a time as it is scrolled to its end. The search,
 // the type and the page belong to this screen and start afresh when it opens.
-import {
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { useQueryClient } from '@tanstack/react-query';
+import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add, calendarOutline, chevronForwardOutline, keyOutline, locationOutline, pieChartOutline } from 'ionicons/icons';
 import { useStore } from 'jotai';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import type { Container } from '../../../core/container';
 import { formatFixed } from '../../../core/format/number';
 import { PermissionGuard } from '../../../core/permissions/PermissionGuard';
@@ -29,13 +15,9 @@ import type { Property } from '../../../data/models/property';
 import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards/PremiumCard';
 import { EmptyState } from '../../../widgets/empty/EmptyState';
 import { Icons } from '../../../widgets/icons';
-import { SearchField } from '../../../widgets/inputs/SearchField';
 import { KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
-import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
-import { useCollectedPages } from '../../shared/state/collectedPages';
-import { errorText, useProvider } from '../../shared/state/futureProvider';
-import { NextPageTrigger, useLoadNextPage } from '../../shared/state/nextPage';
 import { PROPERTIES_LIST_KEY, PropertyFilter, propertiesProvider, type PropertiesResult } from '../providers/propertyProviders';
+import { EstateListPage, useEstateList } from './estateViews';
 import { _cardAddress, _typeLabel } from './propertyTexts';
 import './properties.css';
 
@@ -45,18 +27,6 @@ const _typeChips: ReadonlyArray<[key: string | null, label: string]> = [
   ['COMMERCIAL', 'Commercial'],
   ['MIXED', 'Mixed'],
 ];
-
-function _FilterChips({ selected, onChanged }: { selected: string | null; onChanged: (key: string | null) => void }) {
-  return (
-    <div className="dv-estate-chips" role="toolbar" aria-label="Property type">
-      {_typeChips.map(([key, label]) => (
-        <button key={label} type="button" className="dv-estate-chip" aria-pressed={key === selected} onClick={() => onChanged(key)}>
-          {label}
-        </button>
-      ))}
-    </div>
-  );
-}
 
 function _TypeBadge({ label }: { label: string }) {
   return (
@@ -116,6 +86,7 @@ const _PropertyCard = memo(function _PropertyCard({ property, onTap }: { propert
   );
 });
 
+const filterOf = (search: string, type: string | null, page: number) => new PropertyFilter(search, type, page);
 const streamOf = (f: PropertyFilter) => JSON.stringify([f.search, f.propertyType]);
 const itemsOf = (r: PropertiesResult) => r.properties;
 const idOf = (p: Property) => p.id;
@@ -123,116 +94,41 @@ const hasMoreOf = (r: PropertiesResult) => r.hasMore;
 
 export function PropertiesListScreen() {
   const ref = useStore() as Container;
-  const client = useQueryClient();
-  const [search, setSearch] = useState('');
-  const [selectedType, setSelectedType] = useState<string | null>(null);
-  const [page, setPage] = useState(1);
-  const filter = new PropertyFilter(search, selectedType, page);
-  const value = useProvider(propertiesProvider(filter));
-  const { items, canLoadMore } = useCollectedPages({ filter, value, itemsOf, idOf, streamOf, hasMoreOf });
-
-  const _onSearch = useCallback((text: string) => {
-    setSearch(text);
-    setPage(1);
-  }, []);
-
-  const _onFilterChanged = (key: string | null) => {
-    setSelectedType(key);
-    setPage(1);
-  };
-
-  const _onRefresh = () => {
-    setPage(1);
-    void client.invalidateQueries({ queryKey: PROPERTIES_LIST_KEY });
-  };
-
-  const _loadNextPage = useLoadNextPage({ canLoadMore, value, request: () => setPage(page + 1) });
+  const list = useEstateList({ filterOf, provider: propertiesProvider, listKey: PROPERTIES_LIST_KEY, itemsOf, idOf, streamOf, hasMoreOf });
 
   const _open = useCallback((property: Property) => {
     // A record without an id has no page of its own to open.
     if (property.id !== '') routerProvider(ref).push(`/operate/properties/${encodeURIComponent(property.id)}`);
   }, [ref]);
 
-  // Page 1's records show at once, before they are merged into the collection.
-  const shown = items.length === 0 && value.state === 'data' && page === 1 ? value.data.properties : items;
-  const moreAvailable = value.state === 'data' ? value.data.hasMore : true;
-
-  const _buildList = () => (
-    <div className="dv-estate-list" role="list" aria-label="Properties">
-      {shown.map((property, i) => (
-        <_PropertyCard key={`${property.id}-${i}`} property={property} onTap={_open} />
-      ))}
-      {moreAvailable && (
-        <div className="dv-estate-list__more" data-testid="more-spinner">
-          <IonSpinner name="circular" />
-        </div>
-      )}
-    </div>
-  );
-
-  const listShown = value.state === 'data' ? shown.length > 0 : value.state === 'loading' && page !== 1;
-  let body;
-  if (value.state === 'error') {
-    body = (
-      <EmptyState
-        title="Failed to load properties"
-        message={errorText(value.error)}
-        icon={Icons.errorOutline}
-        iconColor={Brand.error}
-        actionLabel="Retry"
-        onAction={_onRefresh}
-      />
-    );
-  } else if (value.state === 'data') {
-    body =
-      shown.length > 0 ? (
-        _buildList()
-      ) : (
+  return (
+    <EstateListPage
+      list={list}
+      title="Properties"
+      searchHint="Search properties..."
+      chipsLabel="Property type"
+      chips={_typeChips}
+      listLabel="Properties"
+      errorTitle="Failed to load properties"
+      empty={
         <EmptyState
           title="No properties found"
-          message={search !== '' ? 'Try a different search term' : 'Add your first property to get started'}
+          message={list.search !== '' ? 'Try a different search term' : 'Add your first property to get started'}
           icon={Icons.apartment}
           iconColor={Brand.textTertiary}
           actionLabel="Add Property"
           onAction={() => undefined}
         />
-      );
-  } else {
-    body = page !== 1 ? _buildList() : <ShimmerLoading variant="list" itemCount={6} />;
-  }
-
-  return (
-    <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonTitle className="ion-text-start">Properties</IonTitle>
-        </IonToolbar>
-        <div className="dv-estate-panel">
-          <SearchField hint="Search properties..." debounce={400} onChanged={_onSearch} />
-          <_FilterChips selected={selectedType} onChanged={_onFilterChanged} />
-        </div>
-      </IonHeader>
-      <IonContent className="dv-estate-page">
-        <IonRefresher
-          slot="fixed"
-          disabled={!listShown}
-          onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => {
-            _onRefresh();
-            event.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        {body}
-        <NextPageTrigger disabled={!canLoadMore || value.state === 'error'} onNearEnd={_loadNextPage} />
-        <PermissionGuard roles={[UserRole.admin, UserRole.propertyManager, UserRole.estateManager]}>
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton aria-label="Add property" onClick={() => undefined}>
-              <IonIcon icon={add} />
-            </IonFabButton>
-          </IonFab>
-        </PermissionGuard>
-      </IonContent>
-    </IonPage>
+      }
+      renderItem={(property, i) => <_PropertyCard key={`${property.id}-${i}`} property={property} onTap={_open} />}
+    >
+      <PermissionGuard roles={[UserRole.admin, UserRole.propertyManager, UserRole.estateManager]}>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton aria-label="Add property" onClick={() => undefined}>
+            <IonIcon icon={add} />
+          </IonFabButton>
+        </IonFab>
+      </PermissionGuard>
+    </EstateListPage>
   );
 }

@@ -9,10 +9,7 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import {
   addOutline,
@@ -34,7 +31,6 @@ import { useParams } from 'react-router-dom';
 import type { Container } from '../../../core/container';
 import { formatFixed } from '../../../core/format/number';
 import { routerProvider } from '../../../core/router/routerProvider';
-import { Brand } from '../../../core/theme/brand';
 import type { Property, Unit } from '../../../data/models/property';
 import { _parseDouble, type JsonObject } from '../../../data/models/readers';
 import { StatusBadge, StatusBadgeSize, StatusBadgeVariant } from '../../../widgets/badges/StatusBadge';
@@ -43,7 +39,6 @@ import { OccupancyCard } from '../../../widgets/cards/OccupancyCard';
 import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards/PremiumCard';
 import { StatCard, StatCardVariant } from '../../../widgets/cards/StatCard';
 import { EmptyState } from '../../../widgets/empty/EmptyState';
-import { Icons } from '../../../widgets/icons';
 import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
 import { SectionHeader } from '../../../widgets/layouts/SectionHeader';
 import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
@@ -51,6 +46,7 @@ import { EntityTimeline, type TimelineEvent } from '../../../widgets/timeline/En
 import { errorText, useInvalidate, useProvider, type ProviderValue } from '../../shared/state/futureProvider';
 import { _codeSquare, _unitStatus } from '../../units/screens/unitTexts';
 import { propertyDetailProvider, propertySummaryProvider, propertyUnitsProvider } from '../providers/propertyProviders';
+import { DetailErrorPage, DetailLoadingPage, PullToRefresh } from './estateViews';
 import { _typeLabel, joinAddress, wholeMoney } from './propertyTexts';
 import './properties.css';
 
@@ -72,40 +68,6 @@ export function _statusVariant(status: string): StatusBadgeVariant {
 
 function _address(property: Property): string {
   return joinAddress([property.addressLine1, property.addressLine2, property.city, property.state, property.country], 'No address on file');
-}
-
-function _PlainBar() {
-  return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar className="dv-detail-bar">
-        <IonButtons slot="start">
-          <IonBackButton defaultHref="/operate/properties" />
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-
-function _LoadingState() {
-  return (
-    <IonPage>
-      <_PlainBar />
-      <IonContent>
-        <ShimmerLoading variant="detail" />
-      </IonContent>
-    </IonPage>
-  );
-}
-
-function _ErrorState({ error, onRetry }: { error: string; onRetry: () => void }) {
-  return (
-    <IonPage>
-      <_PlainBar />
-      <IonContent>
-        <EmptyState title="Failed to load property" message={error} icon={Icons.errorOutline} iconColor={Brand.error} actionLabel="Retry" onAction={onRetry} />
-      </IonContent>
-    </IonPage>
-  );
 }
 
 const _figure = (summary: JsonObject, key: string): number => _parseDouble(summary[key]) ?? 0;
@@ -248,15 +210,7 @@ function _PropertyDetailContent({
         )}
       </IonHeader>
       <IonContent scrollEvents onIonScroll={(e) => setCollapsed(e.detail.scrollTop > 80)}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => {
-            onRefresh();
-            event.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={onRefresh} />
         <div className="dv-detail-header" style={{ minHeight: 104 }}>
           <div className="dv-detail-header__line">
             <h1 className="dv-detail-header__name">{property.name}</h1>
@@ -314,8 +268,8 @@ export function PropertyDetailScreen() {
     if (unit.id !== '') routerProvider(ref).push(`/operate/units/${encodeURIComponent(unit.id)}`);
   };
 
-  if (property.state === 'loading') return <_LoadingState />;
-  if (property.state === 'error') return <_ErrorState error={errorText(property.error)} onRetry={onRetry} />;
+  if (property.state === 'loading') return <DetailLoadingPage backHref="/operate/properties" />;
+  if (property.state === 'error') return <DetailErrorPage backHref="/operate/properties" title="Failed to load property" error={errorText(property.error)} onRetry={onRetry} />;
   return (
     <_PropertyDetailContent
       property={property.data}

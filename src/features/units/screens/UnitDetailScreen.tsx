@@ -9,10 +9,7 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import {
   bedOutline,
@@ -42,11 +39,10 @@ import { StatusBadge, StatusBadgeSize, StatusBadgeVariant } from '../../../widge
 import { PremiumButton, PremiumButtonSize, PremiumButtonVariant } from '../../../widgets/buttons/PremiumButton';
 import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards/PremiumCard';
 import { EmptyState } from '../../../widgets/empty/EmptyState';
-import { Icons } from '../../../widgets/icons';
 import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
 import { SectionHeader } from '../../../widgets/layouts/SectionHeader';
-import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
 import { EntityTimeline, TimelineEventType, type TimelineEvent } from '../../../widgets/timeline/EntityTimeline';
+import { DetailErrorPage, DetailLoadingPage, PullToRefresh } from '../../properties/screens/estateViews';
 import { wholeMoney } from '../../properties/screens/propertyTexts';
 import { errorText, useInvalidate, useProvider } from '../../shared/state/futureProvider';
 import { unitDetailProvider } from '../providers/unitProviders';
@@ -55,40 +51,6 @@ import '../../properties/screens/properties.css';
 import './units.css';
 
 const noop = () => undefined;
-
-function _PlainBar() {
-  return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar className="dv-detail-bar">
-        <IonButtons slot="start">
-          <IonBackButton defaultHref="/operate/units" />
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-
-function _LoadingState() {
-  return (
-    <IonPage>
-      <_PlainBar />
-      <IonContent>
-        <ShimmerLoading variant="detail" />
-      </IonContent>
-    </IonPage>
-  );
-}
-
-function _ErrorState({ error, onRetry }: { error: string; onRetry: () => void }) {
-  return (
-    <IonPage>
-      <_PlainBar />
-      <IonContent>
-        <EmptyState title="Failed to load unit" message={error} icon={Icons.errorOutline} iconColor={Brand.error} actionLabel="Retry" onAction={onRetry} />
-      </IonContent>
-    </IonPage>
-  );
-}
 
 /** "1 Mar 2024"; "--" without a date. */
 const _date = (value: Lease['startDate']): string => formatDate(value, { fallback: '--' });
@@ -172,15 +134,7 @@ function _UnitDetailContent({
         </IonToolbar>
       </IonHeader>
       <IonContent scrollEvents onIonScroll={(e) => setCollapsed(e.detail.scrollTop > 60)}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => {
-            onRefresh();
-            event.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={onRefresh} />
         <div className="dv-detail-header" style={{ minHeight: 84 }}>
           <div className="dv-detail-header__line">
             <span className="dv-detail-header__code">{unit.unitCode}</span>
@@ -328,8 +282,8 @@ export function UnitDetailScreen() {
   // Pull-to-refresh and "Retry" both fetch the unit again.
   const reload = () => void invalidate(unitDetailProvider(id));
 
-  if (unit.state === 'loading') return <_LoadingState />;
-  if (unit.state === 'error') return <_ErrorState error={errorText(unit.error)} onRetry={reload} />;
+  if (unit.state === 'loading') return <DetailLoadingPage backHref="/operate/units" />;
+  if (unit.state === 'error') return <DetailErrorPage backHref="/operate/units" title="Failed to load unit" error={errorText(unit.error)} onRetry={reload} />;
   // A linked record without an id has no page of its own to open.
   const push = (path: string, linkedId: string) => {
     if (linkedId !== '') routerProvider(ref).push(`${path}${encodeURIComponent(linkedId)}`);

@@ -1,24 +1,10 @@
 // Every unit of the workspace: searchable, filtered by status, one continuous
 // list that grows a page at a time as it is scrolled to its end. The search,
 // the status and the page belong to this screen and start afresh when it opens.
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { useQueryClient } from '@tanstack/react-query';
+import { IonBackButton, IonButtons, IonIcon } from '@ionic/react';
 import { bedOutline, chevronForwardOutline, gridOutline, keyOutline, layersOutline, personOutline } from 'ionicons/icons';
 import { useStore } from 'jotai';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import type { Container } from '../../../core/container';
 import { routerProvider } from '../../../core/router/routerProvider';
 import { Brand } from '../../../core/theme/brand';
@@ -26,14 +12,9 @@ import type { Unit } from '../../../data/models/property';
 import { StatusBadge, StatusBadgeSize } from '../../../widgets/badges/StatusBadge';
 import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards/PremiumCard';
 import { EmptyState } from '../../../widgets/empty/EmptyState';
-import { Icons } from '../../../widgets/icons';
-import { SearchField } from '../../../widgets/inputs/SearchField';
 import { KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
-import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
+import { EstateListPage, useEstateList } from '../../properties/screens/estateViews';
 import { wholeMoney } from '../../properties/screens/propertyTexts';
-import { useCollectedPages } from '../../shared/state/collectedPages';
-import { errorText, useProvider } from '../../shared/state/futureProvider';
-import { NextPageTrigger, useLoadNextPage } from '../../shared/state/nextPage';
 import { UNITS_LIST_KEY, UnitFilter, unitsProvider, type UnitsResult } from '../providers/unitProviders';
 import { _codeSquare, _unitStatus, _unitTypeLabel } from './unitTexts';
 import '../../properties/screens/properties.css';
@@ -45,18 +26,6 @@ const _statusChips: ReadonlyArray<[key: string | null, label: string]> = [
   ['MAINTENANCE', 'Maintenance'],
   ['BLOCKED', 'Blocked'],
 ];
-
-function _StatusFilterChips({ selected, onChanged }: { selected: string | null; onChanged: (key: string | null) => void }) {
-  return (
-    <div className="dv-estate-chips" role="toolbar" aria-label="Unit status">
-      {_statusChips.map(([key, label]) => (
-        <button key={label} type="button" className="dv-estate-chip" aria-pressed={key === selected} onClick={() => onChanged(key)}>
-          {label}
-        </button>
-      ))}
-    </div>
-  );
-}
 
 function _MetaChip({ icon, text }: { icon: string; text: string }) {
   return (
@@ -108,6 +77,7 @@ const _UnitCard = memo(function _UnitCard({ unit, onTap }: { unit: Unit; onTap: 
   );
 });
 
+const filterOf = (search: string, status: string | null, page: number) => new UnitFilter(search, status, page);
 const streamOf = (f: UnitFilter) => JSON.stringify([f.search, f.status]);
 const itemsOf = (r: UnitsResult) => r.units;
 const idOf = (u: Unit) => u.id;
@@ -115,107 +85,36 @@ const hasMoreOf = (r: UnitsResult) => r.hasMore;
 
 export function UnitsListScreen() {
   const ref = useStore() as Container;
-  const client = useQueryClient();
-  const [search, setSearch] = useState('');
-  const [selectedStatus, setSelectedStatus] = useState<string | null>(null);
-  const [page, setPage] = useState(1);
-  const filter = new UnitFilter(search, selectedStatus, page);
-  const value = useProvider(unitsProvider(filter));
-  const { items, canLoadMore } = useCollectedPages({ filter, value, itemsOf, idOf, streamOf, hasMoreOf });
-
-  const _onSearch = useCallback((text: string) => {
-    setSearch(text);
-    setPage(1);
-  }, []);
-
-  const _onStatusChanged = (key: string | null) => {
-    setSelectedStatus(key);
-    setPage(1);
-  };
-
-  const _onRefresh = () => {
-    setPage(1);
-    void client.invalidateQueries({ queryKey: UNITS_LIST_KEY });
-  };
-
-  const _loadNextPage = useLoadNextPage({ canLoadMore, value, request: () => setPage(page + 1) });
+  const list = useEstateList({ filterOf, provider: unitsProvider, listKey: UNITS_LIST_KEY, itemsOf, idOf, streamOf, hasMoreOf });
 
   const _open = useCallback((unit: Unit) => {
     // A record without an id has no page of its own to open.
     if (unit.id !== '') routerProvider(ref).push(`/operate/units/${encodeURIComponent(unit.id)}`);
   }, [ref]);
 
-  // Page 1's records show at once, before they are merged into the collection.
-  const shown = items.length === 0 && value.state === 'data' && page === 1 ? value.data.units : items;
-  const moreAvailable = value.state === 'data' ? value.data.hasMore : true;
-  const listShown = value.state === 'data' ? shown.length > 0 : value.state === 'loading' && page !== 1;
-
-  let body;
-  if (value.state === 'error') {
-    body = (
-      <EmptyState
-        title="Failed to load units"
-        message={errorText(value.error)}
-        icon={Icons.errorOutline}
-        iconColor={Brand.error}
-        actionLabel="Retry"
-        onAction={_onRefresh}
-      />
-    );
-  } else if (listShown) {
-    body = (
-      <div className="dv-estate-list" role="list" aria-label="Units">
-        {shown.map((unit, i) => (
-          <_UnitCard key={`${unit.id}-${i}`} unit={unit} onTap={_open} />
-        ))}
-        {moreAvailable && (
-          <div className="dv-estate-list__more" data-testid="more-spinner">
-            <IonSpinner name="circular" />
-          </div>
-        )}
-      </div>
-    );
-  } else if (value.state === 'data') {
-    body = (
-      <EmptyState
-        title="No units found"
-        message={search !== '' ? 'Try a different search term' : 'Add units to your properties to start tracking'}
-        icon={keyOutline}
-        iconColor={Brand.textTertiary}
-      />
-    );
-  } else {
-    body = <ShimmerLoading variant="list" itemCount={6} />;
-  }
-
   return (
-    <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/operate" />
-          </IonButtons>
-          <IonTitle className="ion-text-start">Units</IonTitle>
-        </IonToolbar>
-        <div className="dv-estate-panel">
-          <SearchField hint="Search units..." debounce={400} onChanged={_onSearch} />
-          <_StatusFilterChips selected={selectedStatus} onChanged={_onStatusChanged} />
-        </div>
-      </IonHeader>
-      <IonContent className="dv-estate-page">
-        <IonRefresher
-          slot="fixed"
-          disabled={!listShown}
-          onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => {
-            _onRefresh();
-            event.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        {body}
-        <NextPageTrigger disabled={!canLoadMore || value.state === 'error'} onNearEnd={_loadNextPage} />
-      </IonContent>
-    </IonPage>
+    <EstateListPage
+      list={list}
+      title="Units"
+      toolbarStart={
+        <IonButtons slot="start">
+          <IonBackButton defaultHref="/operate" />
+        </IonButtons>
+      }
+      searchHint="Search units..."
+      chipsLabel="Unit status"
+      chips={_statusChips}
+      listLabel="Units"
+      errorTitle="Failed to load units"
+      empty={
+        <EmptyState
+          title="No units found"
+          message={list.search !== '' ? 'Try a different search term' : 'Add units to your properties to start tracking'}
+          icon={keyOutline}
+          iconColor={Brand.textTertiary}
+        />
+      }
+      renderItem={(unit, i) => <_UnitCard key={`${unit.id}-${i}`} unit={unit} onTap={_open} />}
+    />
   );
 }

@@ -1,0 +1,236 @@
+// The scaffolding the property and unit screens share. The lists: a search and
+// one row of chips over one continuous list that grows a page at a time, with
+// its loading, failed and empty states and pull-to-refresh. The details: the
+// plain bar of the loading and failed pages, and the pull-to-refresh.
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState, type ReactNode } from 'react';
+import { Brand } from '../../../core/theme/brand';
+import { EmptyState } from '../../../widgets/empty/EmptyState';
+import { Icons } from '../../../widgets/icons';
+import { SearchField } from '../../../widgets/inputs/SearchField';
+import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
+import { useCollectedPages, type PagedFilter } from '../../shared/state/collectedPages';
+import { errorText, useProvider, type FutureProvider, type ProviderValue } from '../../shared/state/futureProvider';
+import { NextPageTrigger, useLoadNextPage } from '../../shared/state/nextPage';
+
+export interface EstateListOptions<F extends PagedFilter, R, I> {
+  filterOf: (search: string, chip: string | null, page: number) => F;
+  provider: (filter: F) => FutureProvider<R>;
+  /** The key shared by every page of every filter of the list. */
+  listKey: readonly unknown[];
+  itemsOf: (result: R) => readonly I[];
+  idOf: (item: I) => string;
+  streamOf: (filter: F) => string;
+  hasMoreOf: (result: R) => boolean;
+}
+
+export interface EstateList<I> {
+  search: string;
+  chip: string | null;
+  page: number;
+  value: ProviderValue<unknown>;
+  /** The records on show. */
+  shown: readonly I[];
+  /** The spinner row below the records: the last page says there is more, or the next is loading. */
+  moreAvailable: boolean;
+  /** The records (or the wait for the next page) are on show, so pull-to-refresh is offered. */
+  listShown: boolean;
+  canLoadMore: boolean;
+  onSearch: (text: string) => void;
+  onChipChanged: (chip: string | null) => void;
+  onRefresh: () => void;
+  loadNextPage: () => void;
+}
+
+/** The search, the chip and the page of a list screen; they start afresh when it opens. */
+export function useEstateList<F extends PagedFilter, R, I>(options: EstateListOptions<F, R, I>): EstateList<I> {
+  const { filterOf, provider, listKey, itemsOf, idOf, streamOf, hasMoreOf } = options;
+  const client = useQueryClient();
+  const [search, setSearch] = useState('');
+  const [chip, setChip] = useState<string | null>(null);
+  const [page, setPage] = useState(1);
+  const filter = filterOf(search, chip, page);
+  const value = useProvider(provider(filter));
+  const { items, canLoadMore } = useCollectedPages({ filter, value, itemsOf, idOf, streamOf, hasMoreOf });
+
+  const onSearch = useCallback((text: string) => {
+    setSearch(text);
+    setPage(1);
+  }, []);
+
+  const onChipChanged = (key: string | null) => {
+    setChip(key);
+    setPage(1);
+  };
+
+  const onRefresh = () => {
+    setPage(1);
+    void client.invalidateQueries({ queryKey: listKey });
+  };
+
+  const loadNextPage = useLoadNextPage({ canLoadMore, value, request: () => setPage(page + 1) });
+
+  // Page 1's records show at once, before they are merged into the collection.
+  const shown = items.length === 0 && value.state === 'data' && page === 1 ? itemsOf(value.data) : items;
+  const moreAvailable = value.state === 'data' ? hasMoreOf(value.data) : true;
+  const listShown = value.state === 'data' ? shown.length > 0 : value.state === 'loading' && page !== 1;
+  return { search, chip, page, value, shown, moreAvailable, listShown, canLoadMore, onSearch, onChipChanged, onRefresh, loadNextPage };
+}
+
+export function EstateChips({
+  label,
+  chips,
+  selected,
+  onChanged,
+}: {
+  label: string;
+  chips: ReadonlyArray<[key: string | null, label: string]>;
+  selected: string | null;
+  onChanged: (key: string | null) => void;
+}) {
+  return (
+    <div className="dv-estate-chips" role="toolbar" aria-label={label}>
+      {chips.map(([key, text]) => (
+        <button key={text} type="button" className="dv-estate-chip" aria-pressed={key === selected} onClick={() => onChanged(key)}>
+          {text}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function PullToRefresh({ onRefresh, disabled }: { onRefresh: () => void; disabled?: boolean }) {
+  return (
+    <IonRefresher
+      slot="fixed"
+      // The detail pages leave the refresher's own default untouched.
+      {...(disabled === undefined ? {} : { disabled })}
+      onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => {
+        onRefresh();
+        event.detail.complete();
+      }}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
+
+export interface EstateListPageProps<I> {
+  list: EstateList<I>;
+  title: string;
+  /** Toolbar buttons before the title. */
+  toolbarStart?: ReactNode;
+  searchHint: string;
+  chipsLabel: string;
+  chips: ReadonlyArray<[key: string | null, label: string]>;
+  /** The list's accessible name. */
+  listLabel: string;
+  errorTitle: string;
+  /** Shown when the first page has no records. */
+  empty: ReactNode;
+  renderItem: (item: I, index: number) => ReactNode;
+  /** Drawn over the list, such as an action button. */
+  children?: ReactNode;
+}
+
+export function EstateListPage<I>({ list, title, toolbarStart, searchHint, chipsLabel, chips, listLabel, errorTitle, empty, renderItem, children }: EstateListPageProps<I>) {
+  const { value } = list;
+  let body;
+  if (value.state === 'error') {
+    body = (
+      <EmptyState
+        title={errorTitle}
+        message={errorText(value.error)}
+        icon={Icons.errorOutline}
+        iconColor={Brand.error}
+        actionLabel="Retry"
+        onAction={list.onRefresh}
+      />
+    );
+  } else if (list.listShown) {
+    body = (
+      <div className="dv-estate-list" role="list" aria-label={listLabel}>
+        {list.shown.map(renderItem)}
+        {list.moreAvailable && (
+          <div className="dv-estate-list__more" data-testid="more-spinner">
+            <IonSpinner name="circular" />
+          </div>
+        )}
+      </div>
+    );
+  } else if (value.state === 'data') {
+    body = empty;
+  } else {
+    body = <ShimmerLoading variant="list" itemCount={6} />;
+  }
+
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          {toolbarStart}
+          <IonTitle className="ion-text-start">{title}</IonTitle>
+        </IonToolbar>
+        <div className="dv-estate-panel">
+          <SearchField hint={searchHint} debounce={400} onChanged={list.onSearch} />
+          <EstateChips label={chipsLabel} chips={chips} selected={list.chip} onChanged={list.onChipChanged} />
+        </div>
+      </IonHeader>
+      <IonContent className="dv-estate-page">
+        <PullToRefresh onRefresh={list.onRefresh} disabled={!list.listShown} />
+        {body}
+        <NextPageTrigger disabled={!list.canLoadMore || value.state === 'error'} onNearEnd={list.loadNextPage} />
+        {children}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function _PlainBar({ backHref }: { backHref: string }) {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar className="dv-detail-bar">
+        <IonButtons slot="start">
+          <IonBackButton defaultHref={backHref} />
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** A detail page while its record loads. */
+export function DetailLoadingPage({ backHref }: { backHref: string }) {
+  return (
+    <IonPage>
+      <_PlainBar backHref={backHref} />
+      <IonContent>
+        <ShimmerLoading variant="detail" />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** A detail page whose record failed to load. */
+export function DetailErrorPage({ backHref, title, error, onRetry }: { backHref: string; title: string; error: string; onRetry: () => void }) {
+  return (
+    <IonPage>
+      <_PlainBar backHref={backHref} />
+      <IonContent>
+        <EmptyState title={title} message={error} icon={Icons.errorOutline} iconColor={Brand.error} actionLabel="Retry" onAction={onRetry} />
+      </IonContent>
+    </IonPage>
+  );
+}
