@@ -9,6 +9,7 @@ import type { ApiResponse } from '../../../data/api/interceptors/types';
 import type { ImportApiService } from '../../../data/api/services/ImportApiService';
 import { UserRole } from '../../../domain/enums/UserRole';
 import { FixedClock } from '../../../platform/memory/memoryPlatform';
+import { deferred } from '../../../test/screenSetUp';
 import { createTestContainer } from '../../../test/testPlatform';
 import { authStateProvider } from '../../auth/providers/authProvider';
 import { _importApiProvider } from '../providers/dashboardProviders';
@@ -34,16 +35,6 @@ class FakeImportApi {
     const body = await (params?.include === 'recent_activity' ? this.activity() : this.summary());
     return { data: body } as ApiResponse;
   }
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const signedIn = (fields: AuthStateFields = { fullName: 'Amara Mensah', role: UserRole.propertyManager }) =>

@@ -1,12 +1,8 @@
-import { IonApp } from '@ionic/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Provider } from 'jotai';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { overrideService, type Container } from '../../../core/container';
-import { AuthState } from '../../../core/session/AuthState';
 import type { ApiResponse, QueryParameters } from '../../../data/api/interceptors/types';
 import type { DocumentApiService } from '../../../data/api/services/DocumentApiService';
-import { createTestContainer } from '../../../test/testPlatform';
+import { deferred, screenSession as session, showScreen, signedInScreenContainer } from '../../../test/screenSetUp';
 import { authStateProvider } from '../../auth/providers/authProvider';
 import { refresherCompletions } from '../../dashboard/testing/refresherDouble';
 import { _documentApiProvider } from '../providers/documentProviders';
@@ -28,33 +24,14 @@ class FakeDocumentApi {
   }
 }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
-
-const session = () => new AuthState({ accessToken: 't', tenantId: 'ws', userId: '101', isAuthenticated: true });
-
 function setUp() {
-  const { container } = createTestContainer();
-  container.set(authStateProvider, { status: 'data', value: session() });
+  const container = signedInScreenContainer();
   const api = new FakeDocumentApi();
   overrideService(container, _documentApiProvider, api as unknown as DocumentApiService);
   return { container, api };
 }
 
-function show(container: Container) {
-  return render(
-    <QueryClientProvider client={new QueryClient()}>
-      <Provider store={container}>
-        <IonApp>
-          <DocumentsListScreen />
-        </IonApp>
-      </Provider>
-    </QueryClientProvider>,
-  );
-}
+const show = (container: Container) => showScreen(container, <DocumentsListScreen />);
 
 const doc = (extra: Record<string, unknown> = {}) => ({
   id: 'doc-1',

@@ -1,13 +1,9 @@
-import { IonApp } from '@ionic/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Provider } from 'jotai';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { overrideService, type Container } from '../../../core/container';
-import { AuthState } from '../../../core/session/AuthState';
 import type { ApiResponse, QueryParameters } from '../../../data/api/interceptors/types';
 import type { CommunicationApiService } from '../../../data/api/services/CommunicationApiService';
 import { parseDate } from '../../../data/models/readers';
-import { createTestContainer } from '../../../test/testPlatform';
+import { deferred, screenSession as session, showScreen, signedInScreenContainer } from '../../../test/screenSetUp';
 import { authStateProvider } from '../../auth/providers/authProvider';
 import { refresherCompletions } from '../../dashboard/testing/refresherDouble';
 import { _communicationApiProvider } from '../providers/noticeProviders';
@@ -27,33 +23,14 @@ class FakeCommunicationApi {
   }
 }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
-
-const session = () => new AuthState({ accessToken: 't', tenantId: 'ws', userId: '101', isAuthenticated: true });
-
 function setUp() {
-  const { container } = createTestContainer();
-  container.set(authStateProvider, { status: 'data', value: session() });
+  const container = signedInScreenContainer();
   const api = new FakeCommunicationApi();
   overrideService(container, _communicationApiProvider, api as unknown as CommunicationApiService);
   return { container, api };
 }
 
-function show(container: Container) {
-  return render(
-    <QueryClientProvider client={new QueryClient()}>
-      <Provider store={container}>
-        <IonApp>
-          <NoticesListScreen />
-        </IonApp>
-      </Provider>
-    </QueryClientProvider>,
-  );
-}
+const show = (container: Container) => showScreen(container, <NoticesListScreen />);
 
 const notice = (extra: Record<string, unknown> = {}) => ({
   id: 'com-1',

@@ -4,6 +4,7 @@ import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { AuthState } from '../../../core/session/AuthState';
 import { authStateProvider } from '../../auth/providers/authProvider';
+import { deferred } from '../../../test/screenSetUp';
 import { createTestContainer } from '../../../test/testPlatform';
 import { futureFamily, invalidateProvider, useProvider, type ProviderValue } from './futureProvider';
 import { mergePage, useCollectedPages } from './collectedPages';
@@ -18,16 +19,6 @@ function setup() {
     </QueryClientProvider>
   );
   return { container, client, wrapper };
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function describeValue(v: ProviderValue<string>): string {
