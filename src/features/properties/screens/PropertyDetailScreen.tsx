@@ -1,16 +1,7 @@
 // One property: its header, occupancy, the service's summary figures, up to
 // ten of its units and the row of actions. The record, the figures and the
 // units load side by side; the page shows once the record is in.
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import {
   addOutline,
   calendarOutline,
@@ -46,7 +37,7 @@ import { EntityTimeline, type TimelineEvent } from '../../../widgets/timeline/En
 import { errorText, useInvalidate, useProvider, type ProviderValue } from '../../shared/state/futureProvider';
 import { _codeSquare, _unitStatus } from '../../units/screens/unitTexts';
 import { propertyDetailProvider, propertySummaryProvider, propertyUnitsProvider } from '../providers/propertyProviders';
-import { DetailErrorPage, DetailLoadingPage, PullToRefresh } from './estateViews';
+import { CollapsingDetailBar, DetailErrorPage, DetailLoadingPage, PullToRefresh } from './estateViews';
 import { _typeLabel, joinAddress, wholeMoney } from './propertyTexts';
 import './properties.css';
 
@@ -182,20 +173,14 @@ function _PropertyDetailContent({
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
-        <IonToolbar className={collapsed ? 'dv-detail-bar' : 'dv-detail-bar dv-detail-bar--dark'}>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/operate/properties" />
-          </IonButtons>
-          {collapsed && <span className="dv-detail-bar__title dv-ellipsis">{property.name}</span>}
-          <IonButtons slot="end">
-            <IonButton aria-label="Edit Property" title="Edit Property" onClick={noop}>
-              <IonIcon slot="icon-only" icon={createOutline} />
-            </IonButton>
-            <IonButton aria-label="More actions" aria-expanded={menuOpen} onClick={() => setMenuOpen(!menuOpen)}>
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+        <CollapsingDetailBar collapsed={collapsed} backHref="/operate/properties" title={property.name}>
+          <IonButton aria-label="Edit Property" title="Edit Property" onClick={noop}>
+            <IonIcon slot="icon-only" icon={createOutline} />
+          </IonButton>
+          <IonButton aria-label="More actions" aria-expanded={menuOpen} onClick={() => setMenuOpen(!menuOpen)}>
+            <IonIcon slot="icon-only" icon={ellipsisVertical} />
+          </IonButton>
+        </CollapsingDetailBar>
         {menuOpen && (
           <div className="dv-detail-menu" role="menu">
             {[

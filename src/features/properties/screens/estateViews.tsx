@@ -1,7 +1,8 @@
 // The scaffolding the property and unit screens share. The lists: a search and
 // one row of chips over one continuous list that grows a page at a time, with
 // its loading, failed and empty states and pull-to-refresh. The details: the
-// plain bar of the loading and failed pages, and the pull-to-refresh.
+// bar that collapses as the page scrolls, the plain bar of the loading and
+// failed pages, and the pull-to-refresh.
 import {
   IonBackButton,
   IonButtons,
@@ -196,6 +197,22 @@ export function EstateListPage<I>({ list, title, toolbarStart, searchHint, chips
         {children}
       </IonContent>
     </IonPage>
+  );
+}
+
+/**
+ * The bar of a loaded detail page: dark over the page's dark header, light
+ * with the record's name once the header has scrolled away.
+ */
+export function CollapsingDetailBar({ collapsed, backHref, title, children }: { collapsed: boolean; backHref: string; title: string; children: ReactNode }) {
+  return (
+    <IonToolbar className={collapsed ? 'dv-detail-bar' : 'dv-detail-bar dv-detail-bar--dark'}>
+      <IonButtons slot="start">
+        <IonBackButton defaultHref={backHref} />
+      </IonButtons>
+      {collapsed && <span className="dv-detail-bar__title dv-ellipsis">{title}</span>}
+      <IonButtons slot="end">{children}</IonButtons>
+    </IonToolbar>
   );
 }
 

@@ -1,16 +1,7 @@
 // One unit: its header, market rent, current tenant or a vacancy notice, its
 // active lease and its property (each opening its own page), placeholders for
 // maintenance and inspections, and a short timeline from the unit's own data.
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import {
   bedOutline,
   buildOutline,
@@ -42,7 +33,7 @@ import { EmptyState } from '../../../widgets/empty/EmptyState';
 import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
 import { SectionHeader } from '../../../widgets/layouts/SectionHeader';
 import { EntityTimeline, TimelineEventType, type TimelineEvent } from '../../../widgets/timeline/EntityTimeline';
-import { DetailErrorPage, DetailLoadingPage, PullToRefresh } from '../../properties/screens/estateViews';
+import { CollapsingDetailBar, DetailErrorPage, DetailLoadingPage, PullToRefresh } from '../../properties/screens/estateViews';
 import { wholeMoney } from '../../properties/screens/propertyTexts';
 import { errorText, useInvalidate, useProvider } from '../../shared/state/futureProvider';
 import { unitDetailProvider } from '../providers/unitProviders';
@@ -121,17 +112,11 @@ function _UnitDetailContent({
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
-        <IonToolbar className={collapsed ? 'dv-detail-bar' : 'dv-detail-bar dv-detail-bar--dark'}>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/operate/units" />
-          </IonButtons>
-          {collapsed && <span className="dv-detail-bar__title dv-ellipsis">{unit.unitCode}</span>}
-          <IonButtons slot="end">
-            <IonButton aria-label="Edit Unit" title="Edit Unit" onClick={noop}>
-              <IonIcon slot="icon-only" icon={createOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+        <CollapsingDetailBar collapsed={collapsed} backHref="/operate/units" title={unit.unitCode}>
+          <IonButton aria-label="Edit Unit" title="Edit Unit" onClick={noop}>
+            <IonIcon slot="icon-only" icon={createOutline} />
+          </IonButton>
+        </CollapsingDetailBar>
       </IonHeader>
       <IonContent scrollEvents onIonScroll={(e) => setCollapsed(e.detail.scrollTop > 60)}>
         <PullToRefresh onRefresh={onRefresh} />
