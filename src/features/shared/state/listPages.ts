@@ -1,6 +1,6 @@
 // What the paged lists (properties, units, tenants, documents) share in reading
-// a page: the filter's hash and request query, and the strict read of a page's
-// records.
+// a page: the filter's hash and request query (and, for the lists filtered by
+// status, the whole filter), and the strict read of a page's records.
 import { PAGE_SIZE } from '../../../core/constants/config';
 import { safeResults, type ReplyLike } from '../../../core/extensions/SafeApiResponse';
 import type { QueryParameters } from '../../../data/api/interceptors/types';
@@ -37,4 +37,35 @@ export function readPageRecords<T>(reply: ReplyLike, reader: (json: Record<strin
     throw new Error('Unexpected reply from the server: no list of results');
   }
   return safeResults(reply, reader);
+}
+
+/**
+ * The value-type key of a list filtered by search and status. Immutable: a
+ * change replaces the whole filter; equal fields of the same kind make equal filters.
+ */
+export abstract class SearchStatusFilter {
+  readonly search: string;
+  readonly status: string | null;
+  readonly page: number;
+
+  constructor(search = '', status: string | null = null, page = 1) {
+    this.search = search;
+    this.status = status;
+    this.page = page;
+    Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    const kind = this.constructor as typeof SearchStatusFilter;
+    return other instanceof kind && other.search === this.search && other.status === this.status && other.page === this.page;
+  }
+
+  hashCode(): number {
+    return searchChipHash(this.search, this.status, 's', this.page);
+  }
+
+  /** The query of the list request, in the service's order. */
+  toQuery(): QueryParameters {
+    return searchChipQuery(this.search, 'status', this.status, this.page);
+  }
 }

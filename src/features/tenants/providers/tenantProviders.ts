@@ -5,43 +5,18 @@ import { atom } from 'jotai';
 import { serviceProvider } from '../../../core/container';
 import { SafeApiResponse } from '../../../core/extensions/SafeApiResponse';
 import { ApiClient } from '../../../data/api/ApiClient';
-import type { QueryParameters } from '../../../data/api/interceptors/types';
 import { TenantApiService } from '../../../data/api/services/TenantApiService';
 import { isJsonObject, readDetail, RecordReadError, type JsonObject } from '../../../data/models/readers';
 import { Lease, RentalTenant } from '../../../data/models/tenancy';
 import { futureFamily } from '../../shared/state/futureProvider';
-import { searchChipHash, searchChipQuery } from '../../shared/state/listPages';
+import { SearchStatusFilter } from '../../shared/state/listPages';
 
-/** The value-type key of the tenants list. Immutable: a change replaces the whole filter. */
-export class TenantFilter {
-  readonly search: string;
-  readonly status: string | null;
-  readonly page: number;
-
-  constructor(search = '', status: string | null = null, page = 1) {
-    this.search = search;
-    this.status = status;
-    this.page = page;
-    Object.freeze(this);
-  }
-
+/** The value-type key of the tenants list. */
+export class TenantFilter extends SearchStatusFilter {
   /** The same search; the given page; the status cleared (wins), replaced or kept. */
   copyWith(page: number, options: { status?: string | null; clearStatus?: boolean } = {}): TenantFilter {
     const status = options.clearStatus ? null : (options.status ?? this.status);
     return new TenantFilter(this.search, status, page);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof TenantFilter && other.search === this.search && other.status === this.status && other.page === this.page;
-  }
-
-  hashCode(): number {
-    return searchChipHash(this.search, this.status, 's', this.page);
-  }
-
-  /** The query of the tenant-profiles request for this filter. */
-  toQuery(): QueryParameters {
-    return searchChipQuery(this.search, 'status', this.status, this.page);
   }
 }
 

@@ -3,40 +3,14 @@
 import { serviceProvider } from '../../../core/container';
 import { SafeApiResponse } from '../../../core/extensions/SafeApiResponse';
 import { ApiClient } from '../../../data/api/ApiClient';
-import type { QueryParameters } from '../../../data/api/interceptors/types';
 import { PropertyApiService } from '../../../data/api/services/PropertyApiService';
 import { Unit } from '../../../data/models/property';
 import { readDetail } from '../../../data/models/readers';
 import { futureFamily } from '../../shared/state/futureProvider';
-import { readPageRecords, searchChipHash, searchChipQuery } from '../../shared/state/listPages';
+import { readPageRecords, SearchStatusFilter } from '../../shared/state/listPages';
 
-/** The value-type key of the units list. Immutable; equal fields make equal filters. */
-export class UnitFilter {
-  readonly search: string;
-  /** "OCCUPIED", "VACANT", "MAINTENANCE" or "BLOCKED"; null for every status. */
-  readonly status: string | null;
-  readonly page: number;
-
-  constructor(search = '', status: string | null = null, page = 1) {
-    this.search = search;
-    this.status = status;
-    this.page = page;
-    Object.freeze(this);
-  }
-
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof UnitFilter && other.search === this.search && other.status === this.status && other.page === this.page);
-  }
-
-  hashCode(): number {
-    return searchChipHash(this.search, this.status, 's', this.page);
-  }
-
-  /** The query of the units request, in the service's order. */
-  toQuery(): QueryParameters {
-    return searchChipQuery(this.search, 'status', this.status, this.page);
-  }
-}
+/** The value-type key of the units list; its status is "OCCUPIED", "VACANT", "MAINTENANCE" or "BLOCKED", or null for every status. */
+export class UnitFilter extends SearchStatusFilter {}
 
 /** One page of units. */
 export interface UnitsResult {
