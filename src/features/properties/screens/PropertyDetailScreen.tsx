@@ -1,7 +1,7 @@
 // One property: its header, occupancy, the service's summary figures, up to
 // ten of its units and the row of actions. The record, the figures and the
 // units load side by side; the page shows once the record is in.
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   addOutline,
   calendarOutline,
@@ -30,14 +30,13 @@ import { OccupancyCard } from '../../../widgets/cards/OccupancyCard';
 import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards/PremiumCard';
 import { StatCard, StatCardVariant } from '../../../widgets/cards/StatCard';
 import { EmptyState } from '../../../widgets/empty/EmptyState';
-import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
 import { SectionHeader } from '../../../widgets/layouts/SectionHeader';
 import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
 import { EntityTimeline, type TimelineEvent } from '../../../widgets/timeline/EntityTimeline';
 import { errorText, useInvalidate, useProvider, type ProviderValue } from '../../shared/state/futureProvider';
 import { _codeSquare, _unitStatus } from '../../units/screens/unitTexts';
 import { propertyDetailProvider, propertySummaryProvider, propertyUnitsProvider } from '../providers/propertyProviders';
-import { CollapsingDetailBar, DetailErrorPage, DetailLoadingPage, PullToRefresh } from './estateViews';
+import { DetailErrorPage, DetailLoadingPage, DetailPage } from './estateViews';
 import { _typeLabel, joinAddress, wholeMoney } from './propertyTexts';
 import './properties.css';
 
@@ -171,17 +170,21 @@ function _PropertyDetailContent({
   } else unitsSection = <_UnitsList units={units.data.slice(0, 10)} onTap={onOpenUnit} />;
 
   return (
-    <IonPage>
-      <IonHeader className="ion-no-border">
-        <CollapsingDetailBar collapsed={collapsed} backHref="/operate/properties" title={property.name}>
+    <DetailPage
+      backHref="/operate/properties"
+      title={property.name}
+      barButtons={
+        <>
           <IonButton aria-label="Edit Property" title="Edit Property" onClick={noop}>
             <IonIcon slot="icon-only" icon={createOutline} />
           </IonButton>
           <IonButton aria-label="More actions" aria-expanded={menuOpen} onClick={() => setMenuOpen(!menuOpen)}>
             <IonIcon slot="icon-only" icon={ellipsisVertical} />
           </IonButton>
-        </CollapsingDetailBar>
-        {menuOpen && (
+        </>
+      }
+      belowBar={
+        menuOpen && (
           <div className="dv-detail-menu" role="menu">
             {[
               ['add_unit', 'Add Unit'],
@@ -192,11 +195,15 @@ function _PropertyDetailContent({
               </button>
             ))}
           </div>
-        )}
-      </IonHeader>
-      <IonContent scrollEvents onIonScroll={(e) => setCollapsed(e.detail.scrollTop > 80)}>
-        <PullToRefresh onRefresh={onRefresh} />
-        <div className="dv-detail-header" style={{ minHeight: 104 }}>
+        )
+      }
+      collapsed={collapsed}
+      setCollapsed={setCollapsed}
+      collapseAt={80}
+      onRefresh={onRefresh}
+      headerMinHeight={104}
+      header={
+        <>
           <div className="dv-detail-header__line">
             <h1 className="dv-detail-header__name">{property.name}</h1>
             <StatusBadge label={property.status.toUpperCase()} variant={_statusVariant(property.status)} size={StatusBadgeSize.md} />
@@ -208,27 +215,24 @@ function _PropertyDetailContent({
               <span data-testid="property-address">{_address(property)}</span>
             </span>
           </div>
-        </div>
-        <KenteBorder variant={KenteBorderVariant.subtle} height={3} />
-        <div className="dv-detail-body">
-          <div className="dv-detail-section">
-            <OccupancyCard totalUnits={total} occupiedUnits={occupied} title="Occupancy" />
-          </div>
-          {summarySection && <div className="dv-detail-section">{summarySection}</div>}
-          <SectionHeader title="Units" subtitle={`${total} total`} actionLabel="View All" onAction={noop} />
-          <div className="dv-detail-section">{unitsSection}</div>
-          <SectionHeader title="Recent Activity" />
-          <div className="dv-detail-section">
-            <EntityTimeline events={_buildSampleTimeline()} maxItems={5} title="Timeline" emptyMessage="No recent activity for this property" />
-          </div>
-          <div className="dv-detail-section dv-detail-actions">
-            <PremiumButton label="Add Unit" variant={PremiumButtonVariant.primary} size={PremiumButtonSize.sm} icon={addOutline} onPressed={noop} />
-            <PremiumButton label="Report" variant={PremiumButtonVariant.outline} size={PremiumButtonSize.sm} icon={documentTextOutline} onPressed={noop} />
-          </div>
-          <div className="dv-detail-bottom" />
-        </div>
-      </IonContent>
-    </IonPage>
+        </>
+      }
+    >
+      <div className="dv-detail-section">
+        <OccupancyCard totalUnits={total} occupiedUnits={occupied} title="Occupancy" />
+      </div>
+      {summarySection && <div className="dv-detail-section">{summarySection}</div>}
+      <SectionHeader title="Units" subtitle={`${total} total`} actionLabel="View All" onAction={noop} />
+      <div className="dv-detail-section">{unitsSection}</div>
+      <SectionHeader title="Recent Activity" />
+      <div className="dv-detail-section">
+        <EntityTimeline events={_buildSampleTimeline()} maxItems={5} title="Timeline" emptyMessage="No recent activity for this property" />
+      </div>
+      <div className="dv-detail-section dv-detail-actions">
+        <PremiumButton label="Add Unit" variant={PremiumButtonVariant.primary} size={PremiumButtonSize.sm} icon={addOutline} onPressed={noop} />
+        <PremiumButton label="Report" variant={PremiumButtonVariant.outline} size={PremiumButtonSize.sm} icon={documentTextOutline} onPressed={noop} />
+      </div>
+    </DetailPage>
   );
 }
 

@@ -1,8 +1,8 @@
 // The scaffolding the property and unit screens share. The lists: a search and
 // one row of chips over one continuous list that grows a page at a time, with
 // its loading, failed and empty states and pull-to-refresh. The details: the
-// bar that collapses as the page scrolls, the plain bar of the loading and
-// failed pages, and the pull-to-refresh.
+// frame of a loaded record (a bar that turns light as the page scrolls, the
+// dark header, pull-to-refresh), and the loading and failed pages.
 import {
   IonBackButton,
   IonButtons,
@@ -21,6 +21,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { Brand } from '../../../core/theme/brand';
 import { EmptyState } from '../../../widgets/empty/EmptyState';
 import { Icons } from '../../../widgets/icons';
+import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
 import { SearchField } from '../../../widgets/inputs/SearchField';
 import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
 import { useCollectedPages, type PagedFilter } from '../../shared/state/collectedPages';
@@ -204,7 +205,7 @@ export function EstateListPage<I>({ list, title, toolbarStart, searchHint, chips
  * The bar of a loaded detail page: dark over the page's dark header, light
  * with the record's name once the header has scrolled away.
  */
-export function CollapsingDetailBar({ collapsed, backHref, title, children }: { collapsed: boolean; backHref: string; title: string; children: ReactNode }) {
+function _CollapsingDetailBar({ collapsed, backHref, title, children }: { collapsed: boolean; backHref: string; title: string; children: ReactNode }) {
   return (
     <IonToolbar className={collapsed ? 'dv-detail-bar' : 'dv-detail-bar dv-detail-bar--dark'}>
       <IonButtons slot="start">
@@ -225,6 +226,51 @@ function _PlainBar({ backHref }: { backHref: string }) {
         </IonButtons>
       </IonToolbar>
     </IonHeader>
+  );
+}
+
+export interface DetailPageProps {
+  backHref: string;
+  /** The record's name, shown in the bar once the header has scrolled away. */
+  title: string;
+  barButtons: ReactNode;
+  /** Drawn under the bar, such as an open menu. */
+  belowBar?: ReactNode;
+  collapsed: boolean;
+  setCollapsed: (collapsed: boolean) => void;
+  /** How far the page scrolls before the bar turns light. */
+  collapseAt: number;
+  onRefresh: () => void;
+  headerMinHeight: number;
+  /** The lines of the dark header. */
+  header: ReactNode;
+  /** The sections below the header. */
+  children: ReactNode;
+}
+
+/** A loaded detail page: the collapsing bar, the dark header over a Kente border, then the sections. */
+export function DetailPage(props: DetailPageProps) {
+  const { collapsed, setCollapsed, collapseAt } = props;
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <_CollapsingDetailBar collapsed={collapsed} backHref={props.backHref} title={props.title}>
+          {props.barButtons}
+        </_CollapsingDetailBar>
+        {props.belowBar}
+      </IonHeader>
+      <IonContent scrollEvents onIonScroll={(e) => setCollapsed(e.detail.scrollTop > collapseAt)}>
+        <PullToRefresh onRefresh={props.onRefresh} />
+        <div className="dv-detail-header" style={{ minHeight: props.headerMinHeight }}>
+          {props.header}
+        </div>
+        <KenteBorder variant={KenteBorderVariant.subtle} height={3} />
+        <div className="dv-detail-body">
+          {props.children}
+          <div className="dv-detail-bottom" />
+        </div>
+      </IonContent>
+    </IonPage>
   );
 }
 

@@ -1,7 +1,7 @@
 // One unit: its header, market rent, current tenant or a vacancy notice, its
 // active lease and its property (each opening its own page), placeholders for
 // maintenance and inspections, and a short timeline from the unit's own data.
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   bedOutline,
   buildOutline,
@@ -30,10 +30,10 @@ import { StatusBadge, StatusBadgeSize, StatusBadgeVariant } from '../../../widge
 import { PremiumButton, PremiumButtonSize, PremiumButtonVariant } from '../../../widgets/buttons/PremiumButton';
 import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards/PremiumCard';
 import { EmptyState } from '../../../widgets/empty/EmptyState';
-import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
+import { KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
 import { SectionHeader } from '../../../widgets/layouts/SectionHeader';
 import { EntityTimeline, TimelineEventType, type TimelineEvent } from '../../../widgets/timeline/EntityTimeline';
-import { CollapsingDetailBar, DetailErrorPage, DetailLoadingPage, PullToRefresh } from '../../properties/screens/estateViews';
+import { DetailErrorPage, DetailLoadingPage, DetailPage } from '../../properties/screens/estateViews';
 import { wholeMoney } from '../../properties/screens/propertyTexts';
 import { errorText, useInvalidate, useProvider } from '../../shared/state/futureProvider';
 import { unitDetailProvider } from '../providers/unitProviders';
@@ -110,17 +110,21 @@ function _UnitDetailContent({
   const property = unit.property;
 
   return (
-    <IonPage>
-      <IonHeader className="ion-no-border">
-        <CollapsingDetailBar collapsed={collapsed} backHref="/operate/units" title={unit.unitCode}>
-          <IonButton aria-label="Edit Unit" title="Edit Unit" onClick={noop}>
-            <IonIcon slot="icon-only" icon={createOutline} />
-          </IonButton>
-        </CollapsingDetailBar>
-      </IonHeader>
-      <IonContent scrollEvents onIonScroll={(e) => setCollapsed(e.detail.scrollTop > 60)}>
-        <PullToRefresh onRefresh={onRefresh} />
-        <div className="dv-detail-header" style={{ minHeight: 84 }}>
+    <DetailPage
+      backHref="/operate/units"
+      title={unit.unitCode}
+      barButtons={
+        <IonButton aria-label="Edit Unit" title="Edit Unit" onClick={noop}>
+          <IonIcon slot="icon-only" icon={createOutline} />
+        </IonButton>
+      }
+      collapsed={collapsed}
+      setCollapsed={setCollapsed}
+      collapseAt={60}
+      onRefresh={onRefresh}
+      headerMinHeight={84}
+      header={
+        <>
           <div className="dv-detail-header__line">
             <span className="dv-detail-header__code">{unit.unitCode}</span>
             <StatusBadge label={status.label} variant={status.variant} size={StatusBadgeSize.md} />
@@ -136,125 +140,122 @@ function _UnitDetailContent({
             )}
             {unit.sizeSquareMeters !== null && <span className="dv-detail-header__meta">{`${formatFixed(unit.sizeSquareMeters, 0)} m²`}</span>}
           </div>
+        </>
+      }
+    >
+      {unit.marketRent !== null && (
+        <div className="dv-detail-section">
+          <_RentCard rent={unit.marketRent} />
         </div>
-        <KenteBorder variant={KenteBorderVariant.subtle} height={3} />
-        <div className="dv-detail-body">
-          {unit.marketRent !== null && (
-            <div className="dv-detail-section">
-              <_RentCard rent={unit.marketRent} />
-            </div>
-          )}
-          {tenant ? (
-            <section aria-label="Current Tenant">
-              <SectionHeader title="Current Tenant" />
-              <div className="dv-detail-section dv-detail-section--below">
-                <PremiumCard showKente kenteVariant={KenteBorderVariant.minimal} kenteHeight={3} elevation={PremiumCardElevation.md} onTap={() => push('/operate/tenants/', tenant.id)}>
-                  <div className="dv-link-card" data-testid="tenant-card">
-                    <span className="dv-link-card__avatar">
-                      <IonIcon icon={personOutline} aria-hidden="true" />
+      )}
+      {tenant ? (
+        <section aria-label="Current Tenant">
+          <SectionHeader title="Current Tenant" />
+          <div className="dv-detail-section dv-detail-section--below">
+            <PremiumCard showKente kenteVariant={KenteBorderVariant.minimal} kenteHeight={3} elevation={PremiumCardElevation.md} onTap={() => push('/operate/tenants/', tenant.id)}>
+              <div className="dv-link-card" data-testid="tenant-card">
+                <span className="dv-link-card__avatar">
+                  <IonIcon icon={personOutline} aria-hidden="true" />
+                </span>
+                <span className="dv-link-card__text">
+                  <span className="dv-link-card__title dv-ellipsis">{tenant.displayName}</span>
+                  {tenant.phone !== null && (
+                    <span className="dv-link-card__line">
+                      <IonIcon icon={callOutline} aria-hidden="true" />
+                      {tenant.phone}
                     </span>
-                    <span className="dv-link-card__text">
-                      <span className="dv-link-card__title dv-ellipsis">{tenant.displayName}</span>
-                      {tenant.phone !== null && (
-                        <span className="dv-link-card__line">
-                          <IonIcon icon={callOutline} aria-hidden="true" />
-                          {tenant.phone}
-                        </span>
-                      )}
-                      {tenant.email !== null && (
-                        <span className="dv-link-card__line dv-ellipsis">
-                          <IonIcon icon={mailOutline} aria-hidden="true" />
-                          {tenant.email}
-                        </span>
-                      )}
+                  )}
+                  {tenant.email !== null && (
+                    <span className="dv-link-card__line dv-ellipsis">
+                      <IonIcon icon={mailOutline} aria-hidden="true" />
+                      {tenant.email}
                     </span>
-                    <IonIcon icon={chevronForwardOutline} aria-hidden="true" className="dv-chevron" />
-                  </div>
-                </PremiumCard>
+                  )}
+                </span>
+                <IonIcon icon={chevronForwardOutline} aria-hidden="true" className="dv-chevron" />
               </div>
-            </section>
-          ) : (
-            unit.status.toUpperCase() === 'VACANT' && (
-              <div className="dv-detail-section">
-                <PremiumCard elevation={PremiumCardElevation.sm} borderColor={withAlpha(Brand.warning, 0.3)}>
-                  <div className="dv-link-card" data-testid="vacancy-notice">
-                    <span className="dv-vacancy__icon">
-                      <IonIcon icon={personAddOutline} aria-hidden="true" />
-                    </span>
-                    <span className="dv-link-card__text">This unit is vacant. Assign a tenant to start billing.</span>
-                  </div>
-                </PremiumCard>
-              </div>
-            )
-          )}
-          {lease && (
-            <section aria-label="Active Lease">
-              <SectionHeader title="Active Lease" />
-              <div className="dv-detail-section dv-detail-section--below">
-                <PremiumCard showKente kenteVariant={KenteBorderVariant.minimal} kenteHeight={3} elevation={PremiumCardElevation.md} onTap={() => push('/operate/leases/', lease.id)}>
-                  <div data-testid="lease-card">
-                    <div className="dv-link-card">
-                      <IonIcon icon={documentTextOutline} aria-hidden="true" className="dv-lease-card-icon" />
-                      <span className="dv-link-card__title dv-ellipsis">{lease.leaseNumber}</span>
-                      <StatusBadge label={lease.status.toUpperCase()} variant={StatusBadgeVariant.active} size={StatusBadgeSize.sm} />
-                    </div>
-                    <div className="dv-divider" />
-                    <div className="dv-lease-details">
-                      <_LeaseDetail label="Start" value={_date(lease.startDate)} />
-                      <_LeaseDetail label="End" value={_date(lease.endDate)} />
-                      <_LeaseDetail label="Billing" value={lease.billingCycle} />
-                      <_LeaseDetail label="Monthly Rent" value={lease.monthlyRent !== null ? wholeMoney(lease.monthlyRent) : '--'} highlight />
-                      {lease.depositAmount !== null && (
-                        <>
-                          <_LeaseDetail label="Deposit" value={wholeMoney(lease.depositAmount)} />
-                          <_LeaseDetail label="Deposit Status" value={lease.depositStatus} />
-                        </>
-                      )}
-                    </div>
-                  </div>
-                </PremiumCard>
-              </div>
-            </section>
-          )}
-          {property && (
-            <section aria-label="Property">
-              <SectionHeader title="Property" />
-              <div className="dv-detail-section dv-detail-section--below">
-                <PremiumCard elevation={PremiumCardElevation.sm} onTap={() => push('/operate/properties/', property.id)}>
-                  <div className="dv-link-card" data-testid="property-card">
-                    <span className="dv-link-card__avatar">
-                      <IonIcon icon={businessOutline} aria-hidden="true" />
-                    </span>
-                    <span className="dv-link-card__text">
-                      <span className="dv-link-card__name dv-ellipsis">{property.name}</span>
-                      {property.city !== null && <span className="dv-link-card__line">{property.city}</span>}
-                    </span>
-                    <IonIcon icon={chevronForwardOutline} aria-hidden="true" className="dv-chevron" />
-                  </div>
-                </PremiumCard>
-              </div>
-            </section>
-          )}
-          <section aria-label="Maintenance History">
-            <SectionHeader title="Maintenance History" actionLabel="View All" onAction={noop} />
-            <EmptyState compact title="No maintenance records" message="Maintenance requests for this unit will appear here" icon={buildOutline} />
-          </section>
-          <section aria-label="Inspection History">
-            <SectionHeader title="Inspection History" actionLabel="View All" onAction={noop} />
-            <EmptyState compact title="No inspections yet" message="Schedule an inspection to assess unit condition" icon={checkboxOutline} />
-          </section>
-          <SectionHeader title="Activity" />
+            </PremiumCard>
+          </div>
+        </section>
+      ) : (
+        unit.status.toUpperCase() === 'VACANT' && (
           <div className="dv-detail-section">
-            <EntityTimeline events={_buildTimelineEvents(unit)} maxItems={5} title="Timeline" emptyMessage="No activity recorded for this unit" />
+            <PremiumCard elevation={PremiumCardElevation.sm} borderColor={withAlpha(Brand.warning, 0.3)}>
+              <div className="dv-link-card" data-testid="vacancy-notice">
+                <span className="dv-vacancy__icon">
+                  <IonIcon icon={personAddOutline} aria-hidden="true" />
+                </span>
+                <span className="dv-link-card__text">This unit is vacant. Assign a tenant to start billing.</span>
+              </div>
+            </PremiumCard>
           </div>
-          <div className="dv-detail-section dv-detail-actions">
-            <PremiumButton label="Edit Unit" variant={PremiumButtonVariant.primary} size={PremiumButtonSize.sm} icon={createOutline} onPressed={noop} />
-            <PremiumButton label="Maintenance" variant={PremiumButtonVariant.outline} size={PremiumButtonSize.sm} icon={buildOutline} onPressed={noop} />
+        )
+      )}
+      {lease && (
+        <section aria-label="Active Lease">
+          <SectionHeader title="Active Lease" />
+          <div className="dv-detail-section dv-detail-section--below">
+            <PremiumCard showKente kenteVariant={KenteBorderVariant.minimal} kenteHeight={3} elevation={PremiumCardElevation.md} onTap={() => push('/operate/leases/', lease.id)}>
+              <div data-testid="lease-card">
+                <div className="dv-link-card">
+                  <IonIcon icon={documentTextOutline} aria-hidden="true" className="dv-lease-card-icon" />
+                  <span className="dv-link-card__title dv-ellipsis">{lease.leaseNumber}</span>
+                  <StatusBadge label={lease.status.toUpperCase()} variant={StatusBadgeVariant.active} size={StatusBadgeSize.sm} />
+                </div>
+                <div className="dv-divider" />
+                <div className="dv-lease-details">
+                  <_LeaseDetail label="Start" value={_date(lease.startDate)} />
+                  <_LeaseDetail label="End" value={_date(lease.endDate)} />
+                  <_LeaseDetail label="Billing" value={lease.billingCycle} />
+                  <_LeaseDetail label="Monthly Rent" value={lease.monthlyRent !== null ? wholeMoney(lease.monthlyRent) : '--'} highlight />
+                  {lease.depositAmount !== null && (
+                    <>
+                      <_LeaseDetail label="Deposit" value={wholeMoney(lease.depositAmount)} />
+                      <_LeaseDetail label="Deposit Status" value={lease.depositStatus} />
+                    </>
+                  )}
+                </div>
+              </div>
+            </PremiumCard>
           </div>
-          <div className="dv-detail-bottom" />
-        </div>
-      </IonContent>
-    </IonPage>
+        </section>
+      )}
+      {property && (
+        <section aria-label="Property">
+          <SectionHeader title="Property" />
+          <div className="dv-detail-section dv-detail-section--below">
+            <PremiumCard elevation={PremiumCardElevation.sm} onTap={() => push('/operate/properties/', property.id)}>
+              <div className="dv-link-card" data-testid="property-card">
+                <span className="dv-link-card__avatar">
+                  <IonIcon icon={businessOutline} aria-hidden="true" />
+                </span>
+                <span className="dv-link-card__text">
+                  <span className="dv-link-card__name dv-ellipsis">{property.name}</span>
+                  {property.city !== null && <span className="dv-link-card__line">{property.city}</span>}
+                </span>
+                <IonIcon icon={chevronForwardOutline} aria-hidden="true" className="dv-chevron" />
+              </div>
+            </PremiumCard>
+          </div>
+        </section>
+      )}
+      <section aria-label="Maintenance History">
+        <SectionHeader title="Maintenance History" actionLabel="View All" onAction={noop} />
+        <EmptyState compact title="No maintenance records" message="Maintenance requests for this unit will appear here" icon={buildOutline} />
+      </section>
+      <section aria-label="Inspection History">
+        <SectionHeader title="Inspection History" actionLabel="View All" onAction={noop} />
+        <EmptyState compact title="No inspections yet" message="Schedule an inspection to assess unit condition" icon={checkboxOutline} />
+      </section>
+      <SectionHeader title="Activity" />
+      <div className="dv-detail-section">
+        <EntityTimeline events={_buildTimelineEvents(unit)} maxItems={5} title="Timeline" emptyMessage="No activity recorded for this unit" />
+      </div>
+      <div className="dv-detail-section dv-detail-actions">
+        <PremiumButton label="Edit Unit" variant={PremiumButtonVariant.primary} size={PremiumButtonSize.sm} icon={createOutline} onPressed={noop} />
+        <PremiumButton label="Maintenance" variant={PremiumButtonVariant.outline} size={PremiumButtonSize.sm} icon={buildOutline} onPressed={noop} />
+      </div>
+    </DetailPage>
   );
 }
 
