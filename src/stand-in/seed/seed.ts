@@ -289,13 +289,13 @@ export function seed(today: string = SEED_TODAY): StandInDb {
   const componentsOf = new Map<string, BillingComponentJson[]>();
   for (const lease of leases) {
     const u = units.find((x) => x.id === lease.unit_id)!;
-    const list: BillingComponentJson[] = [{ id: newId('bc'), lease: lease.id, component_type: 'RENT', amount: lease.monthly_rent, tax_rate: isCommercial(u) ? 0.16 : null }];
+    const list: BillingComponentJson[] = [{ id: newId('bc'), lease: lease.id, component_type: 'RENT', amount: lease.monthly_rent, tax_rate: isCommercial(u) ? 16 : null }];
     if (isCommercial(u) || r.chance(0.5)) {
-      list.push({ id: newId('bc'), lease: lease.id, component_type: 'SERVICE_CHARGE', amount: roundTo(lease.monthly_rent * 0.08, 10), tax_rate: 0.16 });
+      list.push({ id: newId('bc'), lease: lease.id, component_type: 'SERVICE_CHARGE', amount: roundTo(lease.monthly_rent * 0.08, 10), tax_rate: 16 });
     }
     if (!isCommercial(u) && r.chance(0.35)) list.push({ id: newId('bc'), lease: lease.id, component_type: 'WATER', amount: r.pick([150, 200, 250]), tax_rate: null });
     if (r.chance(0.25)) list.push({ id: newId('bc'), lease: lease.id, component_type: 'SECURITY', amount: r.pick([100, 150, 300]), tax_rate: null });
-    if (isCommercial(u) && r.chance(0.4)) list.push({ id: newId('bc'), lease: lease.id, component_type: 'PARKING', amount: r.pick([250, 400, 500]), tax_rate: 0.16 });
+    if (isCommercial(u) && r.chance(0.4)) list.push({ id: newId('bc'), lease: lease.id, component_type: 'PARKING', amount: r.pick([250, 400, 500]), tax_rate: 16 });
     lease.total_billing_components = list.length;
     componentsOf.set(lease.id, list);
     billingComponents.push(...list);
@@ -362,7 +362,7 @@ export function seed(today: string = SEED_TODAY): StandInDb {
       const fromEnd = months.length - 1 - idx;
       const lines: InvoiceLineItemJson[] = (componentsOf.get(lease.id) ?? []).map((c) => {
         const amount = money(c.amount * span);
-        const tax = money(amount * (c.tax_rate ?? 0));
+        const tax = money((amount * (c.tax_rate ?? 0)) / 100);
         return { id: newId('li'), description: `${componentLabel(c.component_type)} - ${monthName(month)}`, amount, tax_amount: tax, total: money(amount + tax), component_type: c.component_type };
       });
       const subtotal = money(lines.reduce((s, l) => s + l.amount, 0));
