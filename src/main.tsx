@@ -1,10 +1,11 @@
+// First, so the device code downloads while the modules below are evaluated.
+import { platformLoad } from './platform/platformLoad';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { usesStandIn } from './core/constants/config';
 import { createLogger } from './core/logging/logger';
-import { createPlatform } from './platform/createPlatform';
 import { startApp } from './startApp';
 
 // The hardware back button is routed by the app itself (through the lifecycle port).
@@ -15,7 +16,9 @@ async function main(): Promise<void> {
     const { startStandIn } = await import('./stand-in/browser');
     await startStandIn();
   }
-  await startApp(await createPlatform(), document.getElementById('root')!);
+  // The services are made only now, after the stand-in is up, as before.
+  const createPlatform = await platformLoad;
+  await startApp(createPlatform(), document.getElementById('root')!);
 }
 
 main().catch((error: unknown) => createLogger('main').error('Start-up failed: ', error));
