@@ -11,6 +11,7 @@ import { pushNotificationServiceProvider } from './features/shared/services/Push
 import { AppRoot, clearQueriesOnUserChange } from './App';
 import { queryClientProvider } from './core/query/queryClientProvider';
 import { startApp } from './startApp';
+import { BOOT_SPLASH_ID } from './features/splash/bootSplash';
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
@@ -129,6 +130,23 @@ describe('startApp', () => {
     expect(platform.push.backgroundHandler).not.toBeNull();
     expect(await screen.findByText('Property Management Intelligence')).toBeInTheDocument();
     expect(window.location.pathname).toBe('/splash');
+  });
+
+  it.each([
+    ['at the bare address', '/', true],
+    ['at the splash', '/splash', true],
+    ['anywhere else', '/login', false],
+  ])('%s leaves the page\'s own splash to the splash screen: %s', async (_label, path, keptForSplash) => {
+    window.history.replaceState(null, '', path);
+    const copy = document.createElement('div');
+    copy.id = BOOT_SPLASH_ID;
+    document.body.prepend(copy);
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    await boot(createTestPlatform());
+    // With frames held back the splash screen has not yet seen itself drawn, so only the root can have removed it.
+    expect(copy.isConnected).toBe(keptForSplash);
+    frames.mockRestore();
+    copy.remove();
   });
 
   it('logs a push core that cannot start and still shows the splash', async () => {

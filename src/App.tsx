@@ -1,7 +1,7 @@
 // The app root: the routed screens inside the provider container, the query
 // cache, push handling started once, and the app's lifecycle forwarded to the
 // analytics buffer.
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { Provider, useStore } from 'jotai';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -10,6 +10,7 @@ import { currentSession } from './core/session/AuthState';
 import { createLogger } from './core/logging/logger';
 import { queryClientProvider } from './core/query/queryClientProvider';
 import { AppRoutes } from './core/router/AppRoutes';
+import { Paths } from './core/router/routes';
 import { routerProvider } from './core/router/routerProvider';
 import { analyticsServiceProvider } from './core/services/AnalyticsService';
 import { authStateProvider } from './features/auth/providers/authProvider';
@@ -17,6 +18,7 @@ import { pushNotificationServiceProvider } from './features/shared/services/Push
 import { PushSnackbarHost } from './features/shared/services/PushSnackbarHost';
 // Straight from its module: the dialogs barrel would bring the dialog's view into the first screen.
 import { ConfirmDialogHost } from './widgets/dialogs/ConfirmDialogHost';
+import { removeBootSplash } from './features/splash/bootSplash';
 import './core/theme';
 
 const _logger = createLogger('DomivaraApp');
@@ -95,6 +97,13 @@ export function DomivaraApp() {
 
 /** The whole app for one container; `children` are host views (dialogs, snack bars) beside the routes. */
 export function AppRoot({ container, children }: { container: Container; children?: ReactNode }) {
+  // The page's own splash makes way for the first screen; a splash view
+  // removes it itself once it shows, every other start at once.
+  useLayoutEffect(() => {
+    const path = window.location.pathname;
+    if (path !== '/' && path !== Paths.splash) removeBootSplash();
+  }, []);
+
   return (
     <Provider store={container}>
       <IonApp>

@@ -4,6 +4,7 @@ import { Provider, createStore } from 'jotai';
 import { AuthState, type AsyncValue } from '../../../core/session/AuthState';
 import { UserRole } from '../../../domain/enums/UserRole';
 import { authStateProvider } from '../../auth/providers/authProvider';
+import { BOOT_SPLASH_ID } from '../bootSplash';
 import { SplashScreen } from './SplashScreen';
 
 const signedIn = (role?: UserRole) => new AuthState({ accessToken: 'a', isAuthenticated: true, role });
@@ -58,6 +59,35 @@ describe('SplashScreen', () => {
     act(() => store.set(authStateProvider, { status: 'data', value: signedIn(UserRole.propertyManager) }));
     act(() => vi.advanceTimersByTime(500));
     expect(push).toHaveBeenCalledWith('/operate', 'root', 'replace');
+  });
+
+  it('takes the place of the page\'s own copy of the splash', () => {
+    const copy = document.createElement('div');
+    copy.id = BOOT_SPLASH_ID;
+    copy.textContent = 'Domivara';
+    document.body.prepend(copy);
+    renderSplash({ status: 'loading' });
+    act(() => vi.advanceTimersToNextFrame());
+    expect(document.getElementById(BOOT_SPLASH_ID)).toBeNull();
+    expect(screen.getByText('Domivara')).toBeInTheDocument();
+  });
+
+  it('takes the page\'s own copy away with it when it goes before it was drawn', () => {
+    const copy = document.createElement('div');
+    copy.id = BOOT_SPLASH_ID;
+    document.body.prepend(copy);
+    // As in the browser before Ionic has drawn the screen: it cannot be seen yet.
+    const seen = Object.getOwnPropertyDescriptor(Element.prototype, 'checkVisibility');
+    Object.defineProperty(Element.prototype, 'checkVisibility', { configurable: true, value: () => false });
+    try {
+      const { view } = renderSplash({ status: 'loading' });
+      expect(copy.isConnected).toBe(true);
+      view.unmount();
+      expect(copy.isConnected).toBe(false);
+    } finally {
+      if (seen) Object.defineProperty(Element.prototype, 'checkVisibility', seen);
+      else delete (Element.prototype as Partial<Element>).checkVisibility;
+    }
   });
 
   it('does nothing when the screen is gone before the wait ends', () => {

@@ -1,11 +1,12 @@
 // The first screen of every start: the brand while the session is restored,
 // then, two seconds after it appeared, the user's module home or sign-in.
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { business } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import type { Container } from '../../../core/container';
 import { authStateProvider } from '../../auth/providers/authProvider';
+import { handOverBootSplash } from '../bootSplash';
 import './splash.css';
 
 export const SPLASH_DELAY_MS = 2000;
@@ -24,6 +25,9 @@ export function SplashScreen() {
   const ref = useStore() as Container;
   const router = useIonRouter();
   const routerRef = useRef(router);
+  const fade = useRef<HTMLDivElement>(null);
+  const slide = useRef<HTMLDivElement>(null);
+  const name = useRef<HTMLHeadingElement>(null);
   useEffect(() => {
     routerRef.current = router;
   });
@@ -35,18 +39,22 @@ export function SplashScreen() {
     return () => clearTimeout(timer);
   }, [ref]);
 
+  // The page's own copy of the splash stays until this screen can be seen,
+  // whose animation then carries on from where the copy's has got to.
+  useLayoutEffect(() => (name.current ? handOverBootSplash(name.current, [fade.current, slide.current]) : undefined), []);
+
   return (
     <IonPage>
       <IonContent className="dv-splash" scrollY={false}>
         <div className="dv-splash__frame">
           <div className="dv-splash__strip" aria-hidden="true" />
           <div className="dv-splash__middle">
-            <div className="dv-splash__fade">
-              <div className="dv-splash__slide">
+            <div className="dv-splash__fade" ref={fade}>
+              <div className="dv-splash__slide" ref={slide}>
                 <div className="dv-splash__mark" aria-hidden="true">
                   <IonIcon icon={business} />
                 </div>
-                <h1 className="dv-splash__name">Domivara</h1>
+                <h1 className="dv-splash__name" ref={name}>Domivara</h1>
                 <p className="dv-splash__tagline">Property Management Intelligence</p>
               </div>
             </div>

@@ -1,0 +1,68 @@
+// The page's own copy of the splash (index.html) paints before any script has
+// run, and stays over the start-up until the splash screen can be seen (so the
+// moment at "/" before the guard moves on to "/splash" shows the splash, not
+// an empty page). The screen then takes over without a visible seam: it
+// carries on the copy's entrance animation from where it is.
+
+export const BOOT_SPLASH_ID = 'dv-boot-splash';
+
+function bootSplash(): HTMLElement | null {
+  return document.getElementById(BOOT_SPLASH_ID);
+}
+
+/** Takes the page's copy away: only the screen's own splash is left, for the eye and for assistive tools. */
+export function removeBootSplash(): void {
+  bootSplash()?.remove();
+}
+
+/** When the copy's entrance animation began, on the document timeline; null when there is none running. */
+function bootSplashStart(): number | null {
+  const fade = bootSplash()?.querySelector('.dv-splash__fade');
+  const start = fade?.getAnimations?.()[0]?.startTime;
+  return typeof start === 'number' ? start : null;
+}
+
+/** Lines the entrance animations of `elements` up with the copy's, so the hand-over cannot be seen. */
+function followBootSplash(elements: readonly (HTMLElement | null)[]): void {
+  const start = bootSplashStart();
+  if (start === null) return;
+  for (const element of elements) {
+    for (const animation of element?.getAnimations?.() ?? []) animation.startTime = start;
+  }
+}
+
+/** Whether the view holding `name` can be seen: its page is not held back by the router, its Ionic elements have drawn. */
+function isShown(name: HTMLElement): boolean {
+  const page = name.closest('.ion-page');
+  if (page?.classList.contains('ion-page-invisible') || page?.classList.contains('ion-page-hidden')) return false;
+  // Ionic keeps its elements hidden until they have drawn themselves once.
+  return typeof name.checkVisibility === 'function' ? name.checkVisibility({ visibilityProperty: true }) : true;
+}
+
+/**
+ * Hands over from the page's copy to the view holding `name` once that view
+ * can be seen, not before, so no empty frame comes between: the view's
+ * `animated` elements are lined up with the copy, then the copy goes. (Before
+ * Ionic has drawn its elements, the view's contents are not laid out and have
+ * no animations to line up.) Returns the clean-up for when the view goes:
+ * the copy goes with it at the latest, so it can never cover the next screen.
+ */
+export function handOverBootSplash(name: HTMLElement, animated: readonly (HTMLElement | null)[]): () => void {
+  // The screen's own copy is in the page from now on: assistive tools read that one only.
+  bootSplash()?.setAttribute('aria-hidden', 'true');
+  let frame = 0;
+  const check = () => {
+    if (!bootSplash()) return;
+    if (!isShown(name)) {
+      frame = requestAnimationFrame(check);
+      return;
+    }
+    followBootSplash(animated);
+    removeBootSplash();
+  };
+  check();
+  return () => {
+    cancelAnimationFrame(frame);
+    removeBootSplash();
+  };
+}
