@@ -65,7 +65,7 @@ function newInvoice(lease: LeaseJson): InvoiceJson {
   const lines: InvoiceLineItemJson[] = standInDb.billingComponents
     .filter((c) => c.lease === lease.id)
     .map((c) => {
-      const tax = money(c.amount * (c.tax_rate ?? 0));
+      const tax = money((c.amount * (c.tax_rate ?? 0)) / 100);
       return { id: nextId('li'), description: c.component_type, amount: c.amount, tax_amount: tax, total: money(c.amount + tax), component_type: c.component_type };
     });
   const subtotal = money(lines.reduce((s, l) => s + l.amount, 0));
