@@ -9,11 +9,11 @@ import { SplashScreen } from './SplashScreen';
 
 const signedIn = (role?: UserRole) => new AuthState({ accessToken: 'a', isAuthenticated: true, role });
 
-function renderSplash(value: AsyncValue<AuthState>) {
+function renderSplash(value: AsyncValue<AuthState>, pathname = '/splash') {
   const store = createStore();
   store.set(authStateProvider, value);
   const push = vi.fn();
-  const router = { push, back: vi.fn(), navigateRoot: vi.fn(), canGoBack: () => false, nativeBack: vi.fn(), routeInfo: { pathname: '/splash' } };
+  const router = { push, back: vi.fn(), navigateRoot: vi.fn(), canGoBack: () => false, nativeBack: vi.fn(), routeInfo: { pathname } };
   const view = render(
     <Provider store={store}>
       <IonRouterContext.Provider value={router as unknown as IonRouterContextState}>
@@ -93,6 +93,12 @@ describe('SplashScreen', () => {
   it('does nothing when the screen is gone before the wait ends', () => {
     const { push, view } = renderSplash({ status: 'data', value: signedIn(UserRole.tenant) });
     view.unmount();
+    act(() => vi.advanceTimersByTime(5000));
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('leaves a route opened during the wait on show (a push message that launched the app)', () => {
+    const { push } = renderSplash({ status: 'data', value: signedIn(UserRole.propertyManager) }, '/operate/leases/l-001');
     act(() => vi.advanceTimersByTime(5000));
     expect(push).not.toHaveBeenCalled();
   });

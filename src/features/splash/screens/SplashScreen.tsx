@@ -35,7 +35,12 @@ export function SplashScreen() {
   // The wait starts once, when the screen appears; it is cleared when the
   // screen goes away first, so a late end of the wait does nothing.
   useEffect(() => {
-    const timer = setTimeout(() => routerRef.current.push(destination(ref), 'root', 'replace'), SPLASH_DELAY_MS);
+    const timer = setTimeout(() => {
+      // A route opened meanwhile (a push message that launched the app) wins.
+      const here = routerRef.current.routeInfo?.pathname;
+      if (here && here !== '/splash' && here !== '/') return;
+      routerRef.current.push(destination(ref), 'root', 'replace');
+    }, SPLASH_DELAY_MS);
     return () => clearTimeout(timer);
   }, [ref]);
 
