@@ -2,7 +2,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { ionicProxySplit } from '../scripts/ionicProxySplit.mjs';
 import { figure, kb, phonePage, productApp, standInApp } from './lib.mjs';
 
 const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -35,8 +34,6 @@ export async function run() {
   for (const [name, make, withTarget] of [
     ['shipped build', productApp, true],
     ['stand-in build', standInApp, false],
-    // A candidate: the same build with one module per Ionic component wrapper.
-    ['shipped, Ionic wrappers split', () => productApp({ name: 'split', plugins: [ionicProxySplit()] }), true],
   ]) {
     const app = await make();
     const first = await firstScreenScripts(app);
