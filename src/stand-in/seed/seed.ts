@@ -518,7 +518,8 @@ export function seed(today: string = SEED_TODAY): StandInDb {
     t.total_leases = own.length;
     t.active_lease_count = own.filter((l) => l.status === 'ACTIVE').length;
     t.total_balance = money(debt.reduce((s, a) => s + a.total_arrears, 0));
-    t.arrears_amount = money(debt.reduce((s, a) => s + a.total_arrears - a.bucket_current, 0));
+    // The arrears shown beside the ageing buckets are their sum, the youngest bucket included.
+    t.arrears_amount = t.total_balance;
     t.rental_score = worst === 'bad' ? r.int(18, 45) : worst === 'late' ? r.int(52, 74) : own.length > 0 ? r.int(78, 97) : r.int(60, 80);
     if (own.length > 0 && own.every((l) => l.status === 'ENDED' || l.status === 'TERMINATED')) t.status = 'inactive';
   }
