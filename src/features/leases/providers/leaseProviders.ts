@@ -5,9 +5,7 @@
 import { atom } from 'jotai';
 import { serviceProvider } from '../../../core/container';
 import { SafeApiResponse } from '../../../core/extensions/SafeApiResponse';
-import { PAGE_SIZE } from '../../../core/constants/config';
 import { ApiClient } from '../../../data/api/ApiClient';
-import type { QueryParameters } from '../../../data/api/interceptors/types';
 import { InvalidIdError } from '../../../data/api/paths';
 import { BillingApiService } from '../../../data/api/services/BillingApiService';
 import { LeaseApiService } from '../../../data/api/services/LeaseApiService';
@@ -15,45 +13,14 @@ import { Invoice } from '../../../data/models/billing';
 import { isJsonObject, readDetail, RecordReadError, type JsonObject } from '../../../data/models/readers';
 import { BillingComponent, Lease } from '../../../data/models/tenancy';
 import { futureFamily } from '../../shared/state/futureProvider';
+import { SearchStatusFilter } from '../../shared/state/listPages';
 
 /** The value-type key of the leases list. Immutable: a change replaces the whole filter. */
-export class LeaseFilter {
-  readonly search: string;
-  readonly status: string | null;
-  readonly page: number;
-
-  constructor(search = '', status: string | null = null, page = 1) {
-    this.search = search;
-    this.status = status;
-    this.page = page;
-    Object.freeze(this);
-  }
-
+export class LeaseFilter extends SearchStatusFilter {
   /** The same search; the given page; the status cleared, replaced or kept. */
   copyWith(page: number, options: { status?: string | null; clearStatus?: boolean } = {}): LeaseFilter {
     const status = options.clearStatus ? null : (options.status ?? this.status);
     return new LeaseFilter(this.search, status, page);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof LeaseFilter && other.search === this.search && other.status === this.status && other.page === this.page;
-  }
-
-  hashCode(): number {
-    let hash = 17;
-    for (const part of [this.search, this.status === null ? '\u0000null' : `s:${this.status}`, String(this.page)]) {
-      for (let i = 0; i < part.length; i++) hash = (Math.imul(hash, 31) + part.charCodeAt(i)) | 0;
-      hash = Math.imul(hash, 31) | 0;
-    }
-    return hash;
-  }
-
-  /** The query of the leases request for this filter. */
-  toQuery(): QueryParameters {
-    const query: QueryParameters = { page: this.page, page_size: PAGE_SIZE };
-    if (this.search !== '') query.search = this.search;
-    if (this.status !== null && this.status !== '') query.status = this.status;
-    return query;
   }
 }
 
