@@ -41,3 +41,22 @@ export function authorize(request: Request, roles?: readonly string[]): AuthResu
 export const OPERATIONS_WRITERS = ['property_manager', 'estate_manager'] as const;
 export const FINANCE_WRITERS = ['accountant', 'collections_officer'] as const;
 export const FIELD_WRITERS = ['maintenance_manager', 'property_manager', 'estate_manager'] as const;
+
+// Role lists of the work modules' writes. They agree with the app's own role
+// checks (PermissionCheck and the guarded buttons), so a control a role sees
+// is a write the stand-in accepts from it; admin passes every list.
+
+/** Filing a maintenance request: staff of the field side and residents. */
+export const MAINTENANCE_CREATORS = ['property_manager', 'estate_manager', 'maintenance_manager', 'tenant'] as const;
+/** Acknowledge, assign, start, complete and cancel a maintenance request. */
+export const MAINTENANCE_ACTORS = FIELD_WRITERS;
+/** Work-order actions (start, complete, cost updates). */
+export const WORK_ORDER_ACTORS = FIELD_WRITERS;
+/** Generating, sending and voiding invoices. */
+export const INVOICE_WRITERS = ['accountant', 'property_manager', 'estate_manager'] as const;
+/** Recording a payment. */
+export const PAYMENT_RECORDERS = ['accountant', 'property_manager', 'estate_manager'] as const;
+/** Reversing a recorded payment: the roles that may record one. */
+export const PAYMENT_REVERSERS = PAYMENT_RECORDERS;
+/** Recovery cases and collection actions: the roles the recovery screens admit. */
+export const RECOVERY_ACTORS = ['collections_officer', 'property_manager', 'estate_manager'] as const;
