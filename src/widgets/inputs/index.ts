@@ -8,3 +8,5 @@ export type {
 } from './PremiumTextField';
 export { SearchField } from './SearchField';
 export type { SearchFieldProps } from './SearchField';
+export { DateRangePicker, DateRangePickerView } from './DateRangePicker';
+export type { DateRange, DateRangePickerProps, DateRangePickerViewProps } from './DateRangePicker';
