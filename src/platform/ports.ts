@@ -107,7 +107,17 @@ export interface FileSystemPort {
   /** Deletes a folder with everything in it. */
   deleteDirectory(path: string): Promise<void>;
   writeFile(path: string, data: string): Promise<void>;
+  /**
+   * Saves fetched bytes as `fileName` in the downloads folder below the
+   * documents folder (the folder sign-out deletes); the browser build hands
+   * them to the browser as a file download instead. Resolves with where the
+   * file went only once it exists; rejects when it could not be written.
+   */
+  saveDownload(fileName: string, bytes: Uint8Array, mimeType: string): Promise<string>;
 }
+
+/** The folder below `documentsDirectory()` that holds downloaded files. */
+export const DOWNLOADS_FOLDER = 'downloads';
 
 export type HapticImpact = 'light' | 'medium' | 'heavy';
 

@@ -4,13 +4,13 @@ import {
   BrowserConnectivity,
   LocalStoragePreferences,
   LocalStorageSecureStorage,
-  MemoryFileSystem,
   cryptoRandom,
   systemClock,
 } from '../memory/memoryPlatform';
 import type { Platform } from '../ports';
 import { BrowserCamera } from './BrowserCamera';
 import { BrowserDevice } from './BrowserDevice';
+import { BrowserFileSystem } from './BrowserFileSystem';
 import { BrowserLifecycle } from './BrowserLifecycle';
 import { BrowserPush } from './BrowserPush';
 import { BrowserSqlDatabase } from './BrowserSqlDatabase';
@@ -32,7 +32,7 @@ export function createBrowserPlatform(): Platform {
     connectivity: new BrowserConnectivity(),
     push: new BrowserPush(),
     camera: new BrowserCamera(),
-    files: new MemoryFileSystem(),
+    files: new BrowserFileSystem(),
     device: new BrowserDevice(),
     lifecycle: new BrowserLifecycle(),
     clock: systemClock,

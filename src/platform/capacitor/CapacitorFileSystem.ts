@@ -1,5 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import type { FileSystemPort } from '../ports';
+import { DOWNLOADS_FOLDER, type FileSystemPort } from '../ports';
 
 /**
  * Paths are the file URIs the plugin hands out for its folders ("file:///…"),
@@ -59,4 +59,21 @@ export class CapacitorFileSystem implements FileSystemPort {
   async writeFile(path: string, data: string) {
     await Filesystem.writeFile({ path, data, encoding: Encoding.UTF8, recursive: true });
   }
+
+  async saveDownload(fileName: string, bytes: Uint8Array, _mimeType: string) {
+    const path = `${await this.documentsDirectory()}/${DOWNLOADS_FOLDER}/${fileName}`;
+    // Without an encoding the plugin takes the data as base64 and writes bytes.
+    const { uri } = await Filesystem.writeFile({ path, data: bytesToBase64(bytes), recursive: true });
+    return uri;
+  }
+}
+
+/** Base64 of `bytes`, converted in slices so a large file does not overflow the call stack. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const slice = 0x8000;
+  for (let i = 0; i < bytes.length; i += slice) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + slice));
+  }
+  return btoa(binary);
 }

@@ -39,6 +39,11 @@ vi.mock('@capacitor/filesystem', () => ({
     getUri: vi.fn(async ({ directory }: { directory: string }) => ({
       uri: directory === 'CACHE' ? 'file:///data/user/0/app/cache/' : 'file:///storage/emulated/0/Documents',
     })),
+    writeFile: vi.fn(async (o: { path: string; data: string; encoding?: string; recursive?: boolean }) => {
+      if (o.path.includes('full')) throw new Error('No space left on device');
+      calls.push(['writeFile', o]);
+      return { uri: o.path };
+    }),
     readdir: vi.fn(async ({ path }: { path: string }) => ({
       files: path.endsWith('/Domivara')
         ? [
@@ -58,7 +63,7 @@ vi.mock('@capacitor/screen-orientation', () => ({
 const { CapacitorConnectivity } = await import('./CapacitorConnectivity');
 const { CapacitorLifecycle } = await import('./CapacitorLifecycle');
 const { CapacitorDevice } = await import('./CapacitorDevice');
-const { CapacitorFileSystem } = await import('./CapacitorFileSystem');
+const { CapacitorFileSystem, bytesToBase64 } = await import('./CapacitorFileSystem');
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -135,5 +140,30 @@ describe('CapacitorFileSystem', () => {
       { path: `${documents}/downloads/b.pdf`, isFile: true },
       { path: `${documents}/a.pdf`, isFile: true },
     ]);
+  });
+
+  it('writes a download as bytes into the downloads folder that sign-out deletes', async () => {
+    calls.length = 0;
+    const files = new CapacitorFileSystem();
+    const bytes = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x00, 0xff]);
+    const uri = await files.saveDownload('INV-1.pdf', bytes, 'application/pdf');
+    const documents = await files.documentsDirectory();
+    expect(uri).toBe(`${documents}/downloads/INV-1.pdf`);
+    const [, written] = calls.find(([name]) => name === 'writeFile') as [string, { data: string; encoding?: string; recursive: boolean }];
+    // No encoding: the plugin decodes base64 and writes the bytes themselves.
+    expect(written.encoding).toBeUndefined();
+    expect(written.recursive).toBe(true);
+    expect([...Buffer.from(written.data, 'base64')]).toEqual([...bytes]);
+  });
+
+  it('rejects when the file cannot be written', async () => {
+    await expect(new CapacitorFileSystem().saveDownload('full.pdf', new Uint8Array([1]), 'application/pdf')).rejects.toThrow('No space left');
+  });
+});
+
+describe('bytesToBase64', () => {
+  it.each([0, 1, 2, 3, 0x8000, 0x8000 * 2 + 7])('round-trips %i bytes', (length) => {
+    const bytes = Uint8Array.from({ length }, (_, i) => (i * 31) % 256);
+    expect([...Buffer.from(bytesToBase64(bytes), 'base64')]).toEqual([...bytes]);
   });
 });

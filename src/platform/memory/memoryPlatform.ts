@@ -19,6 +19,7 @@ import type {
   SecureStoragePort,
   SqlDatabasePort,
 } from '../ports';
+import { DOWNLOADS_FOLDER } from '../ports';
 
 class Listeners<T> {
   private set = new Set<(value: T) => void>();
@@ -212,8 +213,12 @@ export class CameraDriver implements CameraPort {
 /** A tiny in-memory file tree: paths are "/"-separated; folders are implied by their files. */
 export class MemoryFileSystem implements FileSystemPort {
   readonly files = new Map<string, string>();
+  /** Files saved as bytes (downloads), by path. */
+  readonly binaries = new Map<string, { bytes: Uint8Array; mimeType: string }>();
   readonly dirs = new Set<string>(['/tmp', '/documents']);
   failDelete = new Set<string>();
+  /** Set by a test to make the next writes fail. */
+  failWrite: Error | null = null;
   async temporaryDirectory() {
     return '/tmp';
   }
@@ -221,28 +226,42 @@ export class MemoryFileSystem implements FileSystemPort {
     return '/documents';
   }
   async exists(path: string) {
-    return this.files.has(path) || this.dirs.has(path);
+    return this.files.has(path) || this.binaries.has(path) || this.dirs.has(path);
   }
   async list(path: string) {
     const prefix = path.endsWith('/') ? path : `${path}/`;
     const out: { path: string; isFile: boolean }[] = [];
     for (const d of this.dirs) if (d.startsWith(prefix)) out.push({ path: d, isFile: false });
-    for (const f of this.files.keys()) if (f.startsWith(prefix)) out.push({ path: f, isFile: true });
+    for (const f of [...this.files.keys(), ...this.binaries.keys()]) if (f.startsWith(prefix)) out.push({ path: f, isFile: true });
     return out;
   }
   async deleteFile(path: string) {
     if (this.failDelete.has(path)) throw new Error(`cannot delete ${path}`);
     this.files.delete(path);
+    this.binaries.delete(path);
   }
   async deleteDirectory(path: string) {
     const prefix = `${path}/`;
     for (const f of [...this.files.keys()]) if (f.startsWith(prefix)) this.files.delete(f);
+    for (const f of [...this.binaries.keys()]) if (f.startsWith(prefix)) this.binaries.delete(f);
     for (const d of [...this.dirs]) if (d === path || d.startsWith(prefix)) this.dirs.delete(d);
   }
   async writeFile(path: string, data: string) {
+    if (this.failWrite) throw this.failWrite;
+    this.addFolders(path);
+    this.files.set(path, data);
+  }
+  async saveDownload(fileName: string, bytes: Uint8Array, mimeType: string) {
+    if (this.failWrite) throw this.failWrite;
+    const path = `${await this.documentsDirectory()}/${DOWNLOADS_FOLDER}/${fileName}`;
+    this.addFolders(path);
+    // A copy, so the caller reusing its buffer cannot change the saved file.
+    this.binaries.set(path, { bytes: bytes.slice(), mimeType });
+    return path;
+  }
+  private addFolders(path: string) {
     const parts = path.split('/');
     for (let i = 2; i < parts.length; i++) this.dirs.add(parts.slice(0, i).join('/'));
-    this.files.set(path, data);
   }
 }
 
