@@ -14,6 +14,8 @@ import {
   OfflineInterceptor,
   QUEUED_REPLY_BODY,
   SYNC_REPLAY_EXTRA,
+  UPLOAD_OFFLINE_MESSAGE,
+  isFileUpload,
   isQueuedReply,
   stripSensitiveHeaders,
 } from './OfflineInterceptor';
@@ -97,11 +99,13 @@ describe('offline step through the client', () => {
     expect(await rows()).toHaveLength(1);
   });
 
-  it('refuses a multipart upload offline with the write error, and lets a connection error through online', async () => {
+  it('refuses a multipart upload offline with a clear error, and lets a connection error through online', async () => {
     h.platform.connectivity.goOffline();
     const form = new FormData();
     form.append('file', new Blob(['x']), 'photo.jpg');
-    await expect(h.client.upload('/things/', form)).rejects.toThrow(/Cannot store the request body as JSON/);
+    await expect(h.client.upload('/things/', form)).rejects.toMatchObject({ kind: 'connectionError', message: UPLOAD_OFFLINE_MESSAGE });
+    expect(await rows()).toEqual([]);
+    expect(receivedWrites()).toEqual([]);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     h.platform.connectivity.goOnline();
     standInServer.use(http.post('*/api/v1/things/', () => HttpResponse.error()));
@@ -155,6 +159,25 @@ describe('offline step on its own', () => {
   ])('offline, queues a %s: %s', async (method, queued) => {
     h.platform.connectivity.goOffline();
     expect((await step().onRequest(request(method))).type).toBe(queued ? 'answer' : 'pass');
+  });
+
+  it.each([
+    ['a multipart form', () => new FormData(), {}, true],
+    ['raw bytes', () => new Blob(['x']), {}, true],
+    ['a multipart content type', () => 'raw', { 'content-type': 'multipart/form-data; boundary=x' }, true],
+    ['a JSON body', () => ({ a: 1 }), { 'Content-Type': 'application/json' }, false],
+    ['no body', () => undefined, {}, false],
+  ])('tells %s as a file upload: %s', (_case, data, headers, expected) => {
+    expect(isFileUpload({ data: data(), headers })).toBe(expected);
+  });
+
+  it.each(['connectionError', 'sendTimeout', 'connectionTimeout'] as const)('never queues an upload that failed with %s', async (kind) => {
+    const form = new FormData();
+    form.append('file', new Blob(['x']), 'photo.jpg');
+    const failure = error(kind, request('POST', { data: form, headers: { 'Content-Type': 'multipart/form-data' } }));
+    const decision = await step().onError(failure);
+    expect(decision.type).toBe('pass');
+    expect(await rows()).toEqual([]);
   });
 
   it('lets a replay from the sync queue through both handlers untouched', async () => {

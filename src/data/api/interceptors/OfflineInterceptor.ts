@@ -29,6 +29,9 @@ export const SYNC_REPLAY_EXTRA = '_syncReplay';
 
 export const NO_TENANT_CONTEXT_MESSAGE = 'Cannot queue mutation without authenticated tenant context';
 
+/** Files are never queued: the queue keeps JSON bodies only, and a photo could fill the device's store. */
+export const UPLOAD_OFFLINE_MESSAGE = 'Files cannot be uploaded while offline';
+
 export const QUEUED_REPLY_BODY = Object.freeze({ queued: true, message: 'Request queued for sync when online' });
 
 /** Failures where the request never reached the service, so queueing it cannot double it. */
@@ -49,6 +52,14 @@ export function stripSensitiveHeaders(headers: Record<string, string>): Record<s
   return Object.keys(kept).length > 0 ? kept : null;
 }
 
+/** A file upload: a multipart form or raw bytes as the body, or a multipart content type. */
+export function isFileUpload(request: Pick<ApiRequest, 'data' | 'headers'>): boolean {
+  const data = request.data;
+  if (typeof FormData !== 'undefined' && data instanceof FormData) return true;
+  if (typeof Blob !== 'undefined' && data instanceof Blob) return true;
+  return /^multipart\//i.test(getHeader(request, 'content-type') ?? '');
+}
+
 export function isQueuedReply(response: Pick<ApiResponse, 'status' | 'data'>): boolean {
   const data = response.data as { queued?: unknown } | null;
   return response.status === 202 && !!data && typeof data === 'object' && data.queued === true;
@@ -63,6 +74,9 @@ export class OfflineInterceptor implements ChainStep {
     if (request.extra[SYNC_REPLAY_EXTRA] === true) return pass(request);
     if (readConnectivity(this.ref).isOnline) return pass(request);
     if (!isMutation(request.method)) return pass(request);
+    if (isFileUpload(request)) {
+      return fail(new ApiError({ kind: 'connectionError', request, message: UPLOAD_OFFLINE_MESSAGE }));
+    }
     const owner = this.owner();
     if (!owner) {
       log.warning('Offline write refused: no signed-in workspace and user to queue it for');
@@ -87,7 +101,7 @@ export class OfflineInterceptor implements ChainStep {
     const request = error.request;
     if (request.extra[SYNC_REPLAY_EXTRA] === true) return pass(error);
     if (!QUEUEABLE_KINDS.has(error.kind)) return pass(error);
-    if (!isMutation(request.method)) return pass(error);
+    if (!isMutation(request.method) || isFileUpload(request)) return pass(error);
     const owner = this.owner();
     if (!owner) {
       log.warning('Failed write not queued: no signed-in workspace and user');
