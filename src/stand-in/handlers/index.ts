@@ -10,6 +10,10 @@ import { communicationHandlers } from './communications';
 import { propertyHandlers } from './properties';
 import { unitHandlers } from './units';
 import { tenantHandlers } from './tenants';
+import { financeHandlers } from './finance';
+import { portalHandlers } from './portal';
+import { billingHandlers } from './billing';
+import { inspectionHandlers } from './inspections';
 
 /** Runs first for every request: latency, a forced 5xx or a dropped network. */
 const faultHandlers = [
@@ -23,4 +27,4 @@ const faultHandlers = [
   }),
 ];
 
-export const handlers = [...faultHandlers, ...sessionHandlers, ...notificationHandlers, ...dashboardHandlers, ...documentHandlers, ...communicationHandlers, ...tenantHandlers, ...leaseHandlers, ...propertyHandlers, ...unitHandlers];
+export const handlers = [...faultHandlers, ...sessionHandlers, ...notificationHandlers, ...dashboardHandlers, ...documentHandlers, ...communicationHandlers, ...tenantHandlers, ...leaseHandlers, ...propertyHandlers, ...unitHandlers, ...inspectionHandlers, ...billingHandlers, ...portalHandlers, ...financeHandlers];
