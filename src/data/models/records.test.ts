@@ -442,3 +442,55 @@ describe('immutability', () => {
     expect(Object.isFrozen(Invoice.fromJson({ line_items: [{}] }).lineItems)).toBe(true);
   });
 });
+
+describe('work-module records: text keys and keys read as text', () => {
+  it.each<[string, Reader, string]>([
+    ['MaintenanceRequest', MaintenanceRequest, 'status'],
+    ['MaintenanceRequest', MaintenanceRequest, 'priority'],
+    ['MaintenanceRequest', MaintenanceRequest, 'category'],
+    ['MaintenanceRequest', MaintenanceRequest, 'title'],
+    ['WorkOrder', WorkOrder, 'status'],
+    ['WorkOrder', WorkOrder, 'work_order_number'],
+    ['WorkOrderItem', WorkOrderItem, 'description'],
+    ['Contractor', Contractor, 'specialization'],
+    ['Contractor', Contractor, 'company'],
+    ['Invoice', Invoice, 'status'],
+    ['Invoice', Invoice, 'invoice_number'],
+    ['InvoiceLineItem', InvoiceLineItem, 'description'],
+    ['RentalPayment', RentalPayment, 'method'],
+    ['RentalPayment', RentalPayment, 'reference'],
+    ['PaymentAllocation', PaymentAllocation, 'component_type'],
+    ['RecoveryCase', RecoveryCase, 'severity'],
+    ['RecoveryCase', RecoveryCase, 'trigger_type'],
+    ['RecoveryCaseEvent', RecoveryCaseEvent, 'event_type'],
+    ['DocumentRecord', DocumentRecord, 'document_type'],
+    ['Unit', Unit, 'unit_type'],
+    ['Lease', Lease, 'billing_cycle'],
+  ])('%s fails on a number under the text key %s', (_name, record, key) => {
+    expect(() => record.fromJson({ [key]: 7 })).toThrow(RecordReadError);
+  });
+
+  it.each<[string, Reader, string, unknown, string]>([
+    ['MaintenanceRequest', MaintenanceRequest, 'reported_by', 101, '101'],
+    ['MaintenanceRequest', MaintenanceRequest, 'assigned_to', 'u-9', 'u-9'],
+    ['RecoveryCase', RecoveryCase, 'id', 12, '12'],
+    ['RecoveryCaseEvent', RecoveryCaseEvent, 'performed_by', 104, '104'],
+    ['PaymentAllocation', PaymentAllocation, 'invoice_id', 55, '55'],
+    ['DocumentRecord', DocumentRecord, 'id', 7, '7'],
+    ['WorkOrderItem', WorkOrderItem, 'id', 3, '3'],
+  ])('%s reads %s %j as the text %j', (_name, record, key, value, text) => {
+    expect(record.fromJson({ [key]: value }).toJson()[key]).toBe(text);
+  });
+
+  it.each<[string, Reader, string, unknown, number | null]>([
+    ['WorkOrder', WorkOrder, 'estimated_cost', ' 12.5 ', 12.5],
+    ['WorkOrder', WorkOrder, 'actual_cost', 'n/a', null],
+    ['WorkOrderItem', WorkOrderItem, 'unit_cost', '40', 40],
+    ['RecoveryCase', RecoveryCase, 'arrears_amount', 'lots', 0],
+    ['Lease', Lease, 'monthly_rent', '6500.00', 6500],
+    ['Lease', Lease, 'deposit_amount', false, null],
+    ['ArrearsRecord', ArrearsRecord, 'penalty_amount', ' 15 ', 15],
+  ])('%s reads %s %j leniently as %j', (_name, record, key, value, expected) => {
+    expect(record.fromJson({ [key]: value }).toJson()[key]).toBe(expected);
+  });
+});
