@@ -108,6 +108,18 @@ describe('the paged envelope', () => {
     expect(() => hasMore(reply(body))).toThrow(TypeError);
   });
 
+  it.each([[null], [undefined], [[1, 2]], ['{"count": 3, "next": "x"}'], [7]])('reads a body of %j as no count and no further page', (body) => {
+    expect([safeCount(reply(body)), hasMore(reply(body)), safeResults(reply(body), readItem)]).toEqual([0, false, []]);
+  });
+
+  it.each([[{ count: [] }], [{ count: { n: 1 } }], [{ count: -0.5 }]])('fails on count of %j too', (body) => {
+    expect(() => safeCount(reply(body))).toThrow(TypeError);
+  });
+
+  it.each([[{ next: false }], [{ next: ['x'] }]])('fails on next of %j too', (body) => {
+    expect(() => hasMore(reply(body))).toThrow(TypeError);
+  });
+
   it('reads the body afresh on every call', () => {
     const r = { data: { count: 1 } as unknown };
     expect(safeCount(r)).toBe(1);
