@@ -37,10 +37,30 @@ export interface SqlConnection {
   close(): Promise<void>;
 }
 
+/**
+ * Why a database did not open. Only `keyRejected` means the file's rows are
+ * out of reach for good (its key is gone); anything else (a locked file, an
+ * engine that failed to load) may pass, and the file must be kept.
+ */
+export type DatabaseOpenErrorKind = 'keyRejected' | 'unavailable';
+
+export class DatabaseOpenError extends Error {
+  constructor(
+    readonly kind: DatabaseOpenErrorKind,
+    message: string,
+    readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'DatabaseOpenError';
+  }
+}
+
 export interface SqlDatabasePort {
   /**
    * Opens (creating when missing) the database `name` encrypted with `key`.
-   * Fails with an error when the file exists but the key does not open it.
+   * Fails with a `DatabaseOpenError` of kind `keyRejected` when the file
+   * exists but the key does not open it, and of kind `unavailable` for any
+   * other failure.
    */
   open(name: string, key: string): Promise<SqlConnection>;
   deleteDatabase(name: string): Promise<void>;

@@ -2,6 +2,7 @@
 import { captureLogs } from '../../core/logging/logger';
 import { createTestContainer, type TestPlatform } from '../../test/testPlatform';
 import type { Container } from '../../core/container';
+import { DatabaseOpenError } from '../../platform/ports';
 import { CLEARED_TABLES, DATABASE_KEY_STORAGE_KEY, DATABASE_NAME, DatabaseHelper, databaseProvider } from './DatabaseHelper';
 
 const EXPECTED_TABLES = ['cache', 'cached_entities', 'drafts', 'location_captures', 'media_queue', 'notifications', 'sync_queue'];
@@ -203,6 +204,54 @@ describe('DatabaseHelper journal', () => {
     expect(await db.query('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
     // 2 is FULL: a commit is synced to disk before the statement returns.
     expect(await db.query('PRAGMA synchronous')).toEqual([{ synchronous: 2 }]);
+    await helper.close();
+  });
+});
+
+describe('DatabaseHelper keeps the file unless its key is gone', () => {
+  const QUEUED = "INSERT INTO sync_queue (id, idempotency_key, method, path, query_parameters, created_at) VALUES ('q', 'k', 'POST', '/p/', '{}', '2026-01-01T00:00:00.000')";
+
+  it.each([
+    ['the file is locked by another process', new DatabaseOpenError('unavailable', 'database is locked')],
+    ['the SQL engine failed to load', new DatabaseOpenError('unavailable', 'WebAssembly.instantiate(): failed')],
+    ['the platform gave a plain error', new Error('disk I/O error')],
+  ])('fails, keeps the queued rows and opens on the next call when %s', async (_label, failure) => {
+    const { container, platform } = createTestContainer();
+    const helper = databaseProvider(container);
+    await (await helper.database()).run(QUEUED);
+    await helper.close();
+    const realOpen = platform.sql.open.bind(platform.sql);
+    const remove = vi.spyOn(platform.sql, 'deleteDatabase');
+    const open = vi.spyOn(platform.sql, 'open').mockRejectedValueOnce(failure);
+    await expect(helper.database()).rejects.toThrow(failure.message);
+    expect(remove).not.toHaveBeenCalled();
+    open.mockImplementation(realOpen);
+    const db = await helper.database();
+    expect(await db.query('SELECT id FROM sync_queue')).toEqual([{ id: 'q' }]);
+    await helper.close();
+  });
+
+  it('lets a statement that holds the connection finish when sign-out empties and closes the database', async () => {
+    const { container } = createTestContainer();
+    const helper = databaseProvider(container);
+    const db = await helper.database();
+    await helper.clearAll();
+    // Code that took the connection before the sign-out goes on using it.
+    await expect(db.run(QUEUED)).resolves.toMatchObject({ changes: 1 });
+    expect(await (await helper.database()).query('SELECT id FROM sync_queue')).toEqual([{ id: 'q' }]);
+    await helper.close();
+  });
+
+  it('can keep the sync queue while emptying every other table', async () => {
+    const { container } = createTestContainer();
+    const helper = databaseProvider(container);
+    const db = await helper.database();
+    await db.run(QUEUED);
+    await db.run("INSERT INTO notifications (id, type, title, body, received_at) VALUES ('n', 't', 'T', 'B', 'now')");
+    await helper.clearAll({ keepSyncQueue: true });
+    const reopened = await helper.database();
+    expect(await reopened.query('SELECT id FROM sync_queue')).toEqual([{ id: 'q' }]);
+    expect(await reopened.query('SELECT COUNT(*) AS n FROM notifications')).toEqual([{ n: 0 }]);
     await helper.close();
   });
 });

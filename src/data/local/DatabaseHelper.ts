@@ -2,7 +2,7 @@
 // notifications. Opened once on first use; every caller shares that opening.
 import { platformProvider, serviceProvider, type Container } from '../../core/container';
 import { createLogger } from '../../core/logging/logger';
-import type { SqlConnection } from '../../platform/ports';
+import { DatabaseOpenError, type SqlConnection, type SqlRow, type SqlRunResult, type SqlValue } from '../../platform/ports';
 
 const log = createLogger('DatabaseHelper');
 
@@ -134,9 +134,70 @@ function toHex(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+export interface ClearOptions {
+  /**
+   * Keeps the rows of "sync_queue": a sign-out the service forced (a refused
+   * token refresh) keeps the user's unsent writes for their next sign-in.
+   */
+  keepSyncQueue?: boolean;
+}
+
+/**
+ * The connection every caller shares. Callers keep it across awaits, so a
+ * close (sign-out) must not pull it from under them: closing waits for the
+ * statements under way, and a statement that comes later goes to the
+ * database opened afresh.
+ */
+class SharedConnection implements SqlConnection {
+  private retired = false;
+  private readonly running = new Set<Promise<unknown>>();
+
+  constructor(
+    private readonly raw: SqlConnection,
+    private readonly reopen: () => Promise<SqlConnection>,
+  ) {}
+
+  private async use<T>(action: (db: SqlConnection) => Promise<T>): Promise<T> {
+    if (this.retired) return action(await this.reopen());
+    const pending = action(this.raw);
+    this.running.add(pending);
+    try {
+      return await pending;
+    } finally {
+      this.running.delete(pending);
+    }
+  }
+
+  execute(sql: string): Promise<void> {
+    return this.use((db) => db.execute(sql));
+  }
+  run(sql: string, params?: SqlValue[]): Promise<SqlRunResult> {
+    return this.use((db) => db.run(sql, params));
+  }
+  query(sql: string, params?: SqlValue[]): Promise<SqlRow[]> {
+    return this.use((db) => db.query(sql, params));
+  }
+  getVersion(): Promise<number> {
+    return this.use((db) => db.getVersion());
+  }
+  setVersion(version: number): Promise<void> {
+    return this.use((db) => db.setVersion(version));
+  }
+
+  /** Only the helper closes the shared connection; a caller's close is a no-op. */
+  async close(): Promise<void> {}
+
+  async retire(): Promise<void> {
+    if (this.retired) return;
+    this.retired = true;
+    await Promise.allSettled([...this.running]);
+    await this.raw.close();
+  }
+}
+
 export class DatabaseHelper {
-  private db: SqlConnection | null = null;
-  private opening: Promise<SqlConnection> | null = null;
+  private db: SharedConnection | null = null;
+  private opening: Promise<SharedConnection> | null = null;
   // Bumped by close(): an opening that finishes after a close must not be kept.
   private generation = 0;
 
@@ -147,13 +208,14 @@ export class DatabaseHelper {
     if (this.db) return Promise.resolve(this.db);
     if (this.opening) return this.opening;
     const generation = this.generation;
-    const opening = this.initDatabase().then(
-      async (db) => {
+    const opening: Promise<SharedConnection> = this.initDatabase().then(
+      async (raw) => {
         if (generation !== this.generation) {
           // Closed while opening: this connection is nobody's, open afresh.
-          await db.close();
-          return this.database();
+          await raw.close();
+          return (await this.database()) as SharedConnection;
         }
+        const db = new SharedConnection(raw, () => this.database());
         this.db = db;
         this.opening = null;
         return db;
@@ -168,21 +230,25 @@ export class DatabaseHelper {
   }
 
   /** Deletes every row of every table, then closes the database. Stops at the first failing delete. */
-  async clearAll(): Promise<void> {
+  async clearAll(options: ClearOptions = {}): Promise<void> {
     const db = await this.database();
     for (const table of CLEARED_TABLES) {
+      if (table === 'sync_queue' && options.keepSyncQueue) continue;
       await db.run(`DELETE FROM ${table}`);
     }
     await this.close();
   }
 
-  /** Closes the database if open; the next use opens it again with the stored key. */
+  /**
+   * Closes the database if open, once the statements under way have ended;
+   * the next use opens it again with the stored key.
+   */
   async close(): Promise<void> {
     const db = this.db;
     this.db = null;
     this.opening = null;
     this.generation++;
-    if (db) await db.close();
+    if (db) await db.retire();
   }
 
   private async initDatabase(): Promise<SqlConnection> {
@@ -192,6 +258,10 @@ export class DatabaseHelper {
     try {
       db = await platform.sql.open(DATABASE_NAME, key);
     } catch (error) {
+      // Only a key that does not fit the file puts its rows out of reach. A
+      // locked file or an engine that did not load is tried again at the next
+      // call, with the queued writes still in it.
+      if (!(error instanceof DatabaseOpenError) || error.kind !== 'keyRejected') throw error;
       if (!(await platform.sql.exists(DATABASE_NAME))) throw error;
       // The key that opened this file is gone (the secure store was reset):
       // its rows cannot be read any more, so start a new file rather than

@@ -1,5 +1,9 @@
 import type { Database, SqlJsStatic } from 'sql.js';
-import type { SqlConnection, SqlDatabasePort, SqlRow, SqlValue } from '../ports';
+import { DatabaseOpenError, type SqlConnection, type SqlDatabasePort, type SqlRow, type SqlValue } from '../ports';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 /** Where the database files live between page loads. */
 export interface ByteStore {
@@ -233,16 +237,29 @@ export class BrowserSqlDatabase implements SqlDatabasePort {
   }
 
   async open(name: string, key: string): Promise<SqlConnection> {
-    if (!key) throw new Error('A database key is required');
-    const SQL = await this.sql();
-    const sealed = await this.store.get(name);
-    const bytes = sealed ? await this.seal.unseal(sealed, key) : undefined;
+    if (!key) throw new DatabaseOpenError('unavailable', 'A database key is required');
+    let SQL: SqlJsStatic;
+    let sealed: Uint8Array | null;
+    try {
+      SQL = await this.sql();
+      sealed = await this.store.get(name);
+    } catch (error) {
+      // The engine did not load or the store cannot be read: the file is fine.
+      throw new DatabaseOpenError('unavailable', `Database ${name} could not be opened: ${messageOf(error)}`, error);
+    }
+    let bytes: Uint8Array | undefined;
+    try {
+      bytes = sealed ? await this.seal.unseal(sealed, key) : undefined;
+    } catch (error) {
+      const kind = /not a database/i.test(messageOf(error)) ? 'keyRejected' : 'unavailable';
+      throw new DatabaseOpenError(kind, messageOf(error), error);
+    }
     const db = new SQL.Database(bytes);
     try {
       db.exec('SELECT count(*) FROM sqlite_master');
     } catch (error) {
       db.close();
-      throw error;
+      throw new DatabaseOpenError('keyRejected', messageOf(error), error);
     }
     const connection = new BrowserSqlConnection(db, async (plain) => this.store.put(name, await this.seal.seal(plain, key)));
     // A new database exists from its first open, as a file does on the device.

@@ -100,6 +100,22 @@ describe('CapacitorSqlDatabase', () => {
     await expect(db.open('domivara.db', 'k')).rejects.toThrow(/cannot be opened/);
   });
 
+  it.each([
+    ['a passphrase that does not fit', 'file is not a database', 'keyRejected'],
+    ['a locked file', 'database is locked', 'unavailable'],
+    ['a plugin that is not ready', 'Plugin not implemented', 'unavailable'],
+  ])('tells %s apart by the kind of its open error', async (_label, nativeMessage, kind) => {
+    const { state, sqlite, files } = fakePlugin();
+    state.secret = 'k';
+    const create = sqlite.createConnection.bind(sqlite);
+    sqlite.createConnection = (async (...args: Parameters<typeof create>) => {
+      const connection = await create(...args);
+      return { ...connection, open: async () => Promise.reject(new Error(nativeMessage)) };
+    }) as typeof create;
+    const db = new CapacitorSqlDatabase(sqlite, files);
+    await expect(db.open('domivara.db', 'k')).rejects.toMatchObject({ name: 'DatabaseOpenError', kind });
+  });
+
   it('deletes a database that still has a connection', async () => {
     const { state, sqlite, files } = fakePlugin();
     const db = new CapacitorSqlDatabase(sqlite, files);

@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { SqlConnection, SqlDatabasePort, SqlRow, SqlValue } from '../ports';
+import { DatabaseOpenError, type SqlConnection, type SqlDatabasePort, type SqlRow, type SqlValue } from '../ports';
 
 /** App-local Android plugin (android/…/DatabaseFilesPlugin.java). */
 export interface DatabaseFilesPlugin {
@@ -67,6 +67,10 @@ class CapacitorSqlConnection implements SqlConnection {
   }
 }
 
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /**
  * SQLCipher through @capacitor-community/sqlite. The plugin keeps one
  * passphrase for all databases; the app's database key is handed to it at each
@@ -103,7 +107,7 @@ export class CapacitorSqlDatabase implements SqlDatabasePort {
     }
     if ((await this.sqlite.checkEncryptionSecret(key)).result) return;
     if (await this.exists(name)) {
-      throw new Error(`Database ${name} cannot be opened with the given key`);
+      throw new DatabaseOpenError('keyRejected', `Database ${name} cannot be opened with the given key`);
     }
     // No file holds data under the old passphrase: the new key replaces it.
     await this.sqlite.clearEncryptionSecret();
@@ -111,17 +115,27 @@ export class CapacitorSqlDatabase implements SqlDatabasePort {
   }
 
   async open(name: string, key: string): Promise<SqlConnection> {
-    if (!key) throw new Error('A database key is required');
-    await this.ensureConsistent();
-    await this.dropConnection(name);
-    await this.useKey(name, key);
-    const db = await this.sqlite.createConnection(name, true, 'secret', 1, false);
+    if (!key) throw new DatabaseOpenError('unavailable', 'A database key is required');
+    let db: SQLiteDBConnection;
+    try {
+      await this.ensureConsistent();
+      await this.dropConnection(name);
+      await this.useKey(name, key);
+      db = await this.sqlite.createConnection(name, true, 'secret', 1, false);
+    } catch (error) {
+      if (error instanceof DatabaseOpenError) throw error;
+      throw new DatabaseOpenError('unavailable', `Database ${name} cannot be opened: ${messageOf(error)}`, error);
+    }
     try {
       await db.open();
     } catch (error) {
       await this.sqlite.closeConnection(name, false).catch(() => undefined);
-      const reason = error instanceof Error ? error.message : String(error);
-      throw new Error(`Database ${name} cannot be opened with the given key: ${reason}`);
+      const reason = messageOf(error);
+      // The plugin names a passphrase that does not fit as "not a database";
+      // a busy or locked file is a passing failure and keeps its rows.
+      const kind = /not a database|passphrase|encrypt|cipher/i.test(reason) && !/lock|busy/i.test(reason) ? 'keyRejected' : 'unavailable';
+      const what = kind === 'keyRejected' ? 'cannot be opened with the given key' : 'cannot be opened';
+      throw new DatabaseOpenError(kind, `Database ${name} ${what}: ${reason}`, error);
     }
     return new CapacitorSqlConnection(db, async () => {
       await db.close().catch(() => undefined);

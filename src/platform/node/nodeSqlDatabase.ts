@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3-multiple-ciphers';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { SqlConnection, SqlDatabasePort, SqlRow, SqlValue } from '../ports';
+import { DatabaseOpenError, type SqlConnection, type SqlDatabasePort, type SqlRow, type SqlValue } from '../ports';
 
 class NodeSqlConnection implements SqlConnection {
   // Prepared statements are reused: the queue runs the same few statements
@@ -45,6 +45,14 @@ class NodeSqlConnection implements SqlConnection {
   }
 }
 
+/** SQLCipher reports a key that does not fit the file as "not a database". */
+function openError(error: unknown): DatabaseOpenError {
+  const code = (error as { code?: unknown } | null)?.code;
+  const message = error instanceof Error ? error.message : String(error);
+  const kind = code === 'SQLITE_NOTADB' || /file is not a database/i.test(message) ? 'keyRejected' : 'unavailable';
+  return new DatabaseOpenError(kind, message, error);
+}
+
 export class NodeSqlDatabase implements SqlDatabasePort {
   constructor(readonly directory: string) {
     mkdirSync(directory, { recursive: true });
@@ -55,7 +63,12 @@ export class NodeSqlDatabase implements SqlDatabasePort {
   }
 
   async open(name: string, key: string): Promise<SqlConnection> {
-    const db = new Database(this.pathOf(name));
+    let db: Database.Database;
+    try {
+      db = new Database(this.pathOf(name));
+    } catch (error) {
+      throw openError(error);
+    }
     try {
       db.pragma(`cipher='sqlcipher'`);
       db.pragma(`legacy=4`);
@@ -66,7 +79,7 @@ export class NodeSqlDatabase implements SqlDatabasePort {
       return new NodeSqlConnection(db);
     } catch (error) {
       db.close();
-      throw error;
+      throw openError(error);
     }
   }
 
