@@ -47,6 +47,8 @@ export const accounts: Account[] = [
   { id: '108', email: 'admin@demo.domivara.app', password: DEMO_PASSWORD, firstName: 'Lindiwe', lastName: 'Moyo', roleCode: 'admin', roleNames: ['Tenant Administrator'], isStaff: true, isTenantAdmin: true, permissions: ['*'], workspaceId: w },
   { id: '109', email: 'viewer@demo.domivara.app', password: DEMO_PASSWORD, firstName: 'Ruth', lastName: 'Sakala', roleCode: 'viewer', roleNames: ['Viewer'], isStaff: false, isTenantAdmin: false, permissions: ['properties.view'], workspaceId: w },
   { id: '110', email: 'locked@demo.domivara.app', password: DEMO_PASSWORD, firstName: 'Locked', lastName: 'Account', roleCode: 'viewer', roleNames: ['Viewer'], isStaff: false, isTenantAdmin: false, permissions: [], workspaceId: w, locked: true },
+  // A second resident who has no lease (yet): the portal shows its no-lease states.
+  { id: '111', email: 'resident2@demo.domivara.app', password: DEMO_PASSWORD, firstName: 'Mwila', lastName: 'Tembo', roleCode: 'tenant', roleNames: [], isStaff: false, isTenantAdmin: false, permissions: [], workspaceId: w },
 ];
 
 export function findWorkspace(header: string | null): Workspace | undefined {
