@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { authorize } from '../core/auth';
 import { addDays } from '../seed/dates';
 import { standInDb, type StandInDb, type TenantJson } from '../seed';
+import { financeSummary } from './finance';
 
 /** Every role but the residents', who have their own portal summary. */
 const STAFF_ROLES = ['property_manager', 'estate_manager', 'maintenance_manager', 'collections_officer', 'accountant', 'landlord', 'viewer'];
@@ -90,7 +91,7 @@ export const dashboardHandlers = [
     if (!auth.ok) return auth.response;
     const now = Date.now();
     const include = new URL(request.url).searchParams.get('include') ?? '';
-    const body: Record<string, unknown> = portfolioSummary(standInDb, now);
+    const body: Record<string, unknown> = { ...portfolioSummary(standInDb, now), ...financeSummary(standInDb) };
     if (include.split(',').includes('recent_activity')) body.recent_activity = recentActivity(standInDb, now);
     return HttpResponse.json(body);
   }),

@@ -14,6 +14,7 @@ import { financeHandlers } from './finance';
 import { portalHandlers } from './portal';
 import { billingHandlers } from './billing';
 import { inspectionHandlers } from './inspections';
+import { maintenanceHandlers } from './maintenance';
 
 /** Runs first for every request: latency, a forced 5xx or a dropped network. */
 const faultHandlers = [
@@ -27,4 +28,4 @@ const faultHandlers = [
   }),
 ];
 
-export const handlers = [...faultHandlers, ...sessionHandlers, ...notificationHandlers, ...dashboardHandlers, ...documentHandlers, ...communicationHandlers, ...tenantHandlers, ...leaseHandlers, ...propertyHandlers, ...unitHandlers, ...inspectionHandlers, ...billingHandlers, ...portalHandlers, ...financeHandlers];
+export const handlers = [...faultHandlers, ...sessionHandlers, ...notificationHandlers, ...dashboardHandlers, ...documentHandlers, ...communicationHandlers, ...tenantHandlers, ...leaseHandlers, ...propertyHandlers, ...unitHandlers, ...inspectionHandlers, ...billingHandlers, ...portalHandlers, ...financeHandlers, ...maintenanceHandlers];

@@ -94,3 +94,85 @@ export const recentActivityProvider = futureProvider('dashboard.recentActivity',
   const reply = await _importApiProvider(ref).getDashboardData({ params: { include: 'recent_activity' } });
   return new JsonFields(summaryBody(reply), 'portfolio summary').list('recent_activity', DashboardActivity.fromJson);
 });
+
+/** One payment of the finance home's recent list. */
+export class RecentPayment {
+  declare readonly tenantName: string;
+  declare readonly amount: number;
+  /** When it was paid; the moment of reading when the reply gave none or an unreadable one. */
+  declare readonly paidAt: DateTime;
+  declare readonly method: string | null;
+
+  private constructor(data: RecordData<RecentPayment>) {
+    Object.assign(this, data);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): RecentPayment {
+    const f = new JsonFields(json, 'RecentPayment');
+    return new RecentPayment({
+      tenantName: f.text('tenant_name', ''),
+      amount: f.real('amount', 0),
+      paidAt: f.createdAt('paid_at'),
+      method: f.text('method'),
+    });
+  }
+}
+
+/** One tenant of the finance home's top delinquents. */
+export class DelinquentTenant {
+  declare readonly name: string;
+  declare readonly arrearsAmount: number;
+  declare readonly daysOverdue: number;
+
+  private constructor(data: RecordData<DelinquentTenant>) {
+    Object.assign(this, data);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): DelinquentTenant {
+    const f = new JsonFields(json, 'DelinquentTenant');
+    return new DelinquentTenant({
+      name: f.text('name', ''),
+      arrearsAmount: f.real('arrears_amount', 0),
+      daysOverdue: f.whole('days_overdue', 0),
+    });
+  }
+}
+
+/** The finance home's billing and collection figures. */
+export class FinanceDashboard {
+  declare readonly totalBilled: number;
+  declare readonly totalCollected: number;
+  /** Collected share of the billed amount as a fraction (0.85 is 85 %). */
+  declare readonly realizationRate: number;
+  declare readonly overdueInvoices: number;
+  declare readonly overdueAmount: number;
+  declare readonly collectionQueueCount: number;
+  declare readonly topDelinquents: readonly DelinquentTenant[];
+  declare readonly recentPayments: readonly RecentPayment[];
+
+  private constructor(data: RecordData<FinanceDashboard>) {
+    Object.assign(this, data);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): FinanceDashboard {
+    const f = new JsonFields(json, 'FinanceDashboard');
+    return new FinanceDashboard({
+      totalBilled: f.real('total_billed', 0),
+      totalCollected: f.real('total_collected', 0),
+      realizationRate: f.real('realization_rate', 0),
+      overdueInvoices: f.whole('overdue_invoices', 0),
+      overdueAmount: f.real('overdue_amount', 0),
+      collectionQueueCount: f.whole('collection_queue_count', 0),
+      topDelinquents: f.list('top_delinquents', DelinquentTenant.fromJson),
+      recentPayments: f.list('recent_payments', RecentPayment.fromJson),
+    });
+  }
+}
+
+export const financeDashboardProvider = futureProvider('dashboard.finance', async (ref) => {
+  const reply = await _importApiProvider(ref).getDashboardData();
+  return FinanceDashboard.fromJson(summaryBody(reply));
+});
