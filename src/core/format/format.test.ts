@@ -1,8 +1,9 @@
 import fc from 'fast-check';
 import { formatCompact, formatFixed, formatPercent } from './number';
-import { formatCompactMoney, formatMoney } from './money';
+import { formatCompactMoney, formatMoney, formatSignedMoney } from './money';
 import { formatDate, formatDayMonth } from './date';
 import { formatRelativeTime } from './relativeTime';
+import { parseDate } from '../../data/models/readers';
 
 describe('formatFixed', () => {
   it.each([
@@ -87,6 +88,20 @@ describe('formatMoney', () => {
     [10, { currency: 'USD' }, 'USD 10.00'],
   ])('%s %o → %s', (amount, options, text) => {
     expect(formatMoney(amount, options)).toBe(text);
+  });
+});
+
+describe('formatSignedMoney', () => {
+  it.each([
+    [0, 'K 0.00'],
+    [950, 'K 950.00'],
+    [-123, '-K 123.00'],
+    [1250, 'K 1,250.00'],
+    [-1250, '-K 1,250.00'],
+    [-0.001, 'K 0.00'],
+    [1234567.891, 'K 1,234,567.89'],
+  ])('%s → %s', (amount, text) => {
+    expect(formatSignedMoney(amount)).toBe(text);
   });
 });
 

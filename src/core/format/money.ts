@@ -21,6 +21,16 @@ export function formatMoney(amount: number, options: MoneyOptions = {}): string 
   return `${currency} ${formatFixed(amount, decimals, { grouping })}`;
 }
 
+/**
+ * The invoice and payment detail screens' money: grouped, two decimals, and
+ * the minus sign before the currency ("-K 1,250.00"). An amount that rounds to
+ * zero carries no sign.
+ */
+export function formatSignedMoney(amount: number, currency: string = CURRENCY): string {
+  const text = formatFixed(amount, 2, { grouping: true });
+  return text.startsWith('-') ? `-${currency} ${text.slice(1)}` : `${currency} ${text}`;
+}
+
 /** "K 2.3M", "K 1.5K", "K 950"; negative amounts are written whole ("K -1500"). */
 export function formatCompactMoney(amount: number, currency: string = CURRENCY): string {
   return `${currency} ${formatCompact(amount)}`;
