@@ -73,6 +73,25 @@ describe('formatCompact and formatCompactMoney', () => {
     expect(formatCompactMoney(amount)).toBe(text);
   });
 
+  it.each([
+    // The thresholds look at the amount before rounding.
+    [1_250_000, 'K 1.3M'],
+    [1_000_000, 'K 1.0M'],
+    [999_999.96, 'K 1000.0K'],
+    [999_949.99, 'K 999.9K'],
+    [1_000, 'K 1.0K'],
+    [999.5, 'K 1000'],
+    [999.49, 'K 999'],
+    [1_050, 'K 1.1K'],
+    [0.5, 'K 1'],
+    // A negative amount never takes a unit.
+    [-1_250_000, 'K -1250000'],
+    [-999.6, 'K -1000'],
+    [-2.5, 'K -3'],
+  ])('compact money at the edges: %s → %s', (amount, text) => {
+    expect(formatCompactMoney(amount)).toBe(text);
+  });
+
   it('writes no currency in the bare form', () => {
     expect(formatCompact(2_500_000)).toBe('2.5M');
   });
@@ -143,6 +162,25 @@ describe('formatDate', () => {
     const value = { getTime: () => instant, isUtc: true };
     expect(formatDate(value)).toBe('1 Jan 2025');
     expect(formatRelativeTime(value, { now: new Date(instant + 8 * 24 * 3_600_000) })).toBe('1 Jan 2025');
+  });
+
+  it.each([
+    // Text with a zone keeps its UTC fields; a date or time without one is local.
+    ['2025-01-05', '5 Jan 2025'],
+    ['2025-01-05T23:30:00', '5 Jan 2025'],
+    ['2025-01-05T00:30:00Z', '5 Jan 2025'],
+    ['2025-12-31T23:59:59Z', '31 Dec 2025'],
+    ['2024-02-29', '29 Feb 2024'],
+  ])('writes the parsed %s as %s, in any local zone', (text, expected) => {
+    for (const tz of ['America/New_York', 'Pacific/Kiritimati', 'UTC']) {
+      process.env.TZ = tz;
+      expect(formatDate(parseDate(text))).toBe(expected);
+      expect(formatDate(parseDate(text), { fallback: 'N/A' })).toBe(expected);
+    }
+  });
+
+  it.each([[null], ['not a date'], ['2025-02-30']])('writes the portal fallback "N/A" for %j', (text) => {
+    expect(formatDate(text === null ? null : parseDate(text), { fallback: 'N/A' })).toBe('N/A');
   });
 
   it.each([[null], [undefined], [new Date(NaN)]])('%s gives the fallback', (date) => {

@@ -30,6 +30,9 @@ const palette = {
   success: '#059669',
   warning: '#D97706',
   error: '#DC2626',
+  // Pale reds behind error text: the error card's box and the lock tile.
+  errorSurface: '#FEF2F2',
+  errorLight: '#FEE2E2',
   info: '#2563EB',
   // Single-purpose colours: the arrears buckets and the dark headers.
   orange: '#EA580C',

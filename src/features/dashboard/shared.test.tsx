@@ -1,4 +1,6 @@
 import { render, screen } from '@testing-library/react';
+import { formatFixed } from '../../core/format/number';
+import { Brand } from '../../core/theme/brand';
 import { DateTime } from '../../data/models/DateTime';
 import { parseDate } from '../../data/models/readers';
 import { _ErrorCard, _formatCompact, _greeting, _timeAgo } from './shared';
@@ -62,5 +64,32 @@ describe('_ErrorCard', () => {
     render(<_ErrorCard message="Service unavailable" />);
     expect(screen.getByRole('alert')).toHaveTextContent('Service unavailable');
     expect(screen.queryByRole('button')).not.toBeInTheDocument();
+  });
+
+  it('has the pale red box with 16 px side margins, 12 px padding and radius, and red 12 pt text cut at two lines', () => {
+    render(<_ErrorCard message="Service unavailable" />);
+    const box = screen.getByRole('alert');
+    expect(box).toHaveStyle({ margin: '0px 16px', padding: '12px', gap: '8px', borderRadius: '12px', backgroundColor: Brand.errorSurface });
+    const text = screen.getByText('Service unavailable');
+    expect(text).toHaveStyle({ color: Brand.error, fontSize: '12px' });
+    expect(text).toHaveClass('dv-home-error__text');
+    expect(box.querySelector('ion-icon')).toHaveStyle({ color: Brand.error, fontSize: '18px' });
+  });
+});
+
+describe('_formatCompact of negatives', () => {
+  it.each([
+    [-1_500, '-1500'],
+    [-2_000_000, '-2000000'],
+    [-0.4, formatFixed(-0.4, 0)],
+  ])('writes %s without a unit as %s', (value, text) => {
+    expect(_formatCompact(value)).toBe(text);
+  });
+});
+
+describe('_timeAgo of a future timestamp', () => {
+  it('gives a negative number of minutes', () => {
+    const now = new Date('2026-03-08T12:00:00.000Z');
+    expect(_timeAgo(new DateTime(now.getTime() + 5 * MINUTE, true), now)).toBe('-5m ago');
   });
 });

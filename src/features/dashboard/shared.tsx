@@ -14,7 +14,7 @@ export function _formatCompact(value: number): string {
 }
 
 /** The greeting for the device's local hour at `now`. */
-export function _greeting(now: Date): string {
+export function _greeting(now: Date = new Date()): string {
   const hour = now.getHours();
   if (hour < 12) return 'Good Morning';
   if (hour < 17) return 'Good Afternoon';
@@ -25,16 +25,24 @@ export function _greeting(now: Date): string {
  * "5m ago", "3h ago", "6d ago", and from a week on the day and month of the
  * timestamp in the zone it was given in (a UTC time shows its UTC date).
  */
-export function _timeAgo(timestamp: DateTime, now: Date): string {
+export function _timeAgo(timestamp: DateTime, now: Date = new Date()): string {
   return formatRelativeTime(timestamp.toDate(), { now, dateForm: 'dayMonth', utc: timestamp.isUtc });
 }
+
+const errorCardStyle = {
+  margin: '0 16px',
+  padding: 12,
+  gap: 8,
+  borderRadius: 12,
+  backgroundColor: Brand.errorSurface,
+} as const;
 
 /** A failed section of a home: the error's text in a pale red box, without a button. */
 export function _ErrorCard({ message }: { message: string }) {
   return (
-    <div className="dv-home-error" role="alert" style={{ backgroundColor: '#FEF2F2' }}>
-      <IonIcon icon={alertCircleOutline} aria-hidden="true" style={{ color: Brand.error, fontSize: 20, flex: 'none' }} />
-      <span className="dv-home-error__text" style={{ color: Brand.error }}>
+    <div className="dv-home-error" role="alert" style={errorCardStyle}>
+      <IonIcon icon={alertCircleOutline} aria-hidden="true" style={{ color: Brand.error, fontSize: 18, flex: 'none' }} />
+      <span className="dv-home-error__text" style={{ color: Brand.error, fontSize: 12 }}>
         {message}
       </span>
     </div>
