@@ -146,6 +146,39 @@ describe('aliasTarget', () => {
   });
 });
 
+describe('the work modules\' aliases', () => {
+  it.each([
+    ['/maintenance-request/MR%2F2025%2F7', '/field/maintenance/MR%2F2025%2F7'],
+    ['/maintenance-request/a b', '/field/maintenance/a%20b'],
+    ['/work-order/WO%3F1%231', '/field/work-orders/WO%3F1%231'],
+    ['/work-order/%2E%2E', null],
+    ['/invoice/.', null],
+    ['/payment/..', null],
+    ['/invoice/INV-2025-001', '/finance/invoices/INV-2025-001'],
+    ['/invoice/%E2%82%AC', '/finance/invoices/%E2%82%AC'],
+    ['/payment/p%2F1/', '/finance/payments/p%2F1'],
+    ['/payment/%25', '/finance/payments/%25'],
+  ])('%s lands on %s with the id in one segment (none for a dot segment)', (path, expected) => {
+    expect(aliasTarget(path)).toBe(expected);
+  });
+
+  it.each([
+    [R.admin, true],
+    [R.collectionsOfficer, true],
+    [R.propertyManager, true],
+    [R.estateManager, true],
+    [R.accountant, false],
+    [R.maintenanceManager, false],
+    [R.landlord, false],
+    [R.tenant, false],
+    [R.viewer, false],
+  ])('the recovery dashboard and its cases admit %s: %s', (role, admitted) => {
+    for (const path of ['/recovery', '/recovery/case/rc-1']) {
+      expect(redirectFor(signedIn(role), path)).toBe(admitted ? null : role.module.route);
+    }
+  });
+});
+
 describe('withId', () => {
   it.each([
     ['7', '/operate/leases/7'],

@@ -101,7 +101,8 @@ export function aliasTarget(path: string): string | null {
     const rest = path.slice(alias.length + 1).replace(/\/$/, '');
     if (rest === '' || rest.includes('/')) return null;
     const id = decodeSegment(rest);
-    return id ? withId(target, id) : null;
+    // "." and ".." stay dot segments even when encoded, so they could name no record's page.
+    return id && id !== '.' && id !== '..' ? withId(target, id) : null;
   }
   return null;
 }
