@@ -5,6 +5,7 @@ import { UserRole } from '../../domain/enums/UserRole';
 import { authStateProvider } from '../../features/auth/providers/authProvider';
 import { PermissionCheck } from './PermissionCheck';
 import { PermissionGuard } from './PermissionGuard';
+import { MAINTENANCE_CREATORS, PAYMENT_RECORDERS } from '../../stand-in/core/auth';
 
 const signedIn = (role?: UserRole) => new AuthState({ accessToken: 'a', isAuthenticated: true, role });
 const managers = [UserRole.propertyManager, UserRole.estateManager];
@@ -23,6 +24,16 @@ describe('PermissionCheck', () => {
     expect(PermissionCheck.isOneOf(state, managers)).toBe(oneOfManagers);
     expect(PermissionCheck.canCreateMaintenance(state)).toBe(maintenance);
     expect(PermissionCheck.canRecordPayment(state)).toBe(payment);
+  });
+
+  // Every role against both checks, and the stand-in's write lists agreeing with them
+  // (the stand-in lists admit admin on their own, so it is not listed there).
+  it.each(UserRole.values.map((role) => [role.name, role] as const))('%s passes the checks exactly where the stand-in admits its writes', (_name, role) => {
+    const state = signedIn(role);
+    const admits = (list: readonly string[]) => role === UserRole.admin || list.includes(role.code);
+    expect(PermissionCheck.canCreateMaintenance(state)).toBe(admits(MAINTENANCE_CREATORS));
+    expect(PermissionCheck.canRecordPayment(state)).toBe(admits(PAYMENT_RECORDERS));
+    expect(PermissionCheck.isOneOf(state, [])).toBe(role === UserRole.admin);
   });
 
   it('does not look at the authenticated flag', () => {
