@@ -164,9 +164,26 @@ describe('SyncEngine', () => {
     expect(statuses.slice(50).every((s) => s === 'pending')).toBe(true);
   });
 
-  it('marks a stored body that is not a JSON object as corrupted, without a wait', async () => {
+  it.each([
+    ['a list', [1, 2]],
+    ['a text', 'plain'],
+    ['a number', 42],
+  ])('replays a queued body that is %s unchanged', async (_label, body) => {
+    const seen: unknown[] = [];
+    standInServer.use(
+      http.post('*/api/v1/things/1/', async ({ request }) => {
+        seen.push(await request.json());
+        return HttpResponse.json({}, { status: 201 });
+      }),
+    );
+    await enqueue(1, { data: body });
+    expect(await engine.processQueue()).toEqual(new SyncResult(1, 0));
+    expect(seen).toEqual([body]);
+  });
+
+  it('marks a stored body that is not JSON as corrupted, without a wait', async () => {
     const id = await enqueue(1);
-    await (await db()).run('UPDATE sync_queue SET data = ? WHERE id = ?', ['[1,2]', id]);
+    await (await db()).run('UPDATE sync_queue SET data = ? WHERE id = ?', ['{"n":', id]);
     await enqueue(2);
     expect(await engine.processQueue()).toEqual(new SyncResult(1, 1));
     expect((await rows())[0]).toMatchObject({ status: 'failed', error: 'corrupted_data', retry_count: 1 });

@@ -131,7 +131,7 @@ export class SyncEngine {
         failed++;
         continue;
       }
-      if ((item.method === 'POST' || item.method === 'PUT' || item.method === 'PATCH') && item.data !== null && item.decodedData === null) {
+      if (!item.hasReadableBody) {
         log.warning(`Corrupted data for item ${item.id}, marking as failed`);
         await queue.markFailed(item.id, CORRUPTED_DATA_ERROR);
         failed++;
@@ -166,7 +166,8 @@ export class SyncEngine {
       idempotencyKey: item.idempotencyKey,
       extra: { [SYNC_REPLAY_EXTRA]: true },
     };
-    const data = item.decodedData ?? undefined;
+    // The body goes out as it was queued, whatever JSON value it is.
+    const data = item.replayBody;
     const query = (item.decodedQueryParameters ?? undefined) as QueryParameters | undefined;
     switch (item.method) {
       case 'POST':

@@ -194,14 +194,32 @@ describe('SyncQueue', () => {
     expect(left).toEqual(expect.arrayContaining([otherFailed, otherDead]));
   });
 
-  it('fails the whole read with a clear error on a corrupt row and deletes nothing', async () => {
-    await queue.enqueue(req());
+  it.each([
+    ['a time that is not one', "'bad', 'k', 'POST', '/x/', 'pending', 'ws-a', 'u-1', 'yesterday', 0", /sync queue row bad: created_at/],
+    ['a count that is not a number', "'bad', 'k', 'POST', '/x/', 'pending', 'ws-a', 'u-1', '2026-03-05T09:00:00.000', 'x'", /retry_count/],
+    ['a path that is not text', "'bad', 'k', 'POST', X'01', 'pending', 'ws-a', 'u-1', '2026-03-05T09:00:00.000', 0", /path is not text/],
+  ])('sets a row with %s aside as failed without blocking the others or deleting anything', async (_label, values, why) => {
+    const first = await queue.enqueue(req());
     const db = await databaseProvider(container).database();
-    await db.run(
-      "INSERT INTO sync_queue (id, idempotency_key, method, path, status, tenant_id, user_id, created_at) VALUES ('bad', 'k', 'POST', '/x/', 'pending', 'ws-a', 'u-1', 'yesterday')",
-    );
-    await expect(queue.getPending(A.tenantId, A.userId)).rejects.toThrow(/sync queue row bad: created_at/);
-    expect(await rows()).toHaveLength(2);
+    await db.run(`INSERT INTO sync_queue (id, idempotency_key, method, path, status, tenant_id, user_id, created_at, retry_count) VALUES (${values})`);
+    const last = await queue.enqueue(req());
+    expect((await queue.getPending(A.tenantId, A.userId)).map((i) => i.id)).toEqual([first, last]);
+    const all = await rows();
+    expect(all).toHaveLength(3);
+    expect(all[1]).toMatchObject({ status: 'failed' });
+    expect(String(all[1].error)).toMatch(why);
+    expect(await queue.countByStatus('failed', A)).toBe(1);
+  });
+
+  it('keeps the queueing order when the clock goes back (a zone or daylight-saving change)', async () => {
+    const first = await queue.enqueue(req({ path: '/first/' }));
+    clock.advance(-3_600_000);
+    const second = await queue.enqueue(req({ path: '/second/' }));
+    clock.advance(-60_000);
+    const third = await queue.enqueue(req({ path: '/third/' }));
+    expect((await queue.getPending(A.tenantId, A.userId)).map((i) => i.id)).toEqual([first, second, third]);
+    for (const id of [first, second, third]) await setStatus(id, 'dead_letter', 3);
+    expect((await queue.getDeadLetters(A)).map((i) => i.id)).toEqual([third, second, first]);
   });
 });
 

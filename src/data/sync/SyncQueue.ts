@@ -2,10 +2,16 @@
 // "sync_queue" each. Every item carries the workspace and user it was made
 // for, so one user's work is never replayed under another session.
 import { platformProvider, serviceProvider, type Container } from '../../core/container';
-import type { SqlConnection, SqlValue } from '../../platform/ports';
+import { createLogger } from '../../core/logging/logger';
+import type { SqlConnection, SqlRow, SqlValue } from '../../platform/ports';
 import { databaseProvider } from '../local/DatabaseHelper';
 import { formatLocalTimestamp } from './localTime';
-import { SyncQueueItem } from './SyncQueueItem';
+import { SyncQueueItem, SyncQueueRowError } from './SyncQueueItem';
+
+const log = createLogger('SyncQueue');
+
+/** The error text of a row set aside because it could not be read. */
+export const UNREADABLE_ROW_ERROR = 'unreadable_row';
 
 /** Failed replays after which an item becomes a dead letter. */
 export const SYNC_MAX_RETRIES = 3;
@@ -100,25 +106,60 @@ export class SyncQueue {
     return id;
   }
 
-  /** Up to 50 pending items of that workspace and user, oldest first. */
+  /**
+   * Up to 50 pending items of that workspace and user, oldest first. The
+   * order is the order of queueing (the row sequence), not the stored local
+   * time, which goes back when the clock, the zone or daylight saving does.
+   * A row that cannot be read is set aside as failed (the Sync Center counts
+   * it) instead of blocking every other item.
+   */
   async getPending(tenantId: string, userId: string): Promise<SyncQueueItem[]> {
     const db = await this.db();
-    // rowid keeps the order of items queued within the same millisecond.
-    const rows = await db.query(
-      'SELECT * FROM sync_queue WHERE status = ? AND tenant_id = ? AND user_id = ? ORDER BY created_at ASC, rowid ASC LIMIT ?',
-      ['pending', tenantId, userId, SYNC_BATCH_LIMIT],
-    );
-    return rows.map((row) => SyncQueueItem.fromMap(row));
+    for (;;) {
+      const rows = await db.query(
+        'SELECT rowid AS _seq, * FROM sync_queue WHERE status = ? AND tenant_id = ? AND user_id = ? ORDER BY rowid ASC LIMIT ?',
+        ['pending', tenantId, userId, SYNC_BATCH_LIMIT],
+      );
+      const { items, unreadable } = this.readRows(rows);
+      if (unreadable.length === 0) return items;
+      let setAside = 0;
+      for (const { seq, error } of unreadable) {
+        log.warning(`Setting aside an unreadable sync queue row: ${error.message}`);
+        const result = await db.run("UPDATE sync_queue SET status = 'failed', error = ?, retry_count = COALESCE(retry_count, 0) + 1 WHERE rowid = ?", [
+          `${UNREADABLE_ROW_ERROR}: ${error.message}`,
+          seq,
+        ]);
+        setAside += result.changes;
+      }
+      // The rows above then leave the page; read it again to fill it.
+      if (setAside === 0) return items;
+    }
   }
 
-  /** Up to 50 dead letters of the owner, newest first. */
+  /** Up to 50 dead letters of the owner, newest first; rows that cannot be read are left out. */
   async getDeadLetters(owner: QueueOwner): Promise<SyncQueueItem[]> {
     const db = await this.db();
     const rows = await db.query(
-      "SELECT * FROM sync_queue WHERE status = 'dead_letter' AND tenant_id = ? AND user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?",
+      "SELECT rowid AS _seq, * FROM sync_queue WHERE status = 'dead_letter' AND tenant_id = ? AND user_id = ? ORDER BY rowid DESC LIMIT ?",
       [owner.tenantId, owner.userId, SYNC_BATCH_LIMIT],
     );
-    return rows.map((row) => SyncQueueItem.fromMap(row));
+    const { items, unreadable } = this.readRows(rows);
+    for (const { error } of unreadable) log.warning(`Unreadable dead letter left out of the list: ${error.message}`);
+    return items;
+  }
+
+  private readRows(rows: SqlRow[]): { items: SyncQueueItem[]; unreadable: { seq: SqlValue; error: Error }[] } {
+    const items: SyncQueueItem[] = [];
+    const unreadable: { seq: SqlValue; error: Error }[] = [];
+    for (const row of rows) {
+      try {
+        items.push(SyncQueueItem.fromMap(row));
+      } catch (error) {
+        if (!(error instanceof SyncQueueRowError)) throw error;
+        unreadable.push({ seq: row._seq ?? null, error });
+      }
+    }
+    return { items, unreadable };
   }
 
   /** The owner's items in the given status. */

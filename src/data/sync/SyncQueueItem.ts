@@ -80,6 +80,26 @@ export class SyncQueueItem {
     return decodeObject(this.data);
   }
 
+  /**
+   * The stored body as the replay sends it: any JSON value the queue took in
+   * (an object, a list, a text...), unchanged; `undefined` when there is none.
+   * Fails when the stored text is not JSON at all.
+   */
+  get replayBody(): unknown {
+    if (this.data === null) return undefined;
+    return JSON.parse(this.data) as unknown;
+  }
+
+  /** Whether the stored body can be sent as it was queued. */
+  get hasReadableBody(): boolean {
+    try {
+      void this.replayBody;
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** The stored query when it is a JSON object; null otherwise. */
   get decodedQueryParameters(): Record<string, unknown> | null {
     return decodeObject(this.queryParameters);

@@ -76,6 +76,21 @@ afterEach(async () => {
 });
 
 describe('SyncCenterScreen', () => {
+  it('shows a queue row that cannot be read as failed and still lists the readable ones', async () => {
+    await setUp([{ status: 'pending', path: '/domivara/payments/' }]);
+    const db = await databaseProvider(container).database();
+    await db.run(
+      "INSERT INTO sync_queue (id, idempotency_key, method, path, status, tenant_id, user_id, created_at) VALUES ('bad', 'k', 'POST', '/x/', 'pending', ?, ?, 'not a time')",
+      [ME.tenantId, ME.userId],
+    );
+    show();
+    await waitFor(() => expect(tileValue('Failed')).toBe('1'));
+    expect(tileValue('Pending')).toBe('1');
+    expect(within(section('Pending Items')).getAllByTestId('pending-card')).toHaveLength(1);
+    expect(screen.queryByText('All operations are synced.')).toBeNull();
+    expect(screen.getByText('Retry Failed Items')).toBeInTheDocument();
+  });
+
   it("counts and lists only the signed-in user's items in this workspace", async () => {
     await setUp([
       { status: 'pending', path: '/domivara/payments/' },

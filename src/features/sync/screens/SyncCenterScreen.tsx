@@ -145,8 +145,10 @@ export function SyncCenterScreen() {
     try {
       const queue = syncQueueProvider(ref);
       const who = owner();
-      const [pendingItems, deadLetters, pendingCount, failedCount] = await Promise.all([
-        queue.getPending(who.tenantId, who.userId),
+      // The pending list first: reading it sets unreadable rows aside as
+      // failed, and the counts below must include them.
+      const pendingItems = await queue.getPending(who.tenantId, who.userId);
+      const [deadLetters, pendingCount, failedCount] = await Promise.all([
         queue.getDeadLetters(who),
         queue.countByStatus('pending', who),
         queue.countByStatus('failed', who),
