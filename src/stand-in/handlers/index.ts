@@ -15,6 +15,7 @@ import { portalHandlers } from './portal';
 import { billingHandlers } from './billing';
 import { inspectionHandlers } from './inspections';
 import { maintenanceHandlers } from './maintenance';
+import { executiveHandlers } from './executive';
 
 /** Runs first for every request: latency, a forced 5xx or a dropped network. */
 const faultHandlers = [
@@ -28,4 +29,4 @@ const faultHandlers = [
   }),
 ];
 
-export const handlers = [...faultHandlers, ...sessionHandlers, ...notificationHandlers, ...dashboardHandlers, ...documentHandlers, ...communicationHandlers, ...tenantHandlers, ...leaseHandlers, ...propertyHandlers, ...unitHandlers, ...inspectionHandlers, ...billingHandlers, ...portalHandlers, ...financeHandlers, ...maintenanceHandlers];
+export const handlers = [...faultHandlers, ...sessionHandlers, ...notificationHandlers, ...dashboardHandlers, ...documentHandlers, ...communicationHandlers, ...tenantHandlers, ...leaseHandlers, ...propertyHandlers, ...unitHandlers, ...inspectionHandlers, ...billingHandlers, ...portalHandlers, ...financeHandlers, ...maintenanceHandlers, ...executiveHandlers];
