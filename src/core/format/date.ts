@@ -43,3 +43,13 @@ export function formatDayMonth(date: DateValue, options: DateTextOptions = {}): 
   const { day, month } = fields(date, options.utc);
   return `${day} ${MONTH_NAMES[month]}`;
 }
+
+/** "5 Mar 2025, 09:07": the date text and the 24-hour time, read from the value's own fields. */
+export function formatDateTime(date: DateValue, options: DateTextOptions = {}): string {
+  const { day, month, year } = fields(date, options.utc);
+  const d = new Date(date.getTime());
+  const utc = isUtcValue(date, options.utc);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const time = utc ? `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}` : `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return `${day} ${MONTH_NAMES[month]} ${year}, ${time}`;
+}

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { formatCompact, formatFixed, formatPercent } from './number';
 import { formatCompactMoney, formatMoney, formatSignedMoney } from './money';
-import { formatDate, formatDayMonth } from './date';
+import { formatDate, formatDateTime, formatDayMonth } from './date';
 import { formatRelativeTime } from './relativeTime';
 import { parseDate } from '../../data/models/readers';
 
@@ -218,5 +218,19 @@ describe('formatRelativeTime', () => {
     [7 * DAY, '8 Jun'],
   ])('notification form: %s ms ago → %s', (elapsed, text) => {
     expect(formatRelativeTime(ago(elapsed), { now, justNow: true, dateForm: 'dayMonth' })).toBe(text);
+  });
+});
+
+describe('formatDateTime', () => {
+  it.each<[string, string]>([
+    ['2025-03-05T09:07:00Z', '5 Mar 2025, 09:07'],
+    ['2025-12-31T23:59:59Z', '31 Dec 2025, 23:59'],
+    ['2025-01-01T00:00:00Z', '1 Jan 2025, 00:00'],
+  ])('writes %s with its own fields as %s', (text, expected) => {
+    expect(formatDateTime(parseDate(text)!)).toBe(expected);
+  });
+
+  it('writes a local time with its local fields', () => {
+    expect(formatDateTime(new Date(2025, 2, 5, 9, 7))).toBe('5 Mar 2025, 09:07');
   });
 });
