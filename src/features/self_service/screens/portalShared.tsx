@@ -1,0 +1,128 @@
+// Pieces the resident's portal screens share: the portal's date and amount
+// texts, the overdue rule of a due date, code words, the page frame with its
+// centred title and Kente strip, pull-to-refresh, and the red failed state.
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { refreshOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { formatDate, formatFixed } from '../../../core/format';
+import type { DateTime } from '../../../data/models/DateTime';
+import { withAlpha } from '../../../core/theme/brand';
+import { KenteBorder, KenteBorderVariant } from '../../../widgets';
+import { errorText } from '../../shared/state/futureProvider';
+import './selfService.css';
+
+/** The portal's date text: "5 Mar 2025", or "N/A" without a date. */
+export function _formatDate(date: DateTime | null | undefined): string {
+  return formatDate(date, { fallback: 'N/A' });
+}
+
+/** Grouped with two decimals: "1,234,567.89", "-1,234.00", "0.00". */
+export function _formatAmount(amount: number): string {
+  return formatFixed(amount, 2, { grouping: true });
+}
+
+/** Two decimals without separators, as the portal's lists and deposit write amounts: "1500.00". */
+export function _plainAmount(amount: number): string {
+  return formatFixed(amount, 2);
+}
+
+/** Past its due date: from the due moment on (a date alone is local midnight at its start). */
+export function _isPastDue(dueDate: DateTime | null | undefined, now: number): boolean {
+  return !!dueDate && now > dueDate.getTime();
+}
+
+/** A code as words: "IN_PROGRESS" and "in_progress" both give "In Progress"; "" gives "". */
+export function _codeWords(code: string): string {
+  return code
+    .replace(/_/g, ' ')
+    .split(' ')
+    .filter((word) => word !== '')
+    .map((word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase())
+    .join(' ');
+}
+
+/** Pull-to-refresh that asks for the reload and lets go at once. */
+export function PortalRefresher({ onRefresh }: { onRefresh: () => void }) {
+  const pulled = (event: CustomEvent<RefresherEventDetail>) => {
+    onRefresh();
+    event.detail.complete();
+  };
+  return (
+    <IonRefresher slot="fixed" onIonRefresh={pulled} className="dv-ss-refresher">
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
+
+export interface PortalPageProps {
+  title: string;
+  /** Buttons at the end of the bar. */
+  actions?: ReactNode;
+  /** Under the Kente strip, inside the header (a tab bar). */
+  below?: ReactNode;
+  children: ReactNode;
+  /** Outside the scrolling content (a floating button). */
+  fixed?: ReactNode;
+  className?: string;
+}
+
+/** A portal page: a white bar with the centred title and the Kente strip as its bottom edge. */
+export function PortalPage({ title, actions, below, children, fixed, className }: PortalPageProps) {
+  return (
+    <IonPage className={className}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="dv-ss-toolbar">
+          <IonTitle className="dv-ss-title">{title}</IonTitle>
+          {actions && <div slot="end">{actions}</div>}
+        </IonToolbar>
+        <KenteBorder variant={KenteBorderVariant.minimal} height={3} />
+        {below}
+      </IonHeader>
+      {children}
+      {fixed}
+    </IonPage>
+  );
+}
+
+/** The page's scrolling body on the portal's grey background. */
+export function PortalContent({ children, scrollY = true }: { children: ReactNode; scrollY?: boolean }) {
+  return (
+    <IonContent className="dv-ss-content" scrollY={scrollY}>
+      {children}
+    </IonContent>
+  );
+}
+
+/** A failed load: the error's text in red, with a "Retry" text button when a retry is offered. */
+export function PortalError({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
+  return (
+    <div className="dv-ss-error" role="alert">
+      <p className="dv-ss-error__text">{errorText(error)}</p>
+      {onRetry && (
+        <button type="button" className="dv-ss-text-button" onClick={onRetry}>
+          <IonIcon icon={refreshOutline} aria-hidden="true" />
+          Retry
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** A pill with the text exactly as sent, in `color` on that colour at 10 %. */
+export function Pill({ text, color }: { text: string; color: string }) {
+  return (
+    <span className="dv-ss-pill" style={{ color, backgroundColor: withAlpha(color, 0.1) }}>
+      {text}
+    </span>
+  );
+}
