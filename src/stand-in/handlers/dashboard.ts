@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { authorize } from '../core/auth';
 import { addDays } from '../seed/dates';
 import { standInDb, type StandInDb, type TenantJson } from '../seed';
+import { executiveSummarySections } from './executive';
 import { financeSummary } from './finance';
 
 /** Every role but the residents', who have their own portal summary. */
@@ -93,6 +94,7 @@ export const dashboardHandlers = [
     const include = new URL(request.url).searchParams.get('include') ?? '';
     const body: Record<string, unknown> = { ...portfolioSummary(standInDb, now), ...financeSummary(standInDb) };
     if (include.split(',').includes('recent_activity')) body.recent_activity = recentActivity(standInDb, now);
+    Object.assign(body, executiveSummarySections(standInDb, include.split(',')));
     return HttpResponse.json(body);
   }),
 ];
