@@ -16,12 +16,13 @@ export class CapacitorFileSystem implements FileSystemPort {
   }
 
   /**
-   * Android's Documents folder is shared with the user and other apps; the
-   * app keeps to its own folder inside it, so that clearing the app's files
-   * (at sign-out) can never touch anyone else's.
+   * The app's own documents folder, in its private storage: downloaded
+   * invoices and receipts hold tenants' financial details, so they are never
+   * put in the shared Documents folder other apps can read. Clearing the
+   * app's files (at sign-out) can only ever touch the app's own files.
    */
   async documentsDirectory() {
-    return `${await this.folder(Directory.Documents)}/Domivara`;
+    return `${await this.folder(Directory.Data)}/Domivara`;
   }
 
   async exists(path: string) {

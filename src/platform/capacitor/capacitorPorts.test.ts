@@ -33,11 +33,11 @@ vi.mock('@capacitor/status-bar', () => ({
   Style: { Light: 'LIGHT', Dark: 'DARK' },
 }));
 vi.mock('@capacitor/filesystem', () => ({
-  Directory: { Cache: 'CACHE', Documents: 'DOCUMENTS' },
+  Directory: { Cache: 'CACHE', Data: 'DATA', Documents: 'DOCUMENTS' },
   Encoding: { UTF8: 'utf8' },
   Filesystem: {
     getUri: vi.fn(async ({ directory }: { directory: string }) => ({
-      uri: directory === 'CACHE' ? 'file:///data/user/0/app/cache/' : 'file:///storage/emulated/0/Documents',
+      uri: { CACHE: 'file:///data/user/0/app/cache/', DATA: 'file:///data/user/0/app/files', DOCUMENTS: 'file:///storage/emulated/0/Documents' }[directory],
     })),
     writeFile: vi.fn(async (o: { path: string; data: string; encoding?: string; recursive?: boolean }) => {
       if (o.path.includes('full')) throw new Error('No space left on device');
@@ -130,11 +130,11 @@ describe('CapacitorDevice', () => {
 });
 
 describe('CapacitorFileSystem', () => {
-  it('keeps its documents in a folder of its own and lists it recursively', async () => {
+  it('keeps its documents in a folder of its own, in the app\'s private storage, and lists it recursively', async () => {
     const files = new CapacitorFileSystem();
     expect(await files.temporaryDirectory()).toBe('file:///data/user/0/app/cache');
     const documents = await files.documentsDirectory();
-    expect(documents).toBe('file:///storage/emulated/0/Documents/Domivara');
+    expect(documents).toBe('file:///data/user/0/app/files/Domivara');
     expect(await files.list(documents)).toEqual([
       { path: `${documents}/downloads`, isFile: false },
       { path: `${documents}/downloads/b.pdf`, isFile: true },
