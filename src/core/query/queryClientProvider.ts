@@ -10,8 +10,11 @@ export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       // The HTTP client retries on its own; a second layer would multiply the waits.
-      queries: { retry: false, refetchOnWindowFocus: false, gcTime: UNWATCHED_DATA_GC_MS },
-      mutations: { retry: false },
+      // Reads run whatever the browser says of the network: without a
+      // connection they fail like any read, and the screen shows its error
+      // instead of a placeholder that never ends.
+      queries: { retry: false, refetchOnWindowFocus: false, gcTime: UNWATCHED_DATA_GC_MS, networkMode: 'always' },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }

@@ -14,8 +14,9 @@ import { SplashScreen } from '../../features/splash/screens/SplashScreen';
 import { LoginScreen } from '../../features/auth/screens/LoginScreen';
 import { aliasRoutes, aliasTarget, isStackRoot, Paths, redirectFor } from './routes';
 import { useAppRouter, type AppRouter } from './routerProvider';
-import { useSession } from './session';
+import { useSession, useSessionKnown } from './session';
 import { _ModuleShell } from './ModuleShell';
+import { PageErrorBoundary } from './PageErrorBoundary';
 import * as S from './screens';
 
 const _logger = createLogger('AppRoutes');
@@ -31,8 +32,13 @@ function BlankPage() {
 /** Renders `children` only when the guard admits `pattern` for the current session. */
 function Guarded({ pattern, children }: { pattern: string; children: ReactNode }) {
   const session = useSession();
-  if (redirectFor(session, pattern) !== null) return <BlankPage />;
-  return <Suspense fallback={null}>{children}</Suspense>;
+  const known = useSessionKnown();
+  if (!known || redirectFor(session, pattern) !== null) return <BlankPage />;
+  return (
+    <PageErrorBoundary>
+      <Suspense fallback={null}>{children}</Suspense>
+    </PageErrorBoundary>
+  );
 }
 
 function page(pattern: string, Screen: ComponentType) {
@@ -181,9 +187,11 @@ function RouterBridge({ router }: { router: AppRouter }) {
 function RouteGuard({ router }: { router: AppRouter }) {
   const { pathname } = useLocation();
   const session = useSession();
+  const known = useSessionKnown();
   const hops = useRef(0);
 
   useEffect(() => {
+    if (!known && pathname !== '/') return;
     const target = pathname === '/' ? Paths.splash : (redirectFor(session, pathname) ?? aliasTarget(pathname));
     if (target === null || target === pathname) {
       hops.current = 0;
@@ -202,7 +210,7 @@ function RouteGuard({ router }: { router: AppRouter }) {
       else router.go(target);
     }, 0);
     return () => clearTimeout(timer);
-  }, [router, pathname, session]);
+  }, [router, pathname, session, known]);
 
   return null;
 }

@@ -7,3 +7,13 @@ import { authStateProvider } from '../../features/auth/providers/authProvider';
 export function useSession(): AuthState {
   return currentSession(useAtomValue(authStateProvider));
 }
+
+/**
+ * False only while the start-up restore has not yet said whether anyone is
+ * signed in: the guard then decides nothing, so a page opened by its address
+ * (or reloaded) is kept once the restored session admits it.
+ */
+export function useSessionKnown(): boolean {
+  const value = useAtomValue(authStateProvider);
+  return value.status !== 'loading' || value.previous !== undefined;
+}

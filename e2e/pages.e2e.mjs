@@ -1,0 +1,98 @@
+// Every page of the route table opens by its address and survives a reload,
+// for a role allowed there; offline, a read ends in its error state and a page
+// whose code never loaded shows a retry page instead of a blank app.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { accountFor, openApp, openPhone, pathOf, signIn } from './lib.mjs';
+
+/** The title of the page on show. */
+async function shownTitle(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('ion-title')]
+      .filter((t) => t.getBoundingClientRect().width > 0 && !t.closest('.ion-page-hidden'))
+      .map((t) => t.textContent.trim())
+      .join('|'),
+  );
+}
+
+async function waitForTitle(page, title) {
+  await page.waitForFunction(
+    (expected) =>
+      [...document.querySelectorAll('ion-title')].some(
+        (t) => t.getBoundingClientRect().width > 0 && !t.closest('.ion-page-hidden') && t.textContent.trim().includes(expected),
+      ),
+    title,
+    { timeout: 15_000 },
+  );
+}
+
+const pages = [
+  ['property_manager', '/settings', 'Settings'],
+  ['property_manager', '/sync-center', 'Sync Center'],
+  ['property_manager', '/notifications', 'Notifications'],
+  ['property_manager', '/profile', 'Profile'],
+  ['property_manager', '/documents', 'Documents'],
+  ['property_manager', '/operate/units', 'Units'],
+  ['property_manager', '/operate/notices', 'Notices'],
+  ['collections_officer', '/recovery', 'Recovery'],
+  ['property_manager', '/operate/leases', 'Leases'],
+];
+
+test('each top-level page opens by its address and stays after a reload', async (t) => {
+  const phones = new Map();
+  t.after(() => Promise.all([...phones.values()].map((p) => p.close())));
+  for (const [role, path, title] of pages) {
+    let phone = phones.get(role);
+    if (!phone) {
+      phone = await openPhone();
+      phones.set(role, phone);
+      await signIn(phone.page, accountFor(role).email);
+    }
+    const { page } = phone;
+    await openApp(page, path);
+    await waitForTitle(page, title);
+    assert.equal(pathOf(page), path, `${path} opened by address`);
+    await page.reload({ waitUntil: 'load' });
+    await waitForTitle(page, title);
+    // The guard had its chance to move the page after the restore.
+    await page.waitForTimeout(300);
+    assert.equal(pathOf(page), path, `${path} kept after a reload (showing ${await shownTitle(page)})`);
+  }
+});
+
+/** Navigates inside the app, the way a link does, without reloading the page. */
+async function navigateInApp(page, path) {
+  await page.evaluate((p) => {
+    window.history.pushState({}, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+}
+
+async function goOffline(page, context, offline) {
+  await context.setOffline(offline);
+  await page.evaluate((o) => void (window.__standIn.switches.offline = o), offline);
+}
+
+test('offline, a read ends in its error state, and a page whose code never loaded offers a retry', async (t) => {
+  const { page, context, close } = await openPhone();
+  t.after(close);
+  await signIn(page, accountFor('property_manager').email);
+  await openApp(page, '/operate/leases');
+  await waitForTitle(page, 'Leases');
+  await page.locator('[data-testid="lease-card"]').first().waitFor({ timeout: 15_000 });
+
+  await goOffline(page, context, true);
+  await page.getByRole('button', { name: 'Active', exact: true }).first().click();
+  await page.getByText('Failed to load leases').first().waitFor({ timeout: 20_000 });
+
+  // The properties list was never opened: its code cannot be fetched now.
+  await navigateInApp(page, '/operate/properties');
+  await page.getByText('This page could not be opened').first().waitFor({ timeout: 20_000 });
+  assert.equal(await page.locator('ion-app').count(), 1, 'the app is still there');
+
+  await goOffline(page, context, false);
+  await page.getByRole('button', { name: 'Retry' }).last().click();
+  await page.waitForLoadState('load');
+  await waitForTitle(page, 'Properties');
+  assert.equal(pathOf(page), '/operate/properties');
+});
