@@ -216,9 +216,10 @@ export class ReportItem extends FrozenRecord<RecordData<ReportItem>> {
 
 const _apiClientProvider = serviceProvider('executive.apiClient', (ref) => new ApiClient(ref));
 
-const _importApiProvider = serviceProvider('executive.importApi', (ref) => new ImportApiService(_apiClientProvider(ref)));
+// The two services are exported only so that screen tests can put fakes in their place.
+export const _importApiProvider = serviceProvider('executive.importApi', (ref) => new ImportApiService(_apiClientProvider(ref)));
 
-const _intelligenceApiProvider = serviceProvider(
+export const _intelligenceApiProvider = serviceProvider(
   'executive.intelligenceApi',
   (ref) => new IntelligenceApiService(_apiClientProvider(ref)),
 );
