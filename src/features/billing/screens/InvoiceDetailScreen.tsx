@@ -1,6 +1,323 @@
-// Stand-in page until this screen is built; the route table already links here.
-import { PlaceholderDetailScreen } from '../../shared/screens/PlaceholderDetailScreen';
+// One invoice: number, status and creation date, its lease, period and due
+// date, line items, totals and the payments allocated to it; and its actions:
+// download the PDF, share (offered, sends nothing yet), send a reminder and
+// void it after a confirmation.
+import { IonIcon } from '@ionic/react';
+import {
+  banOutline,
+  businessOutline,
+  calendarOutline,
+  checkmarkCircleOutline,
+  documentTextOutline,
+  downloadOutline,
+  homeOutline,
+  informationCircleOutline,
+  notificationsOutline,
+  personOutline,
+  receiptOutline,
+  shareSocialOutline,
+  todayOutline,
+} from 'ionicons/icons';
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import { useParams } from 'react-router-dom';
+import { platformProvider } from '../../../core/container';
+import { formatDate, formatSignedMoney } from '../../../core/format';
+import { Brand, withAlpha } from '../../../core/theme/brand';
+import { saveDownloadedFile } from '../../../data/local/downloads';
+import type { Invoice, InvoiceLineItem } from '../../../data/models/billing';
+import { parseDate, parseDouble, type JsonObject } from '../../../data/models/readers';
+import {
+  KenteBorderVariant,
+  PremiumButton,
+  PremiumButtonSize,
+  PremiumButtonVariant,
+  PremiumCard,
+  SectionHeader,
+  ShimmerLoading,
+  StatusBadge,
+  StatusBadgeSize,
+} from '../../../widgets';
+import { ConfirmDialog } from '../../../widgets/dialogs/ConfirmDialog';
+import { useSnackBar } from '../../../widgets/feedback/snackBar';
+import { errorText, useInvalidate, useProvider, type ProviderValue } from '../../shared/state/futureProvider';
+import { FinanceDetailPage, _InfoRow, outcomeOf, useActions } from '../shared/financeDetail';
+import { invoiceAllocationsProvider, invoiceBillingApiProvider, invoiceDetailProvider } from '../providers/invoiceProviders';
+import { invoiceStatusLabel, invoiceStatusVariant, isInvoiceOverdue } from './invoiceRules';
+import './billing.css';
+
+const _formatCurrency = formatSignedMoney;
+const SUCCESS = { durationMs: 4000 };
+
+type _Action = 'send' | 'void';
+
+/** An allocation's amount: a number, or text read leniently; 0 otherwise. */
+function _allocationAmount(allocation: JsonObject): number {
+  const value = allocation.amount;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (value === undefined || value === null) return 0;
+  return parseDouble(String(value)) ?? 0;
+}
+
+const _asText = (value: unknown): string | null =>
+  typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : null;
+
+/** "payment_reference", else the payment's id, else "-". */
+function _allocationReference(allocation: JsonObject): string {
+  return _asText(allocation.payment_reference) ?? _asText(allocation.payment) ?? '-';
+}
+
+function _LineItemRow({ item }: { item: InvoiceLineItem }) {
+  return (
+    <div className="dv-inv-detail__line" data-testid="line-item">
+      <span className="dv-inv-detail__line-desc">{item.description}</span>
+      <span className="dv-inv-detail__line-num">{_formatCurrency(item.amount)}</span>
+      <span className="dv-inv-detail__line-num">{_formatCurrency(item.taxAmount)}</span>
+      <span className="dv-inv-detail__line-num dv-inv-detail__line-total" style={{ color: Brand.sand }}>
+        {_formatCurrency(item.total)}
+      </span>
+    </div>
+  );
+}
+
+function _TotalRow({ label, value, emphasised = false, color = Brand.textPrimary }: { label: string; value: number; emphasised?: boolean; color?: string }) {
+  return (
+    <div className={`dv-inv-detail__total${emphasised ? ' dv-inv-detail__total--strong' : ''}`}>
+      <span>{label}</span>
+      <span data-testid={`total-${label}`} style={{ color }}>
+        {_formatCurrency(value)}
+      </span>
+    </div>
+  );
+}
+
+function _Allocations({ value }: { value: ProviderValue<JsonObject[]> }) {
+  if (value.state === 'loading') return <ShimmerLoading variant="list" itemCount={2} />;
+  if (value.state === 'error') {
+    return (
+      <PremiumCard>
+        <span className="dv-fin-detail__small">{`Failed to load allocations: ${errorText(value.error)}`}</span>
+      </PremiumCard>
+    );
+  }
+  if (value.data.length === 0) {
+    return (
+      <PremiumCard>
+        <span className="dv-fin-detail__note">
+          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          No payments allocated yet
+        </span>
+      </PremiumCard>
+    );
+  }
+  return (
+    <PremiumCard padding={0}>
+      <div className="dv-fin-detail__rows">
+        {value.data.map((allocation, index) => {
+          const date = parseDate(allocation.created_at);
+          return (
+            <div key={index} className="dv-fin-detail__list-row" data-testid="allocation-row">
+              <span className="dv-fin-detail__tile" style={{ background: withAlpha(Brand.success, 0.15), color: Brand.success }}>
+                <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
+              </span>
+              <div className="dv-fin-detail__list-main">
+                <div className="dv-fin-detail__list-title">{`Payment: ${_allocationReference(allocation)}`}</div>
+                {date && <div className="dv-fin-detail__small">{formatDate(date)}</div>}
+              </div>
+              <span className="dv-fin-detail__amount" style={{ color: Brand.success }}>
+                {_formatCurrency(_allocationAmount(allocation))}
+              </span>
+            </div>
+          );
+        })}
+      </div>
+    </PremiumCard>
+  );
+}
+
+function InvoiceDetailContent({ id, invoice, allocations }: { id: string; invoice: Invoice; allocations: ProviderValue<JsonObject[]> }) {
+  const ref = useStore();
+  const snack = useSnackBar();
+  const invalidate = useInvalidate();
+  const { busy, run, isMounted } = useActions<_Action>();
+  // Actions left in the offline queue are not offered again while this screen shows the invoice.
+  const [queued, setQueued] = useState<ReadonlySet<_Action>>(new Set());
+  const now = ref.get(platformProvider).clock.now();
+  const status = invoice.status.toUpperCase();
+  const overdue = isInvoiceOverdue(invoice, now);
+  const api = () => invoiceBillingApiProvider(ref);
+  const markQueued = (action: _Action) => setQueued((current) => new Set(current).add(action));
+
+  const _onDownloadPdf = async () => {
+    try {
+      const reply = await api().exportInvoice(invoice.id);
+      await saveDownloadedFile(ref, invoice.invoiceNumber || invoice.id, reply.data);
+      if (isMounted()) snack.success('Invoice downloaded', SUCCESS);
+    } catch (error) {
+      if (isMounted()) snack.failure('Download failed: ', error);
+    }
+  };
+
+  const _onSendReminder = () =>
+    run('send', async () => {
+      try {
+        const reply = await api().sendInvoice(invoice.id);
+        if (!isMounted()) return;
+        if (outcomeOf(reply) === 'queued') {
+          markQueued('send');
+          snack.queued('Reminder queued — will sync when online');
+        } else snack.success('Reminder sent successfully', SUCCESS);
+      } catch (error) {
+        if (isMounted()) snack.failure('Failed to send reminder: ', error);
+      }
+    });
+
+  const _onVoidInvoice = () =>
+    run(
+      'void',
+      async () => {
+        try {
+          const reply = await api().voidInvoice(invoice.id);
+          if (outcomeOf(reply) === 'queued') {
+            // Nothing has changed on the service yet: keep the invoice on show.
+            if (!isMounted()) return;
+            markQueued('void');
+            snack.queued('Void queued — will sync when online');
+            return;
+          }
+          await invalidate(invoiceDetailProvider(id));
+          if (isMounted()) snack.success('Invoice voided successfully', SUCCESS);
+        } catch (error) {
+          if (isMounted()) snack.failure('Failed to void invoice: ', error);
+        }
+      },
+      () =>
+        ConfirmDialog.show({
+          title: 'Void Invoice',
+          message: `Are you sure you want to void invoice ${invoice.invoiceNumber}? This action cannot be undone.`,
+          confirmLabel: 'Void Invoice',
+          icon: banOutline,
+        }),
+    );
+
+  const lease = invoice.lease;
+  const lines = invoice.lineItems;
+  return (
+    <>
+      <PremiumCard showKente kenteVariant={KenteBorderVariant.subtle} kenteHeight={4}>
+        <div className="dv-inv-detail__header">
+          <span className="dv-inv-detail__header-tile" style={{ background: Brand.primaryLight, color: Brand.primary }}>
+            <IonIcon icon={receiptOutline} aria-hidden="true" />
+          </span>
+          <div className="dv-inv-detail__header-main">
+            <h1 className="dv-inv-detail__number">{invoice.invoiceNumber}</h1>
+            <div className="dv-fin-detail__small">{`Created ${formatDate(invoice.createdAt)}`}</div>
+          </div>
+          <StatusBadge label={invoiceStatusLabel(invoice.status)} variant={invoiceStatusVariant(invoice.status)} size={StatusBadgeSize.lg} />
+        </div>
+      </PremiumCard>
+
+      <PremiumCard>
+        <h2 className="dv-fin-detail__card-title">Lease Information</h2>
+        <_InfoRow icon={personOutline} label="Tenant" value={lease?.tenant?.displayName ?? '-'} />
+        <_InfoRow icon={businessOutline} label="Unit" value={lease?.unit?.unitCode ?? '-'} />
+        <_InfoRow icon={homeOutline} label="Property" value={lease?.unit?.property?.name ?? '-'} />
+        <_InfoRow icon={documentTextOutline} label="Lease" value={lease?.leaseNumber ?? '-'} />
+      </PremiumCard>
+
+      <PremiumCard>
+        <div className="dv-inv-detail__dates">
+          <div className="dv-inv-detail__date-col">
+            <IonIcon icon={calendarOutline} aria-hidden="true" style={{ color: Brand.textTertiary }} />
+            <span className="dv-inv-detail__date-label">Billing Period</span>
+            <span className="dv-inv-detail__date-value" data-testid="billing-period">{`${formatDate(invoice.periodStart)} - ${formatDate(invoice.periodEnd)}`}</span>
+          </div>
+          <div className="dv-inv-detail__date-divider" style={{ background: Brand.border }} />
+          <div className="dv-inv-detail__date-col">
+            <IonIcon icon={todayOutline} aria-hidden="true" style={{ color: Brand.textTertiary }} />
+            <span className="dv-inv-detail__date-label">Due Date</span>
+            <span className="dv-inv-detail__date-value" data-testid="due-date" style={{ color: overdue ? Brand.error : Brand.textPrimary }}>
+              {formatDate(invoice.dueDate)}
+            </span>
+          </div>
+        </div>
+      </PremiumCard>
+
+      <section aria-label="Line Items">
+        <SectionHeader title="Line Items" subtitle={`${lines.length} item${lines.length === 1 ? '' : 's'}`} padding={0} />
+        <PremiumCard padding={0} className="dv-inv-detail__lines">
+          <div className="dv-inv-detail__line dv-inv-detail__line--head" style={{ background: Brand.surfaceMuted }}>
+            <span className="dv-inv-detail__line-desc">Description</span>
+            <span className="dv-inv-detail__line-num">Amount</span>
+            <span className="dv-inv-detail__line-num">Tax</span>
+            <span className="dv-inv-detail__line-num">Total</span>
+          </div>
+          {lines.map((item, index) => (
+            <_LineItemRow key={`${item.id}-${index}`} item={item} />
+          ))}
+        </PremiumCard>
+      </section>
+
+      <PremiumCard showKente kenteVariant={KenteBorderVariant.minimal} kenteHeight={3}>
+        <div className="dv-inv-detail__totals">
+          <_TotalRow label="Subtotal" value={invoice.subtotal} />
+          <_TotalRow label="Tax" value={invoice.taxTotal} />
+          <div className="dv-inv-detail__totals-divider" style={{ background: Brand.border }} />
+          <_TotalRow label="Total Due" value={invoice.totalDue} emphasised color={Brand.sand} />
+          <_TotalRow label="Total Paid" value={invoice.totalPaid} color={Brand.success} />
+          <div className="dv-inv-detail__totals-divider" style={{ background: Brand.border }} />
+          <_TotalRow label="Balance" value={invoice.balance} emphasised color={invoice.balance > 0 ? Brand.sand : Brand.success} />
+        </div>
+      </PremiumCard>
+
+      <section aria-label="Payment Allocations">
+        <SectionHeader title="Payment Allocations" padding={0} />
+        <div className="dv-inv-detail__slot">
+          <_Allocations value={allocations} />
+        </div>
+      </section>
+
+      <section aria-label="Actions">
+        <SectionHeader title="Actions" padding={0} />
+        <div className="dv-fin-detail__actions dv-inv-detail__actions">
+          <PremiumButton label="Download PDF" icon={downloadOutline} variant={PremiumButtonVariant.outline} size={PremiumButtonSize.sm} onPressed={() => void _onDownloadPdf()} />
+          {/* Sharing is offered but not wired to the platform yet: the button sends nothing. */}
+          <PremiumButton label="Share" icon={shareSocialOutline} variant={PremiumButtonVariant.outline} size={PremiumButtonSize.sm} onPressed={() => undefined} />
+          {status !== 'PAID' && status !== 'VOID' && !queued.has('send') && (
+            <PremiumButton
+              label="Send Reminder"
+              icon={notificationsOutline}
+              variant={PremiumButtonVariant.secondary}
+              size={PremiumButtonSize.sm}
+              isLoading={busy.has('send')}
+              onPressed={() => void _onSendReminder()}
+            />
+          )}
+          {status !== 'VOID' && !queued.has('void') && (
+            <PremiumButton
+              label="Void Invoice"
+              icon={banOutline}
+              variant={PremiumButtonVariant.danger}
+              size={PremiumButtonSize.sm}
+              isLoading={busy.has('void')}
+              onPressed={() => void _onVoidInvoice()}
+            />
+          )}
+        </div>
+      </section>
+      <div className="dv-fin-detail__end" />
+    </>
+  );
+}
 
 export function InvoiceDetailScreen() {
-  return <PlaceholderDetailScreen title="Invoice" />;
+  const { id = '' } = useParams();
+  const invalidate = useInvalidate();
+  const invoice = useProvider(invoiceDetailProvider(id));
+  const allocations = useProvider(invoiceAllocationsProvider(id));
+  return (
+    <FinanceDetailPage title="Invoice Detail" backHref="/finance/invoices" value={invoice} onRetry={() => void invalidate(invoiceDetailProvider(id))}>
+      {(data) => <InvoiceDetailContent id={id} invoice={data} allocations={allocations} />}
+    </FinanceDetailPage>
+  );
 }
