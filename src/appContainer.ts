@@ -11,7 +11,9 @@ export function installSessionPort(container: Container): void {
   container.set(sessionPortProvider, {
     current: () => notifier.session(),
     refreshToken: () => notifier.refreshToken(),
+    refreshSession: () => notifier.refreshSession(),
     logout: () => notifier.logout(),
+    expireSession: () => notifier.expireSession(),
   });
 }
 

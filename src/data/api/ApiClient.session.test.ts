@@ -11,6 +11,8 @@ import { STAND_IN_BASE_URL, standInServer, withStandIn } from '../../stand-in/no
 import { createTestPlatform } from '../../test/testPlatform';
 import { startConnectivity } from '../connectivity/connectivityProvider';
 import { databaseProvider } from '../local/DatabaseHelper';
+import { syncQueueProvider } from '../sync/SyncQueue';
+import { settle } from '../sync/syncTestHarness';
 import { ApiClient, type ApiError } from './ApiClient';
 
 withStandIn();
@@ -55,4 +57,54 @@ it('signs out when the refresh is refused and every request gets its 401', async
   const results = await Promise.allSettled(['1', '2', '3'].map((n) => client.get(`/domivara/whoami/${n}/`)));
   expect(results.map((r) => (r.status === 'rejected' ? (r.reason as ApiError).status : r.status))).toEqual([401, 401, 401]);
   await vi.waitFor(() => expect(authNotifierProvider(container).session().isAuthenticated).toBe(false));
+});
+
+describe('one session at a time', () => {
+  it('refreshes once for requests of several clients, so a service that rotates refresh tokens accepts it', async () => {
+    const used = new Set<string>();
+    standInServer.use(
+      http.post('*/api/v1/auth/refresh/', async ({ request }) => {
+        const { refresh } = (await request.clone().json()) as { refresh: string };
+        if (used.has(refresh)) return HttpResponse.json({ detail: 'Token is blacklisted' }, { status: 401 });
+        used.add(refresh);
+        return undefined;
+      }),
+    );
+    switches.expireTokens = true;
+    const clients = [client, new ApiClient(container, { baseUrl: STAND_IN_BASE_URL }), new ApiClient(container, { baseUrl: STAND_IN_BASE_URL })];
+    const replies = await Promise.all(clients.map((c, n) => c.get(`/domivara/whoami/${n}/`)));
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200]);
+    expect(refreshes).toBe(1);
+    expect(authNotifierProvider(container).session().isAuthenticated).toBe(true);
+  });
+
+  it('keeps the session and queues the write when the refresh cannot reach the service', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      switches.expireTokens = true;
+      standInServer.use(http.post('*/api/v1/auth/refresh/', () => HttpResponse.error()));
+      const reply = await settle(client.post('/domivara/payments/', { amount: 10 }));
+      expect(reply).toMatchObject({ status: 202, data: { queued: true } });
+    } finally {
+      vi.useRealTimers();
+    }
+    const session = authNotifierProvider(container).session();
+    expect(session.isAuthenticated).toBe(true);
+    expect(await syncQueueProvider(container).countByStatus('pending', { tenantId: session.tenantId!, userId: session.userId! })).toBe(1);
+  });
+
+  it("signs out on a refused refresh but keeps the user's queued writes for their next sign-in", async () => {
+    const session = authNotifierProvider(container).session();
+    const owner = { tenantId: session.tenantId!, userId: session.userId! };
+    await syncQueueProvider(container).enqueue({ method: 'POST', path: '/domivara/payments/', data: { amount: 10 }, ...owner });
+    switches.expireTokens = true;
+    standInServer.use(http.post('*/api/v1/auth/refresh/', () => HttpResponse.json({ detail: 'expired' }, { status: 401 })));
+    await expect(client.get('/domivara/whoami/1/')).rejects.toMatchObject({ status: 401 });
+    await vi.waitFor(() => expect(authNotifierProvider(container).session().isAuthenticated).toBe(false));
+    expect(await syncQueueProvider(container).countByStatus('pending', owner)).toBe(1);
+
+    switches.expireTokens = false;
+    await authNotifierProvider(container).login('pm@demo.domivara.app', DEMO_PASSWORD, 'demo');
+    expect(await syncQueueProvider(container).countByStatus('pending', owner)).toBe(1);
+  });
 });

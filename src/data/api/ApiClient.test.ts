@@ -238,12 +238,44 @@ describe('token refresh', () => {
     expect(session.refreshCalls).toBe(2);
   });
 
-  it('keeps refresh slots apart between clients', async () => {
-    holdRefreshUntil(2, true);
-    const other = new ApiClient(container, { baseUrl: STAND_IN_BASE_URL });
+  it('shares one refresh between every client of the app', async () => {
+    holdRefreshUntil(3, true);
+    const others = [new ApiClient(container, { baseUrl: STAND_IN_BASE_URL }), new ApiClient(container, { baseUrl: STAND_IN_BASE_URL })];
     serve('get', '/a/', unauthorisedUnlessNew);
-    await Promise.all([client.get('/a/'), other.get('/a/')]);
-    expect(session.refreshCalls).toBe(2);
+    const replies = await Promise.all([client.get('/a/'), ...others.map((c) => c.get('/a/'))]);
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200]);
+    expect(session.refreshCalls).toBe(1);
+  });
+
+  it('does not sign out when the refresh cannot reach the service, and queues the write', async () => {
+    vi.useFakeTimers();
+    session.onRefresh = async () => 'unreachable';
+    serve('post', '/payments/', () => HttpResponse.json({ detail: 'expired' }, { status: 401 }));
+    const { value } = await settle(client.post('/payments/', { amount: 5 }));
+    expect(value).toMatchObject({ status: 202, data: { queued: true } });
+    expect(session.logoutCalls).toBe(0);
+    const { syncQueueProvider } = await import('../sync/SyncQueue');
+    expect(await syncQueueProvider(container).countByStatus('pending', { tenantId: 'ws-1', userId: 'u-1' })).toBe(1);
+  });
+
+  it('signs out keeping the queued writes when the service refuses the refresh', async () => {
+    session.onRefresh = async () => 'refused';
+    serve('get', '/a/', unauthorisedUnlessNew);
+    await expect(client.get('/a/')).rejects.toMatchObject({ status: 401 });
+    await vi.waitFor(() => expect(session.expireCalls).toBe(1));
+  });
+
+  it("never sends a request made for one user with the next user's token", async () => {
+    vi.useFakeTimers();
+    serve('post', '/payments/', (attempt) => {
+      if (attempt > 1) return HttpResponse.json({ ok: true }, { status: 201 });
+      // While the write waits for its retry, user 1 signs out and user 2 signs in.
+      session.state = new AuthState({ accessToken: 'user-2-token', tenantId: 'ws-1', userId: 'u-2', isAuthenticated: true });
+      return HttpResponse.json({}, { status: 503 });
+    });
+    const { error } = await settle(client.post('/payments/', { amount: 5 }));
+    expect(seen.map(bearerOf)).toEqual(['Bearer old-token']);
+    expect(error).toBeInstanceOf(ApiError);
   });
 
   it('leaves a request repeated after a refresh only the retries its count allows', async () => {

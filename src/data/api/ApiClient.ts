@@ -4,7 +4,8 @@
 import type { AxiosInstance } from 'axios';
 import { apiBaseUrl } from '../../core/constants/config';
 import { platformProvider, type Container } from '../../core/container';
-import { AuthInterceptor } from './interceptors/AuthInterceptor';
+import { sessionOwner, sessionPortProvider } from '../../core/session/sessionPort';
+import { AuthInterceptor, SESSION_OWNER_EXTRA, tagSessionOwner } from './interceptors/AuthInterceptor';
 import { LogInterceptor } from './interceptors/LogInterceptor';
 import { OfflineInterceptor } from './interceptors/OfflineInterceptor';
 import { RetryInterceptor } from './interceptors/RetryInterceptor';
@@ -102,6 +103,10 @@ export class ApiClient {
       signal: options.signal,
     };
     for (const [name, value] of Object.entries(options.headers ?? {})) setHeader(request, name, value);
+    // The request belongs to the session it was made in (a replay names the
+    // owner it was queued for): its retries and repeats never go out under
+    // another user's session.
+    if (request.extra[SESSION_OWNER_EXTRA] === undefined) tagSessionOwner(request, this.currentOwner());
     if (MUTATION_METHODS.includes(method)) {
       // One key per write, kept for every repeat and replay, so the service can
       // tell a repeat from a second write.
@@ -111,6 +116,14 @@ export class ApiClient {
       setHeader(request, IDEMPOTENCY_KEY_HEADER, key);
     }
     return request;
+  }
+
+  private currentOwner() {
+    try {
+      return sessionOwner(this.ref.get(sessionPortProvider).current());
+    } catch {
+      return null;
+    }
   }
 
   private async request<T>(

@@ -13,6 +13,7 @@ import { standInServer, withStandIn } from '../../../stand-in/node';
 import { createTestPlatform, type TestPlatform } from '../../../test/testPlatform';
 import { createAppContainer } from '../../../appContainer';
 import { PushNotificationService, pushNotificationServiceProvider } from '../../shared/services/PushNotificationService';
+import { SESSION_CALL_TIMEOUT_MS } from '../services/sessionApi';
 import { authNotifierProvider, authStateProvider } from './authProvider';
 
 withStandIn();
@@ -358,5 +359,90 @@ describe('sign-out', () => {
     platform.secureStorage.failOn.remove = new Error('keystore down');
     await expect(notifier().logout()).rejects.toThrow('keystore down');
     expect(session()).toBe(signedIn);
+  });
+});
+
+describe('one session at a time', () => {
+  /** A refresh reply held back until the test lets it go. */
+  function holdRefresh() {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let arrived = false;
+    standInServer.use(
+      http.post('*/api/v1/auth/refresh/', async () => {
+        arrived = true;
+        await released;
+        return HttpResponse.json({ access: token('101', 600), refresh: token('101', 6000, 'refresh') });
+      }),
+    );
+    return { release, arrived: () => arrived };
+  }
+
+  const restart = async (): Promise<AuthState> => {
+    container = createAppContainer(platform);
+    await settled();
+    return session();
+  };
+
+  it('lets no refresh that ends after sign-out write the session back', async () => {
+    await notifier().login('pm@demo.domivara.app', DEMO_PASSWORD, 'demo');
+    const held = holdRefresh();
+    const refreshing = notifier().refreshToken();
+    await vi.waitFor(() => expect(held.arrived()).toBe(true));
+    await notifier().logout();
+    held.release();
+    await expect(refreshing).resolves.toBe(false);
+    expect(session()).toBe(AuthState.signedOut);
+    expect(Object.keys(secure())).toEqual(['db_encryption_key']);
+    expect(await restart()).toBe(AuthState.signedOut);
+  });
+
+  it("never restores the new user with the previous user's role when a start-up refresh ends during the sign-in", async () => {
+    platform.secureStorage.map.set('access_token', token('105', -10));
+    platform.secureStorage.map.set('refresh_token', token('105', 6000, 'refresh'));
+    platform.secureStorage.map.set('tenant_id', WS);
+    platform.secureStorage.map.set('user_role', 'accountant');
+    const held = holdRefresh();
+    container.get(authStateProvider);
+    await vi.waitFor(() => expect(held.arrived()).toBe(true));
+    standInServer.resetHandlers();
+    await notifier().login('pm@demo.domivara.app', DEMO_PASSWORD, 'demo');
+    held.release();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(session()).toMatchObject({ userId: '101', role: UserRole.propertyManager });
+    expect(await restart()).toMatchObject({ userId: '101', role: UserRole.propertyManager });
+  });
+
+  it.each(['access_token', 'refresh_token', 'tenant_id'])(
+    "restores as signed out, not with the previous user's role, when the app dies while a sign-in writes %s",
+    async (key) => {
+      platform.secureStorage.map.set('access_token', token('105', -10));
+      platform.secureStorage.map.set('refresh_token', token('105', -5, 'refresh'));
+      platform.secureStorage.map.set('user_role', 'accountant');
+      platform.secureStorage.map.set('local_data_owner', JSON.stringify({ tenant_id: WS, user_id: '105' }));
+      await settled();
+      const set = platform.secureStorage.set.bind(platform.secureStorage);
+      // The app dies right after this write: nothing later happens.
+      vi.spyOn(platform.secureStorage, 'set').mockImplementation(async (k, v) => {
+        await set(k, v);
+        if (k === key) await new Promise(() => undefined);
+      });
+      void notifier().login('pm@demo.domivara.app', DEMO_PASSWORD, 'demo');
+      await vi.waitFor(() => expect(secure()[key]).toBeDefined());
+      vi.restoreAllMocks();
+      const restored = await restart();
+      expect(restored.role === UserRole.accountant).toBe(false);
+      expect(restored).toBe(AuthState.signedOut);
+    },
+  );
+
+  it('bounds every session call by a time-out', async () => {
+    const axios = (await import('axios')).default;
+    const create = vi.spyOn(axios, 'create');
+    await notifier().login('pm@demo.domivara.app', DEMO_PASSWORD, 'demo');
+    await notifier().refreshToken();
+    expect(create).toHaveBeenCalled();
+    for (const [config] of create.mock.calls) expect(config?.timeout).toBe(SESSION_CALL_TIMEOUT_MS);
+    expect(SESSION_CALL_TIMEOUT_MS).toBeGreaterThan(0);
   });
 });

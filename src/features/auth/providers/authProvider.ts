@@ -6,6 +6,7 @@ import { jwtDecode } from 'jwt-decode';
 import { platformProvider, serviceProvider, type Container } from '../../../core/container';
 import { createLogger } from '../../../core/logging/logger';
 import { AuthState, currentSession, type AsyncValue } from '../../../core/session/AuthState';
+import type { RefreshOutcome } from '../../../core/session/sessionPort';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { UserRole } from '../../../domain/enums/UserRole';
 import type { Platform } from '../../../platform/ports';
@@ -14,6 +15,7 @@ import { resolveUserRole } from './roleResolution';
 import {
   getMe,
   isJsonObject,
+  isRefreshRefusal,
   LoginMessages,
   loginFailureMessage,
   postRefresh,
@@ -91,8 +93,25 @@ function signInMessage(error: unknown): string {
   return loginFailureMessage(error);
 }
 
+/** A refresh's new session, or why there is none. */
+type RefreshResult = { session: AuthState } | { failed: Exclude<RefreshOutcome, 'refreshed'> };
+
+export interface LogoutOptions {
+  /**
+   * Keeps the user's queued writes (and the record of whose they are) for
+   * the same user's next sign-in: the sign-out the service forced by
+   * refusing the refresh token. Another user's sign-in still clears them.
+   */
+  keepQueuedWrites?: boolean;
+}
+
 export class AuthNotifier {
   private restoreStarted = false;
+  // Bumped when a sign-in or a sign-out starts. A refresh started under an
+  // earlier value writes nothing when it ends: it must not put a session
+  // back that was ended, or over another user's.
+  private epoch = 0;
+  private refreshing: Promise<RefreshOutcome> | null = null;
 
   constructor(private readonly ref: Container) {}
 
@@ -146,8 +165,8 @@ export class AuthNotifier {
     }
     if (refreshToken && !this.isExpired(refreshToken)) {
       if (!roleCode) return AuthState.signedOut;
-      const refreshed = await this.doRefresh(refreshToken, tenantId);
-      if (refreshed) return refreshed.copyWith({ role: UserRole.fromCode(roleCode) });
+      const refreshed = await this.doRefresh(refreshToken, tenantId, this.epoch);
+      if ('session' in refreshed) return refreshed.session.copyWith({ role: UserRole.fromCode(roleCode) });
     }
     return AuthState.signedOut;
   }
@@ -155,9 +174,14 @@ export class AuthNotifier {
   /** Signs in; true on success. On failure the session is signed out and the error's message says why. */
   async login(email: string, password: string, workspace: string): Promise<boolean> {
     const before = this.value;
+    this.epoch++;
     this.setValue({ status: 'loading', previous: before.status === 'data' ? before.value : undefined });
     let wroteSession = false;
     try {
+      // The role goes first and comes back last: a sign-in cut short (the app
+      // dies half way) leaves tokens without a role, which restore as signed
+      // out, never the new user's tokens with the previous user's role.
+      await this.remove(SessionKeys.userRole);
       const body = await postToken(email, password, workspace);
       const { access, refresh } = body;
       if (typeof access !== 'string' || typeof refresh !== 'string') {
@@ -201,15 +225,36 @@ export class AuthNotifier {
 
   /** Trades the refresh token for a new access token and reads the profile again. Never fails. */
   async refreshToken(): Promise<boolean> {
+    return (await this.refreshSession()) === 'refreshed';
+  }
+
+  /**
+   * The refresh, telling a refusal from an unreachable service. One runs at a
+   * time: callers that ask while one is under way share its outcome, so one
+   * refresh token is never sent twice. Never fails.
+   */
+  refreshSession(): Promise<RefreshOutcome> {
+    this.refreshing ??= this.runRefresh().finally(() => {
+      this.refreshing = null;
+    });
+    return this.refreshing;
+  }
+
+  private async runRefresh(): Promise<RefreshOutcome> {
     const start = this.session();
-    if (!start.refreshToken) return false;
-    const refreshed = await this.doRefresh(start.refreshToken, start.tenantId);
-    if (!refreshed) return false;
+    const epoch = this.epoch;
+    if (!start.refreshToken) return 'refused';
+    const result = await this.doRefresh(start.refreshToken, start.tenantId, epoch);
+    if (!('session' in result)) return result.failed;
+    const refreshed = result.session;
     let next: AuthState;
     try {
       next = await this.fetchUserProfile(refreshed.accessToken ?? '', refreshed.tenantId ?? '');
+      if ((start.userId && next.userId !== start.userId) || next.tenantId !== start.tenantId) {
+        throw new UnexpectedReplyError('The profile names another user');
+      }
       try {
-        await this.platform.secureStorage.set(SessionKeys.userRole, (next.role ?? UserRole.viewer).code);
+        if (epoch === this.epoch) await this.platform.secureStorage.set(SessionKeys.userRole, (next.role ?? UserRole.viewer).code);
       } catch (error) {
         log.warning('Could not store the role after a token refresh: ', error);
       }
@@ -222,13 +267,20 @@ export class AuthNotifier {
         fullName: start.fullName,
       });
     }
-    // A sign-out (or another sign-in) that finished meanwhile must not be undone.
-    if (this.session() === start) this.setValue(data(next));
-    return true;
+    // A sign-out (or another sign-in) that started meanwhile must not be undone.
+    if (epoch !== this.epoch || this.session() !== start) return 'refused';
+    this.setValue(data(next));
+    return 'refreshed';
+  }
+
+  /** Ends a session the service refused to renew; the user's queued writes stay for their next sign-in. */
+  expireSession(): Promise<void> {
+    return this.logout({ keepQueuedWrites: true });
   }
 
   /** Ends the session and removes the user's traces from the device. Does not navigate. */
-  async logout(): Promise<void> {
+  async logout(options: LogoutOptions = {}): Promise<void> {
+    this.epoch++;
     const session = this.session();
     if (session.accessToken) {
       try {
@@ -240,7 +292,9 @@ export class AuthNotifier {
 
     const store = this.platform.secureStorage;
     for (const key of await store.keys()) {
-      if (key !== DATABASE_KEY) await store.remove(key);
+      if (key === DATABASE_KEY) continue;
+      if (options.keepQueuedWrites && key === SessionKeys.localDataOwner) continue;
+      await store.remove(key);
     }
 
     try {
@@ -249,7 +303,7 @@ export class AuthNotifier {
       log.warning('Preferences could not be cleared during logout: ', error);
     }
     try {
-      await databaseProvider(this.ref).clearAll();
+      await databaseProvider(this.ref).clearAll({ keepSyncQueue: options.keepQueuedWrites === true });
     } catch (error) {
       log.warning('SQLite database clear during logout failed: ', error);
     }
@@ -278,18 +332,22 @@ export class AuthNotifier {
     if (await files.exists(downloads)) await files.deleteDirectory(downloads);
   }
 
-  private async doRefresh(refreshToken: string, tenantId: string | undefined): Promise<AuthState | undefined> {
+  private async doRefresh(refreshToken: string, tenantId: string | undefined, epoch: number): Promise<RefreshResult> {
     try {
       const body = await postRefresh(refreshToken, tenantId);
       if (typeof body.access !== 'string') throw new UnexpectedReplyError('Token refresh reply has no access token');
       const nextRefresh = typeof body.refresh === 'string' ? body.refresh : refreshToken;
+      const session = this.buildAuthState(body.access, nextRefresh, tenantId);
       const store = this.platform.secureStorage;
+      // Ended meanwhile (sign-out, another sign-in): these tokens are nobody's.
+      if (epoch !== this.epoch) return { failed: 'refused' };
       await store.set(SessionKeys.accessToken, body.access);
+      if (epoch !== this.epoch) return { failed: 'refused' };
       await store.set(SessionKeys.refreshToken, nextRefresh);
-      return this.buildAuthState(body.access, nextRefresh, tenantId);
+      return { session };
     } catch (error) {
       log.warning('Token refresh failed: ', error);
-      return undefined;
+      return { failed: isRefreshRefusal(error) ? 'refused' : 'unreachable' };
     }
   }
 
@@ -379,6 +437,14 @@ export class AuthNotifier {
   private async write(key: string, value: string): Promise<void> {
     try {
       await this.platform.secureStorage.set(key, value);
+    } catch (error) {
+      throw new SessionStorageError(error);
+    }
+  }
+
+  private async remove(key: string): Promise<void> {
+    try {
+      await this.platform.secureStorage.remove(key);
     } catch (error) {
       throw new SessionStorageError(error);
     }

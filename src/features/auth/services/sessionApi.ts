@@ -1,8 +1,13 @@
 // The session endpoints, each sent through a plain client made for the one
-// call: no interceptors (they depend on the session being set up), no
-// time-outs and no retries. axios is loaded with the first call: the sign-in
-// screen paints before anyone sends anything.
+// call: no interceptors (they depend on the session being set up) and no
+// retries. A time-out bounds each call, so a sign-in or a refresh that never
+// gets its reply ends instead of holding the session (and every request
+// waiting on the refresh) for good. axios is loaded with the first call: the
+// sign-in screen paints before anyone sends anything.
 import { apiBaseUrl } from '../../../core/constants/config';
+import { SESSION_CALL_TIMEOUT_MS } from '../../../core/session/sessionPort';
+
+export { SESSION_CALL_TIMEOUT_MS };
 
 export type Json = Record<string, unknown>;
 
@@ -30,7 +35,7 @@ async function plainClient() {
   const { default: axios } = await import('axios');
   return axios.create({
     baseURL: apiBaseUrl(),
-    timeout: 0,
+    timeout: SESSION_CALL_TIMEOUT_MS,
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
   });
 }
@@ -90,4 +95,15 @@ export function loginFailureMessage(error: unknown): string {
   }
   if (error instanceof UnexpectedReplyError) return LoginMessages.unexpectedReply;
   return LoginMessages.failed;
+}
+
+/**
+ * Whether a failed refresh was the service refusing the refresh token (a 400,
+ * 401 or 403 reply): the session is over. Anything else (no connection, a
+ * time-out, a 5xx, a broken reply) leaves the session as it was.
+ */
+export function isRefreshRefusal(error: unknown): boolean {
+  if (!isTransportError(error)) return false;
+  const status = error.response?.status;
+  return status === 400 || status === 401 || status === 403;
 }

@@ -7,7 +7,7 @@ import { platformProvider, serviceProvider, type Container } from '../../../core
 import { apiBaseUrl } from '../../../core/constants/config';
 import { createLogger } from '../../../core/logging/logger';
 import { safeExternalRoute } from '../../../core/router/routes';
-import { sessionPortProvider } from '../../../core/session/sessionPort';
+import { SESSION_CALL_TIMEOUT_MS, sessionPortProvider } from '../../../core/session/sessionPort';
 import type { AuthState } from '../../../core/session/AuthState';
 import { notificationStorageProvider } from '../../../data/local/NotificationStorage';
 import type { PushMessage } from '../../../platform/ports';
@@ -63,11 +63,12 @@ function deviceHeaders(accessToken: string, tenantId: string | null | undefined)
 
 // A client for one call: the device endpoint sits outside the API client's
 // interceptor chain (no workspace header step, no refresh on 401, no retry,
-// no offline queue) and sets no time-outs. axios is loaded with the first
+// no offline queue); a time-out bounds it so a sign-in or sign-out never
+// waits on it for good. axios is loaded with the first
 // call, which comes after sign-in, not with the first screen.
 async function plainClient(): Promise<AxiosInstance> {
   const { default: axios } = await import('axios');
-  return axios.create({ baseURL: apiBaseUrl(), responseType: 'json', timeout: 0 });
+  return axios.create({ baseURL: apiBaseUrl(), responseType: 'json', timeout: SESSION_CALL_TIMEOUT_MS });
 }
 
 /** Logs a message delivered while the app is in the background; such messages are neither stored nor shown. */
