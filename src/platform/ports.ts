@@ -114,6 +114,8 @@ export interface CameraPort {
     source: ImageSource,
     options: { maxWidth: number; maxHeight: number; quality: number },
   ): Promise<PickedImage | null>;
+  /** Several images from the gallery in one selection, in the order chosen; none when the user backs out. */
+  pickImages(options: { maxWidth: number; maxHeight: number; quality: number }): Promise<PickedImage[]>;
 }
 
 /** App folders: the temporary (cache) folder and the documents folder. */

@@ -6,35 +6,47 @@ export function fitWithin(width: number, height: number, maxWidth: number, maxHe
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-function chooseFile(source: ImageSource): Promise<File | null> {
+/** The files of one file chooser: one, or several from the gallery; none when the user backs out. */
+function chooseFiles(source: ImageSource, multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    input.multiple = multiple;
     // On a phone browser this opens the camera instead of the gallery.
     if (source === 'camera') input.setAttribute('capture', 'environment');
     input.style.display = 'none';
-    const done = (file: File | null) => {
+    const done = (files: File[]) => {
       input.remove();
-      resolve(file);
+      resolve(files);
     };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => done(null), { once: true });
+    input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => done([]), { once: true });
     document.body.appendChild(input);
     input.click();
   });
 }
 
-/** Picks an image from a file chooser and re-encodes it as JPEG within the bounds. */
-export class BrowserCamera implements CameraPort {
-  constructor(private readonly choose: (source: ImageSource) => Promise<File | null> = chooseFile) {}
+type Bounds = { maxWidth: number; maxHeight: number; quality: number };
 
-  async pickImage(
-    source: ImageSource,
-    options: { maxWidth: number; maxHeight: number; quality: number },
-  ): Promise<PickedImage | null> {
-    const file = await this.choose(source);
-    if (!file) return null;
+/** Picks images from a file chooser and re-encodes each as JPEG within the bounds. */
+export class BrowserCamera implements CameraPort {
+  constructor(private readonly choose: (source: ImageSource, multiple: boolean) => Promise<File[]> = chooseFiles) {}
+
+  async pickImage(source: ImageSource, options: Bounds): Promise<PickedImage | null> {
+    const [file] = await this.choose(source, false);
+    return file ? this.encode(file, options) : null;
+  }
+
+  async pickImages(options: Bounds): Promise<PickedImage[]> {
+    const files = await this.choose('gallery', true);
+    const images: PickedImage[] = [];
+    // One at a time: each decode holds a full-size bitmap.
+    for (const file of files) images.push(await this.encode(file, options));
+    return images;
+  }
+
+  private async encode(file: File, options: Bounds): Promise<PickedImage> {
     const bitmap = await createImageBitmap(file);
     try {
       const size = fitWithin(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);

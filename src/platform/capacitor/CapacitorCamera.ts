@@ -32,10 +32,27 @@ export class CapacitorCamera implements CameraPort {
       throw error;
     }
     if (!photo.webPath) return null;
-    const blob = await this.readBlob(photo.webPath);
-    const format = (photo.format || 'jpeg').toLowerCase();
+    return this.read(photo.webPath, photo.format);
+  }
+
+  async pickImages(options: { maxWidth: number; maxHeight: number; quality: number }): Promise<PickedImage[]> {
+    let gallery;
+    try {
+      gallery = await Camera.pickImages({ width: options.maxWidth, height: options.maxHeight, quality: options.quality, correctOrientation: true, limit: 0 });
+    } catch (error) {
+      if (isCancellation(error)) return [];
+      throw error;
+    }
+    const images: PickedImage[] = [];
+    for (const [index, photo] of gallery.photos.entries()) images.push(await this.read(photo.webPath, photo.format, index));
+    return images;
+  }
+
+  private async read(webPath: string, photoFormat: string | undefined, index = 0): Promise<PickedImage> {
+    const blob = await this.readBlob(webPath);
+    const format = (photoFormat || 'jpeg').toLowerCase();
     const extension = format === 'jpeg' ? 'jpg' : format;
     const mimeType = blob.type || `image/${format}`;
-    return { blob, fileName: `photo_${Date.now()}.${extension}`, mimeType };
+    return { blob, fileName: `photo_${Date.now()}_${index}.${extension}`, mimeType };
   }
 }

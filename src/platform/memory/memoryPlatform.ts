@@ -204,9 +204,15 @@ export class PushDriver implements PushPort {
 export class CameraDriver implements CameraPort {
   next: PickedImage | null = null;
   calls: { source: string; options: { maxWidth: number; maxHeight: number; quality: number } }[] = [];
+  /** What the next gallery selection gives (several images). */
+  nextMany: PickedImage[] = [];
   async pickImage(source: 'camera' | 'gallery', options: { maxWidth: number; maxHeight: number; quality: number }) {
     this.calls.push({ source, options });
     return this.next;
+  }
+  async pickImages(options: { maxWidth: number; maxHeight: number; quality: number }) {
+    this.calls.push({ source: 'gallery-multiple', options });
+    return this.nextMany;
   }
 }
 
