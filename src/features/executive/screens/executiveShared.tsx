@@ -1,9 +1,11 @@
 // Pieces the executive screens share: the health colours, the threshold
 // colours of the rate bars, a rounded bar, the choice of a section's body by
 // its provider's state, and the pull-to-refresh that does not wait.
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { refreshOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { Brand } from '../../../core/theme/brand';
+import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
 import { errorText, useInvalidate, type FutureProvider, type ProviderValue } from '../../shared/state/futureProvider';
 import type { HealthStatus } from '../providers/executiveProviders';
 import './executive.css';
@@ -73,5 +75,31 @@ export function ExecutiveRefresher({ providers }: { providers: readonly FuturePr
     <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
       <IonRefresherContent />
     </IonRefresher>
+  );
+}
+
+/** The white app bar with its centred title and the kente strip along its lower edge. */
+export function ExecutiveAppBar({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar className="dv-exec-toolbar">
+        <IonTitle className="ion-text-center">{title}</IonTitle>
+      </IonToolbar>
+      <KenteBorder variant={KenteBorderVariant.minimal} height={3} />
+      {children}
+    </IonHeader>
+  );
+}
+
+/** A failed load in place of a whole body: the error's text in red over a "Retry" text button. */
+export function RetryError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className="dv-exec-retry" role="alert">
+      <p className="dv-exec-retry__text">{message}</p>
+      <button type="button" className="dv-exec-retry__button" onClick={onRetry}>
+        <IonIcon icon={refreshOutline} aria-hidden="true" />
+        Retry
+      </button>
+    </div>
   );
 }
