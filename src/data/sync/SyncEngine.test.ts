@@ -61,6 +61,37 @@ const rows = async () =>
 const db = () => databaseProvider(h.container).database();
 
 describe('SyncEngine', () => {
+  it.each([
+    ['after a replay', (n: string, attempt: number) => (n === '1' && attempt === 1 ? 'switch-then-201' : 201)],
+    ['while a replay waits for its retry', (n: string, attempt: number) => (n === '2' && attempt === 1 ? 'switch-then-503' : 201)],
+  ])("stops the run when the user changes %s and never sends the rest with the next user's token", async (_label, plan) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const otherUser = new AuthState({ accessToken: 'token-of-user-b', refreshToken: 'r', tenantId: h.signedIn.tenantId, userId: '999', isAuthenticated: true });
+    const bearers: string[] = [];
+    const attempts = new Map<string, number>();
+    standInServer.use(
+      http.post('*/api/v1/things/:n/', ({ request, params }) => {
+        const n = String(params.n);
+        const attempt = (attempts.get(n) ?? 0) + 1;
+        attempts.set(n, attempt);
+        bearers.push(`${n}:${request.headers.get('authorization') === `Bearer ${h.signedIn.accessToken}` ? 'A' : 'other'}`);
+        const answer = plan(n, attempt);
+        if (typeof answer === 'string') {
+          h.setSession(otherUser);
+          return HttpResponse.json({}, { status: answer.endsWith('503') ? 503 : 201 });
+        }
+        return HttpResponse.json({}, { status: answer });
+      }),
+    );
+    for (const n of [1, 2, 3]) await enqueue(n);
+    await settle(engine.processQueue());
+    expect(bearers.every((b) => b.endsWith(':A'))).toBe(true);
+    const byPath = Object.fromEntries((await rows()).map((r) => [r.path, r.status]));
+    expect(byPath['/things/3/']).toBe('pending');
+    expect(byPath['/things/2/']).toBe('pending');
+    expect(waits).toEqual([]);
+  });
+
   it('replays pending items with their key and the current token and marks them completed', async () => {
     const id = await enqueue(1, { idempotencyKey: 'key-1' });
     expect(await engine.processQueue()).toEqual(new SyncResult(1, 0));

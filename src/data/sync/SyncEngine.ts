@@ -3,9 +3,10 @@
 // Once created it also runs whenever the device comes back online.
 import { serviceProvider, type Container } from '../../core/container';
 import { createLogger } from '../../core/logging/logger';
-import { sessionPortProvider } from '../../core/session/sessionPort';
+import { sessionOwner, sessionPortProvider, type SessionOwner } from '../../core/session/sessionPort';
 import type { ApiClient } from '../api/ApiClient';
 import { apiClientProvider } from '../api/apiProviders';
+import { SESSION_OWNER_EXTRA } from '../api/interceptors/AuthInterceptor';
 import { SYNC_REPLAY_EXTRA } from '../api/interceptors/OfflineInterceptor';
 import { isApiError, type ApiResponse, type QueryParameters } from '../api/interceptors/types';
 import { connectivityProvider, readConnectivity, startConnectivity, type ConnectivityState } from '../connectivity/connectivityProvider';
@@ -122,9 +123,20 @@ export class SyncEngine {
     if (items.length === 0) return SyncResult.nothing;
     log.info(`Syncing ${items.length} queued operations`);
 
+    const owner: SessionOwner = { tenantId, userId };
+    const stillOwner = () => {
+      const now = sessionOwner(this.ref.get(sessionPortProvider).current());
+      return now?.tenantId === tenantId && now.userId === userId;
+    };
     let succeeded = 0;
     let failed = 0;
     for (const item of items) {
+      // The run belongs to the session that started it: after a sign-out (and
+      // maybe another user's sign-in) the rest stays pending for its owner.
+      if (!stillOwner()) {
+        log.warning('Sync stopped: the session changed; remaining items stay pending');
+        break;
+      }
       if (item.tenantId !== tenantId || item.userId !== userId) {
         log.warning(`Skipping orphaned item ${item.id} (tenant/user mismatch)`);
         await queue.markFailed(item.id, ORPHANED_ITEM_ERROR);
@@ -138,11 +150,17 @@ export class SyncEngine {
         continue;
       }
       try {
-        await this.executeItem(client, item);
+        await this.executeItem(client, item, owner);
       } catch (error) {
         if (!isApiError(error)) throw error;
         if (error.kind === 'connectionError') {
           log.warning('Sync stopped: the service cannot be reached; remaining items stay pending');
+          break;
+        }
+        if (!stillOwner()) {
+          // Not sent, or sent for a session that has ended: the item was not
+          // refused by the service, so it stays pending for its owner.
+          log.warning('Sync stopped: the session changed; remaining items stay pending');
           break;
         }
         await queue.markFailed(item.id, error.message || 'Unknown error');
@@ -160,11 +178,12 @@ export class SyncEngine {
     return new SyncResult(succeeded, failed);
   }
 
-  private executeItem(client: ApiClient, item: SyncQueueItem): Promise<ApiResponse> {
+  private executeItem(client: ApiClient, item: SyncQueueItem, owner: SessionOwner): Promise<ApiResponse> {
     const options = {
       headers: decodeHeaders(item),
       idempotencyKey: item.idempotencyKey,
-      extra: { [SYNC_REPLAY_EXTRA]: true },
+      // Sent only while the session is still the one the run started in.
+      extra: { [SYNC_REPLAY_EXTRA]: true, [SESSION_OWNER_EXTRA]: { ...owner } },
     };
     // The body goes out as it was queued, whatever JSON value it is.
     const data = item.replayBody;
