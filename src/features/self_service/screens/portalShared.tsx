@@ -13,7 +13,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { formatDate, formatFixed } from '../../../core/format';
 import type { DateTime } from '../../../data/models/DateTime';
 import { withAlpha } from '../../../core/theme/brand';
@@ -53,12 +53,24 @@ export function _codeWords(code: string): string {
 
 /** Pull-to-refresh that asks for the reload and lets go at once. */
 export function PortalRefresher({ onRefresh }: { onRefresh: () => void }) {
-  const pulled = (event: CustomEvent<RefresherEventDetail>) => {
-    onRefresh();
-    event.detail.complete();
-  };
+  const element = useRef<HTMLIonRefresherElement>(null);
+  const latest = useRef(onRefresh);
+  useEffect(() => {
+    latest.current = onRefresh;
+  });
+  // Listened to on the element itself, so the pull reaches us however the element was made.
+  useEffect(() => {
+    const el = element.current;
+    if (!el) return;
+    const pulled = (event: Event) => {
+      latest.current();
+      void (event as CustomEvent<RefresherEventDetail>).detail?.complete?.();
+    };
+    el.addEventListener('ionRefresh', pulled);
+    return () => el.removeEventListener('ionRefresh', pulled);
+  }, []);
   return (
-    <IonRefresher slot="fixed" onIonRefresh={pulled} className="dv-ss-refresher">
+    <IonRefresher slot="fixed" ref={element} className="dv-ss-refresher">
       <IonRefresherContent />
     </IonRefresher>
   );
