@@ -22,7 +22,7 @@ export class MaintenanceApiService {
     return this.client.post('/domivara/maintenance-requests/', body);
   }
 
-  async acknowledgeRequest(id: string, body: Record<string, unknown>): Promise<ApiResponse> {
+  async acknowledgeRequest(id: string, body?: Record<string, unknown>): Promise<ApiResponse> {
     return this.client.post(requestPath(id, 'acknowledge'), body);
   }
 
@@ -31,7 +31,7 @@ export class MaintenanceApiService {
   }
 
   /** The service spells this action with an underscore. */
-  async startRequest(id: string, body: Record<string, unknown>): Promise<ApiResponse> {
+  async startRequest(id: string, body?: Record<string, unknown>): Promise<ApiResponse> {
     return this.client.post(requestPath(id, 'start_work'), body);
   }
 
