@@ -15,7 +15,7 @@ const root = resolve(here, '..');
 export const title = 'Offline queue (SQLCipher in Node) and replay against the stand-in';
 
 function line(label, value, unit, target) {
-  const shown = `${value.toFixed(unit === 'ms/item' ? 2 : 0)} ${unit}`;
+  const shown = `${value.toFixed(unit === 'ms/item' || unit === 'x' ? 2 : 0)} ${unit}`;
   let text = `  ${label.padEnd(64)} ${shown.padStart(14)}`;
   if (target) text += `   target ${target.text}: ${target.ok(value) ? 'met' : 'NOT met'}`;
   console.log(text);
@@ -33,9 +33,12 @@ export async function run() {
     if (result.status !== 0) throw new Error(`measurements failed:\n${result.stdout}\n${result.stderr}`);
     const f = JSON.parse(readFileSync(out, 'utf8'));
     const rows = f.rows.toLocaleString('en-US');
-    const second = { text: '<= 1000 ms', ok: (v) => v <= 1000 };
-    line(`enqueue + read back ${rows} rows, each write synced (as the app runs)`, f.durableEnqueueMs + f.durableReadBackMs, 'ms', second);
-    line('  of which reading back and parsing the rows', f.durableReadBackMs, 'ms');
+    const perRow = (ms) => (ms * 1000) / f.rows;
+    line(`app enqueue, each of ${rows} writes synced before it returns`, perRow(f.durableEnqueueMs), 'µs/row');
+    line('bare SQLCipher INSERT, same settings and rows (the floor)', perRow(f.bareInsertMs), 'µs/row');
+    line('ratio app enqueue / bare INSERT', f.durableEnqueueMs / f.bareInsertMs, 'x', { text: '<= 1.2', ok: (v) => v <= 1.2 });
+    line(`reading back and parsing ${rows} rows`, f.durableReadBackMs, 'ms', { text: '<= 150 ms', ok: (v) => v <= 150 });
+    line(`enqueue + read back ${rows} rows, each write synced (as the app runs)`, f.durableEnqueueMs + f.durableReadBackMs, 'ms');
     line(`enqueue + read back ${rows} rows, no sync at each commit`, f.normalSyncEnqueueMs + f.normalSyncReadBackMs, 'ms');
     line(`enqueue + read back ${rows} rows in one transaction (code + cipher)`, f.oneTransactionEnqueueMs + f.oneTransactionReadBackMs, 'ms');
     line('one run\'s batch of 50 pending items (getPending)', f.getPendingMs, 'ms');

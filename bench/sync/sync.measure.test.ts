@@ -2,8 +2,11 @@
 // Measurements of the offline queue, run by bench/30-sync.bench.mjs through
 // bench/sync/vitest.config.ts (not part of the normal test run). Writes its
 // figures as JSON to SYNC_BENCH_OUT.
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import Database from 'better-sqlite3-multiple-ciphers';
 import { http, HttpResponse } from 'msw';
 import { idempotent } from '../../src/stand-in/core/writes';
 import { standInServer, withStandIn } from '../../src/stand-in/node';
@@ -25,6 +28,39 @@ afterAll(() => {
   const out = process.env.SYNC_BENCH_OUT;
   if (out) writeFileSync(out, JSON.stringify(figures));
   else console.info(figures);
+});
+
+// The floor: the same rows inserted by bare SQLCipher with the app's settings
+// (WAL, each commit synced), one prepared statement, no app code at all.
+it('inserts the same rows with bare SQLCipher (the floor)', { timeout: 300_000 }, () => {
+  const dir = mkdtempSync(join(tmpdir(), 'domivara-bare-'));
+  try {
+    const db = new Database(join(dir, 'bare.db'));
+    db.pragma(`cipher='sqlcipher'`);
+    db.pragma('legacy=4');
+    db.pragma(`key='bench-key'`);
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    db.exec(
+      'CREATE TABLE sync_queue (id TEXT PRIMARY KEY, idempotency_key TEXT NOT NULL, method TEXT NOT NULL, path TEXT NOT NULL, data TEXT, ' +
+        "query_parameters TEXT, headers TEXT, tenant_id TEXT, user_id TEXT, status TEXT NOT NULL DEFAULT 'pending', error TEXT, " +
+        'retry_count INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL, completed_at TEXT)',
+    );
+    const insert = db.prepare(
+      'INSERT INTO sync_queue (id, idempotency_key, method, path, data, query_parameters, headers, tenant_id, user_id, status, retry_count, created_at) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    const headers = JSON.stringify({ 'Content-Type': 'application/json', Accept: 'application/json', 'X-Tenant': 'ws-bench' });
+    const t = performance.now();
+    for (let i = 0; i < QUEUE_ROWS; i++) {
+      const data = JSON.stringify({ lease: `l-${i}`, amount: '1250.00', method: 'bank_transfer', reference: `REF-${i}` });
+      insert.run(`id-${i}`, `key-${i}`, 'POST', '/domivara/payments/', data, '{}', headers, 'ws-bench', 'u-bench', 'pending', 0, new Date().toISOString());
+    }
+    figures.bareInsertMs = performance.now() - t;
+    db.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 // Three ways of committing: the app's own (each write synced to disk before
