@@ -176,3 +176,46 @@ export const financeDashboardProvider = futureProvider('dashboard.finance', asyn
   const reply = await _importApiProvider(ref).getDashboardData();
   return FinanceDashboard.fromJson(summaryBody(reply));
 });
+
+/** The field home's task figures. */
+export class FieldDashboard {
+  declare readonly totalOpen: number;
+  declare readonly assignedWorkOrders: number;
+  declare readonly pendingInspections: number;
+  declare readonly totalOverdue: number;
+  /** Open requests by priority code, keys as the service wrote them. */
+  declare readonly byPriority: Readonly<Record<string, number>>;
+
+  private constructor(data: RecordData<FieldDashboard>) {
+    Object.assign(this, data);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): FieldDashboard {
+    const f = new JsonFields(json, 'FieldDashboard');
+    const raw = f.json.by_priority;
+    const byPriority: Record<string, number> = {};
+    if (raw !== undefined && raw !== null) {
+      if (!isJsonObject(raw)) throw new RecordReadError('expected an object', 'FieldDashboard', 'by_priority');
+      for (const [key, value] of Object.entries(raw)) {
+        if (value === null) byPriority[key] = 0;
+        else if (typeof value === 'number' && Number.isFinite(value)) byPriority[key] = Math.trunc(value);
+        else throw new RecordReadError('expected a number', 'FieldDashboard', `by_priority.${key}`);
+      }
+    }
+    return new FieldDashboard({
+      totalOpen: f.whole('total_open', 0),
+      assignedWorkOrders: f.whole('assigned_work_orders', 0),
+      pendingInspections: f.whole('pending_inspections', 0),
+      totalOverdue: f.whole('total_overdue', 0),
+      byPriority: Object.freeze(byPriority),
+    });
+  }
+}
+
+export const fieldDashboardProvider = futureProvider('dashboard.field', async (ref) => {
+  const reply = await _importApiProvider(ref).getMaintenanceDashboard();
+  // An empty body, a list or an error page is a failed read: zero figures would look real.
+  if (!isJsonObject(reply.data)) throw new Error('Unexpected reply from the server: the maintenance figures are not an object');
+  return FieldDashboard.fromJson(reply.data);
+});
