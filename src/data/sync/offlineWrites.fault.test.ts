@@ -1,8 +1,11 @@
 // @vitest-environment node
 // Fault test: many writes made while the network flaps at random — the device
 // goes offline, connections fail, the service answers 5xx, or it applies a
-// write and the reply is lost. Once the queue drains, every write must have
-// been applied exactly once at the service.
+// write and the reply is lost. While the queue drains, the access token
+// expires and its first refresh cannot reach the service, and another user
+// signs in for a moment in the middle of a run. Once the queue drains, every
+// write must have been applied exactly once at the service, each under the
+// user who made it.
 import { http, HttpResponse } from 'msw';
 import { authorize } from '../../stand-in/core/auth';
 import { idempotent, receivedWrites } from '../../stand-in/core/writes';
@@ -12,7 +15,9 @@ import { isApiError } from '../api/interceptors/types';
 import { isQueuedReply } from '../api/interceptors/OfflineInterceptor';
 import { syncEngineProvider } from './SyncEngine';
 import { syncQueueProvider } from './SyncQueue';
-import { createSyncHarness, settle } from './syncTestHarness';
+import { createSyncHarness, settle, signInToStandIn } from './syncTestHarness';
+import { sessionPortProvider, type RefreshOutcome } from '../../core/session/sessionPort';
+import { switches } from '../../stand-in/core/switches';
 
 withStandIn();
 
@@ -42,9 +47,11 @@ it(`applies each of ${WRITES} writes exactly once through a flapping network`, {
   const figures = { network: 0, server: 0, lost: 0, requests: 0, replayRequests: 0 };
   let draining = false;
 
+  const callers = new Set<string>();
   const apply = idempotent(async ({ request }) => {
     const auth = authorize(request);
     if (!auth.ok) return auth.response;
+    callers.add(auth.caller.account.id);
     const { ref } = (await request.json()) as { ref: number };
     applied.set(ref, (applied.get(ref) ?? 0) + 1);
     return HttpResponse.json({ id: `w-${ref}` }, { status: 201 });
@@ -58,6 +65,10 @@ it(`applies each of ${WRITES} writes exactly once through a flapping network`, {
     http.post('*/api/v1/fault/writes/', async (info) => {
       figures.requests++;
       if (draining) figures.replayRequests++;
+      // Another user signs in in the middle of a run (the first user comes back after it).
+      if (draining && figures.replayRequests === switchAt) h.setSession(otherUser);
+      const auth = authorize(info.request);
+      if (!auth.ok) return auth.response;
       const outcome = pick();
       if (outcome === 'network') {
         figures.network++;
@@ -76,8 +87,23 @@ it(`applies each of ${WRITES} writes exactly once through a flapping network`, {
     }),
   );
 
+  const otherUser = await signInToStandIn('estate@demo.domivara.app');
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const h = await createSyncHarness();
+  // The token expires during the drain; its first refresh cannot reach the
+  // service, the next one succeeds.
+  const refreshOutcomes: RefreshOutcome[] = [];
+  const port = h.container.get(sessionPortProvider);
+  h.container.set(sessionPortProvider, {
+    ...port,
+    refreshSession: async () => {
+      const outcome: RefreshOutcome = refreshOutcomes.length === 0 ? 'unreachable' : 'refreshed';
+      refreshOutcomes.push(outcome);
+      if (outcome === 'refreshed') switches.expireTokens = false;
+      return outcome;
+    },
+  });
+  const switchAt = 7;
   const engine = syncEngineProvider(h.container);
   const queue = syncQueueProvider(h.container);
   const owner = { tenantId: h.signedIn.tenantId!, userId: h.signedIn.userId! };
@@ -118,6 +144,11 @@ it(`applies each of ${WRITES} writes exactly once through a flapping network`, {
   for (;;) {
     rounds++;
     if (rounds > 20) faultsOn = false;
+    if (rounds === 2) switches.expireTokens = true;
+    // The first user is back before the next run (a run under the other user
+    // would start by discarding the first user's items, as that user's
+    // sign-in clears them).
+    if (h.session() === otherUser) h.setSession(h.signedIn);
     const result = await settle(engine.processQueue());
     succeeded += result.succeeded;
     failed += result.failed;
@@ -130,6 +161,9 @@ it(`applies each of ${WRITES} writes exactly once through a flapping network`, {
     if (rounds > 200) throw new Error(`queue did not drain: ${left} items left`);
   }
 
+  expect(refreshOutcomes.slice(0, 2)).toEqual(['unreachable', 'refreshed']);
+  expect(figures.replayRequests).toBeGreaterThan(switchAt);
+  expect([...callers]).toEqual([h.signedIn.userId]);
   const duplicates = [...applied.entries()].filter(([, n]) => n !== 1);
   const missing = Array.from({ length: WRITES }, (_, i) => i).filter((i) => !applied.has(i));
   expect(duplicates).toEqual([]);
