@@ -66,3 +66,20 @@ export function handOverBootSplash(name: HTMLElement, animated: readonly (HTMLEl
     removeBootSplash();
   };
 }
+
+/**
+ * When the splash was first on screen, on the page's clock: the first
+ * contentful paint, which is the page's own copy. Null when the page has no
+ * such entry (a test, or a start without the copy).
+ */
+export function splashFirstShownAt(): number | null {
+  const entry = typeof performance.getEntriesByName === 'function' ? performance.getEntriesByName('first-contentful-paint')[0] : undefined;
+  return entry ? entry.startTime : null;
+}
+
+/** What is left of a wait of `totalMs` that began when the splash was first on screen. */
+export function remainingSplashWait(totalMs: number, now = performance.now()): number {
+  const shownAt = splashFirstShownAt();
+  if (shownAt === null) return totalMs;
+  return Math.max(0, totalMs - (now - shownAt));
+}

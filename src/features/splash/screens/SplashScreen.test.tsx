@@ -53,6 +53,21 @@ describe('SplashScreen', () => {
     expect(push).toHaveBeenCalledWith(path, 'root', 'replace');
   });
 
+  it('counts the two seconds from the first paint of the page, when the copy of the splash appeared', () => {
+    const now = performance.now();
+    const paint = { name: 'first-contentful-paint', startTime: now - 1200 } as PerformanceEntry;
+    const entries = vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) => (name === 'first-contentful-paint' ? [paint] : []));
+    try {
+      const { push } = renderSplash({ status: 'data', value: signedIn(UserRole.accountant) });
+      act(() => vi.advanceTimersByTime(700));
+      expect(push).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(150));
+      expect(push).toHaveBeenCalledWith('/finance', 'root', 'replace');
+    } finally {
+      entries.mockRestore();
+    }
+  });
+
   it('reads the session as it is at the end of the wait', () => {
     const { push, store } = renderSplash({ status: 'loading' });
     act(() => vi.advanceTimersByTime(1500));

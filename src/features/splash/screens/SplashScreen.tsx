@@ -6,7 +6,7 @@ import { business } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import type { Container } from '../../../core/container';
 import { authStateProvider } from '../../auth/providers/authProvider';
-import { handOverBootSplash } from '../bootSplash';
+import { handOverBootSplash, remainingSplashWait } from '../bootSplash';
 import './splash.css';
 
 export const SPLASH_DELAY_MS = 2000;
@@ -40,7 +40,9 @@ export function SplashScreen() {
       const here = routerRef.current.routeInfo?.pathname;
       if (here && here !== '/splash' && here !== '/') return;
       routerRef.current.push(destination(ref), 'root', 'replace');
-    }, SPLASH_DELAY_MS);
+      // The wait counts from the page's own copy of the splash, which is on
+      // screen long before this view: the user sees the splash for the wait, not longer.
+    }, remainingSplashWait(SPLASH_DELAY_MS));
     return () => clearTimeout(timer);
   }, [ref]);
 
