@@ -105,6 +105,16 @@ describe('LoginScreen', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('names the cause when the session cannot be saved on this device', async () => {
+    platform.secureStorage.failOn.set = new Error('keystore unavailable');
+    const user = userEvent.setup();
+    renderLogin();
+    await fill(user, 'demo', 'pm@demo.domivara.app', DEMO_PASSWORD);
+    await user.click(signIn());
+    const banner = await screen.findByRole('alert');
+    expect(banner).toHaveTextContent('Could not save the session on this device. Please try again.');
+  });
+
   it('signs in and goes to the role module, ignoring presses while it runs', async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((r) => (release = r));
@@ -172,7 +182,9 @@ describe('formatLoginError', () => {
     ['Login failed. Please try again.', 'Login failed. Please try again.'],
     ['Request failed with status code 403', 'Your account has been locked. Contact your administrator.'],
     ['Tenant not found', 'Workspace not found. Check your workspace name.'],
-    ['Unexpected reply from the server', 'Login failed. Please try again.'],
+    ['Unexpected reply from the server', 'Unexpected reply from the server. Please try again.'],
+    ['Could not save the session on this device', 'Could not save the session on this device. Please try again.'],
+    ["Could not remove the previous user's data from this device", "Could not remove the previous user's data from this device. Please try again."],
     ['invalid credentials', 'Login failed. Please try again.'],
   ])('%j shows %j', (failure, message) => {
     expect(formatLoginError(failure)).toBe(message);

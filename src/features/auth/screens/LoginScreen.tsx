@@ -23,6 +23,7 @@ import { DomivaraModule } from '../../../domain/enums/DomivaraModule';
 import type { HapticImpact } from '../../../platform/ports';
 import { usePresentToast } from '../../../widgets/feedback/usePresentToast';
 import { authNotifierProvider, authStateProvider } from '../providers/authProvider';
+import { LoginMessages } from '../services/sessionApi';
 import './login.css';
 
 const log = createLogger('LoginScreen');
@@ -31,8 +32,13 @@ export const LAST_WORKSPACE_KEY = 'last_workspace';
 
 const FORGOT_PASSWORD_MESSAGE = 'To reset your password, contact support@domivara.app or call +260 211 555 010.';
 
-// First row whose texts occur in the failure text wins.
+// First row whose texts occur in the failure text wins. The causes that lie
+// on this device or in a broken reply come first: they name what went wrong,
+// which the generic message would hide.
 const ERROR_MESSAGES: readonly [readonly string[], string][] = [
+  [[LoginMessages.storageFailed], `${LoginMessages.storageFailed}. Please try again.`],
+  [[LoginMessages.localDataNotCleared], `${LoginMessages.localDataNotCleared}. Please try again.`],
+  [[LoginMessages.unexpectedReply], `${LoginMessages.unexpectedReply}. Please try again.`],
   [['Invalid credentials', '401'], 'Incorrect email or password. Please check and try again.'],
   [['Account is locked', '403'], 'Your account has been locked. Contact your administrator.'],
   [['Too many attempts', '429'], 'Too many login attempts. Please wait a few minutes and try again.'],
