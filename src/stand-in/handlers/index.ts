@@ -14,6 +14,7 @@ import { financeHandlers } from './finance';
 import { portalHandlers } from './portal';
 import { billingHandlers } from './billing';
 import { inspectionHandlers } from './inspections';
+import { workOrderHandlers } from './workOrders';
 import { maintenanceHandlers } from './maintenance';
 import { executiveHandlers } from './executive';
 
@@ -29,4 +30,4 @@ const faultHandlers = [
   }),
 ];
 
-export const handlers = [...faultHandlers, ...sessionHandlers, ...notificationHandlers, ...dashboardHandlers, ...documentHandlers, ...communicationHandlers, ...tenantHandlers, ...leaseHandlers, ...propertyHandlers, ...unitHandlers, ...inspectionHandlers, ...billingHandlers, ...portalHandlers, ...financeHandlers, ...maintenanceHandlers, ...executiveHandlers];
+export const handlers = [...faultHandlers, ...sessionHandlers, ...notificationHandlers, ...dashboardHandlers, ...documentHandlers, ...communicationHandlers, ...tenantHandlers, ...leaseHandlers, ...propertyHandlers, ...unitHandlers, ...inspectionHandlers, ...workOrderHandlers, ...billingHandlers, ...portalHandlers, ...financeHandlers, ...maintenanceHandlers, ...executiveHandlers];
