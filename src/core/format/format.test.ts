@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { formatCompact, formatFixed, formatPercent } from './number';
-import { formatCompactMoney, formatMoney, formatSignedMoney } from './money';
+import { formatCompactMoney, formatMoney, formatSignedMoney, formatWorkOrderCardMoney } from './money';
 import { formatDate, formatDateTime, formatDayMonth } from './date';
 import { formatRelativeTime } from './relativeTime';
 import { parseDate } from '../../data/models/readers';
@@ -232,5 +232,23 @@ describe('formatDateTime', () => {
 
   it('writes a local time with its local fields', () => {
     expect(formatDateTime(new Date(2025, 2, 5, 9, 7))).toBe('5 Mar 2025, 09:07');
+  });
+});
+
+describe('formatWorkOrderCardMoney', () => {
+  it.each<[number, string]>([
+    [950, 'K 950.00'],
+    [0, 'K 0.00'],
+    [999.995, 'K 1000.00'],
+    [1_000, 'K 1.0K'],
+    [1_500, 'K 1.5K'],
+    [-1_500, 'K -1.5K'],
+    [999_999, 'K 1000.0K'],
+    [2_500_000, 'K 2.5M'],
+    [-2_500_000, 'K -2.5M'],
+    [1_250_000, 'K 1.3M'],
+    [-50, 'K -50.00'],
+  ])('%d is "%s"', (amount, text) => {
+    expect(formatWorkOrderCardMoney(amount)).toBe(text);
   });
 });

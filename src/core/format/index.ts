@@ -1,6 +1,6 @@
 export { formatFixed, formatCompact, formatPercent } from './number';
 export type { FixedOptions } from './number';
-export { formatMoney, formatCompactMoney, formatSignedMoney, CURRENCY } from './money';
+export { formatMoney, formatCompactMoney, formatSignedMoney, formatWorkOrderCardMoney, CURRENCY } from './money';
 export type { MoneyOptions } from './money';
 export { formatDate, formatDateTime, formatDayMonth, MONTH_NAMES } from './date';
 export type { DateTextOptions, DateValue } from './date';

@@ -35,3 +35,15 @@ export function formatSignedMoney(amount: number, currency: string = CURRENCY): 
 export function formatCompactMoney(amount: number, currency: string = CURRENCY): string {
   return `${currency} ${formatCompact(amount)}`;
 }
+
+/**
+ * The work order cards' money: "K 2.5M" and "K 1.5K" (one decimal) by the
+ * amount's size whatever its sign ("K -1.5K"), else two decimals ("K 950.00").
+ * No thousands separators.
+ */
+export function formatWorkOrderCardMoney(amount: number, currency: string = CURRENCY): string {
+  const size = Math.abs(amount);
+  if (size >= 1_000_000) return `${currency} ${formatFixed(amount / 1_000_000, 1)}M`;
+  if (size >= 1_000) return `${currency} ${formatFixed(amount / 1_000, 1)}K`;
+  return `${currency} ${formatFixed(amount, 2)}`;
+}
