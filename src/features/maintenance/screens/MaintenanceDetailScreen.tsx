@@ -1,6 +1,161 @@
-// Stand-in page until this screen is built; the route table already links here.
-import { PlaceholderDetailScreen } from '../../shared/screens/PlaceholderDetailScreen';
+// One maintenance request: its sections, the SLA card and the status actions.
+// An action runs one at a time; after it the detail is fetched again and the
+// status the service sends decides what is offered next.
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useParams } from 'react-router-dom';
+import { Brand } from '../../../core/theme/brand';
+import type { ApiResponse } from '../../../data/api/interceptors/types';
+import type { Contractor } from '../../../data/models/maintenance';
+import { EmptyState, Icons, ShimmerLoading } from '../../../widgets';
+import { useSnackBar } from '../../../widgets/feedback/snackBar';
+import { errorText, useInvalidate, useProvider, valueOf } from '../../shared/state/futureProvider';
+import { contractorsProvider, maintenanceApiProvider, maintenanceDetailProvider } from '../providers/maintenanceProviders';
+import { useNow } from '../providers/maintenanceSla';
+import { _AssignContractorSheet, _BottomSheet, NotesSheet } from './MaintenanceDetailScreen.actions';
+import { _DetailBody } from './MaintenanceDetailScreen.sections';
+import './MaintenanceDetailScreen.css';
 
-export function MaintenanceDetailScreen() {
-  return <PlaceholderDetailScreen title="Maintenance Request" />;
+type Action = 'acknowledge' | 'assign' | 'start' | 'complete' | 'cancel';
+
+const _successText: Record<Action, string> = {
+  acknowledge: 'Request acknowledged successfully',
+  assign: 'Request assigned successfully',
+  start: 'Request started successfully',
+  complete: 'Request completed successfully',
+  cancel: 'Request cancelled successfully',
+};
+
+const _actionName: Record<Action, string> = {
+  acknowledge: 'Acknowledgement',
+  assign: 'Assignment',
+  start: 'Start of work',
+  complete: 'Completion',
+  cancel: 'Cancellation',
+};
+
+type Sheet = { kind: 'assign'; contractors: readonly Contractor[] } | { kind: 'complete' } | { kind: 'cancel' } | null;
+
+export function MaintenanceDetailScreen({ requestId }: { requestId?: string } = {}) {
+  const params = useParams<{ id?: string }>();
+  const id = requestId ?? params.id ?? '';
+  const ref = useStore();
+  const invalidate = useInvalidate();
+  const snack = useSnackBar();
+  const now = useNow();
+  const value = useProvider(maintenanceDetailProvider(id));
+  // Watched from the first build so the contractor sheet has the list at hand.
+  const contractors = useProvider(contractorsProvider);
+  const [isActionRunning, setActionRunning] = useState(false);
+  const running = useRef(false);
+  const [sheet, setSheet] = useState<Sheet>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _performAction = async (action: Action, data?: Record<string, unknown>) => {
+    // One action at a time, even if two taps arrive before the buttons redraw busy.
+    if (running.current) return;
+    running.current = true;
+    setActionRunning(true);
+    try {
+      const api = maintenanceApiProvider(ref);
+      const send: Record<Action, () => Promise<ApiResponse>> = {
+        acknowledge: () => api.acknowledgeRequest(id),
+        assign: () => api.assignRequest(id, data ?? {}),
+        start: () => api.startRequest(id),
+        complete: () => api.completeRequest(id, data ?? {}),
+        cancel: () => api.cancelRequest(id, data ?? {}),
+      };
+      const reply = await send[action]();
+      void invalidate(maintenanceDetailProvider(id));
+      if (!mounted.current) return;
+      // The offline queue's answer: the change is stored, not yet made.
+      if (reply.status === 202) snack.queued(`${_actionName[action]} queued — will sync when online`);
+      else snack.success(_successText[action]);
+    } catch (error) {
+      if (mounted.current) snack.failure(`Failed to ${action}: `, error);
+    } finally {
+      running.current = false;
+      if (mounted.current) setActionRunning(false);
+    }
+  };
+
+  const closeSheet = () => setSheet(null);
+  const handlers = {
+    onAcknowledge: () => void _performAction('acknowledge'),
+    onAssign: () => setSheet({ kind: 'assign', contractors: valueOf(contractors) ?? [] }),
+    onStart: () => void _performAction('start'),
+    onComplete: () => setSheet({ kind: 'complete' }),
+    onCancel: () => setSheet({ kind: 'cancel' }),
+  };
+
+  let body: ReactNode;
+  if (value.state === 'loading') body = <ShimmerLoading variant="detail" />;
+  else if (value.state === 'error') {
+    body = (
+      <EmptyState
+        title="Failed to load request"
+        message={errorText(value.error)}
+        icon={Icons.errorOutline}
+        iconColor={Brand.error}
+        actionLabel="Retry"
+        onAction={() => void invalidate(maintenanceDetailProvider(id))}
+      />
+    );
+  } else body = <_DetailBody request={value.data} isActionRunning={isActionRunning} now={now} {...handlers} />;
+
+  return (
+    <IonPage className="dv-mnt-detail">
+      <IonHeader>
+        <IonToolbar className="dv-mnt-detail-toolbar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/field/maintenance" />
+          </IonButtons>
+          <IonTitle>Request Detail</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="dv-mnt-detail-content">{body}</IonContent>
+      <_BottomSheet isOpen={sheet?.kind === 'assign'} onClose={closeSheet} label="Assign Contractor">
+        <_AssignContractorSheet
+          contractors={sheet?.kind === 'assign' ? sheet.contractors : []}
+          onPick={(contractor) => {
+            closeSheet();
+            void _performAction('assign', { contractor });
+          }}
+        />
+      </_BottomSheet>
+      <_BottomSheet isOpen={sheet?.kind === 'complete'} onClose={closeSheet} label="Complete Request">
+        <NotesSheet
+          title="Complete Request"
+          hint="Completion notes..."
+          buttonLabel="Mark Complete"
+          danger={false}
+          maxLines={4}
+          onSubmit={(notes) => {
+            closeSheet();
+            void _performAction('complete', { completion_notes: notes });
+          }}
+        />
+      </_BottomSheet>
+      <_BottomSheet isOpen={sheet?.kind === 'cancel'} onClose={closeSheet} label="Cancel Request">
+        <NotesSheet
+          title="Cancel Request"
+          hint="Reason for cancellation..."
+          buttonLabel="Cancel Request"
+          danger
+          maxLines={3}
+          onSubmit={(reason) => {
+            closeSheet();
+            void _performAction('cancel', { cancellation_reason: reason });
+          }}
+        />
+      </_BottomSheet>
+    </IonPage>
+  );
 }
