@@ -31,11 +31,13 @@ async function served(dir) {
  * The app as it ships: built with a service URL, so without the stand-in.
  * `plugins` adds build plugins to try (each variant is built once).
  */
-export function productApp({ name = 'product', plugins = [] } = {}) {
+export function productApp({ name = 'product', plugins = [], env = {} } = {}) {
   return once(name, async () => {
     const { build } = await import('vite');
     const saved = process.env.VITE_API_BASE_URL;
     process.env.VITE_API_BASE_URL = PRODUCT_API;
+    const savedEnv = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+    Object.assign(process.env, env);
     try {
       await build({
         root: projectRoot,
@@ -47,6 +49,10 @@ export function productApp({ name = 'product', plugins = [] } = {}) {
     } finally {
       if (saved === undefined) delete process.env.VITE_API_BASE_URL;
       else process.env.VITE_API_BASE_URL = saved;
+      for (const [k, v] of Object.entries(savedEnv)) {
+        if (v === undefined) delete process.env[k];
+        else process.env[k] = v;
+      }
     }
     return served(join(scratch, name));
   });
@@ -112,6 +118,18 @@ export function median(values) {
 }
 
 export const kb = (bytes) => bytes / 1024;
+
+/** "min / median / max" of a list of figures, for the report. */
+export function spread(values, digits = 0) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${sorted[0].toFixed(digits)} / ${median(values).toFixed(digits)} / ${sorted[sorted.length - 1].toFixed(digits)}`;
+}
+
+/** A figure line with the spread of its runs (min / median / max) after it. */
+export function figureWithSpread(label, values, unit, target) {
+  figure(label, median(values), unit, target);
+  console.log(`  ${''.padEnd(58)} ${'min / median / max'.padStart(12)}  ${spread(values, unit === '' ? 2 : 0)}`);
+}
 
 /** One figure line: label, value with unit, and the target with a verdict when there is one. */
 export function figure(label, value, unit, target) {

@@ -9,7 +9,13 @@ import { authStateProvider } from '../../auth/providers/authProvider';
 import { handOverBootSplash, remainingSplashWait } from '../bootSplash';
 import './splash.css';
 
-export const SPLASH_DELAY_MS = 2000;
+/** The splash's wait. A build may shorten it (VITE_SPLASH_DELAY_MS) to measure the start-up work alone. */
+export const SPLASH_DELAY_MS = splashDelay(import.meta.env?.VITE_SPLASH_DELAY_MS);
+
+function splashDelay(setting: unknown): number {
+  const ms = typeof setting === 'string' && setting.trim() !== '' ? Number(setting) : NaN;
+  return Number.isFinite(ms) && ms >= 0 ? ms : 2000;
+}
 
 /** Where the splash leads for the session as it is at the end of the wait. */
 function destination(ref: Container): string {
