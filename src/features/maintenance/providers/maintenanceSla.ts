@@ -5,6 +5,7 @@ import { useAtomValue } from 'jotai';
 import { platformProvider } from '../../../core/container';
 import type { DateValue } from '../../../core/format';
 import type { MaintenanceRequest } from '../../../data/models/maintenance';
+import { Brand } from '../../../core/theme/brand';
 import { StatusBadgeVariant } from '../../../widgets';
 
 const HOUR_MS = 3_600_000;
@@ -85,3 +86,10 @@ export function maintenanceStatusVariant(status: string): StatusBadgeVariant {
 
 /** A status code as a label: every "_" a blank. */
 export const statusLabel = (status: string): string => status.replace(/_/g, ' ');
+
+const _priorityColors: Readonly<Record<string, string>> = { EMERGENCY: Brand.error, HIGH: Brand.orange, MEDIUM: Brand.warning, LOW: Brand.success };
+
+/** The colour of a priority (any letter case); `fallback` for any other or none. */
+export function priorityColor(priority: string | null, fallback: string): string {
+  return (priority !== null && _priorityColors[priority.toUpperCase()]) || fallback;
+}

@@ -19,24 +19,9 @@ import {
   type TimelineEvent,
 } from '../../../widgets';
 import type { DateValue } from '../../../core/format';
-import { detailBreached, isClosedRequest, maintenanceStatusVariant, slaCardFigures, statusLabel, type SlaState } from '../providers/maintenanceSla';
+import { detailBreached, isClosedRequest, maintenanceStatusVariant, priorityColor, slaCardFigures, statusLabel, type SlaState } from '../providers/maintenanceSla';
 import { _StatusActions, type StatusActionHandlers } from './MaintenanceDetailScreen.actions';
 
-/** The colour of a priority on the detail (any letter case); grey for any other. */
-function _priorityColor(priority: string): string {
-  switch (priority.toUpperCase()) {
-    case 'EMERGENCY':
-      return Brand.error;
-    case 'HIGH':
-      return Brand.orange;
-    case 'MEDIUM':
-      return Brand.warning;
-    case 'LOW':
-      return Brand.success;
-    default:
-      return Brand.textSecondary;
-  }
-}
 
 const _stateColors: Record<SlaState, string> = { breached: Brand.error, warning: Brand.warning, ok: Brand.success };
 
@@ -124,7 +109,7 @@ export interface DetailBodyProps extends StatusActionHandlers {
 
 export function _DetailBody({ request, isActionRunning, now, ...actions }: DetailBodyProps) {
   const breached = detailBreached(request, now);
-  const color = _priorityColor(request.priority);
+  const color = priorityColor(request.priority, Brand.textSecondary);
   const emergency = request.priority.toUpperCase() === 'EMERGENCY';
   const unit = request.unit;
   const events: TimelineEvent[] = [

@@ -16,7 +16,7 @@ import { EmptyState, KenteBorderVariant, PremiumCard, PremiumCardElevation, Stat
 import { ModuleListPage, type ModuleChip } from '../../../widgets/list/ModuleListPage';
 import { useInvalidate, useProvider } from '../../shared/state/futureProvider';
 import { MaintenanceFilter, maintenanceFilterProvider, maintenanceRequestsProvider, type MaintenanceListResult } from '../providers/maintenanceProviders';
-import { listSla, maintenanceStatusVariant, statusLabel, useNow } from '../providers/maintenanceSla';
+import { listSla, maintenanceStatusVariant, priorityColor, statusLabel, useNow } from '../providers/maintenanceSla';
 import './MaintenanceListScreen.css';
 
 const _statusChips: readonly ModuleChip[] = [
@@ -41,24 +41,9 @@ const _priorityChips: readonly ModuleChip[] = [
 /** The roles that may file a request (admin always may). */
 const _creatorRoles = [UserRole.admin, UserRole.propertyManager, UserRole.estateManager, UserRole.maintenanceManager, UserRole.tenant];
 
-/** The colour of a priority (any letter case); teal for any other. */
-function _priorityColor(priority: string | null): string {
-  switch (priority?.toUpperCase()) {
-    case 'EMERGENCY':
-      return Brand.error;
-    case 'HIGH':
-      return Brand.orange;
-    case 'MEDIUM':
-      return Brand.warning;
-    case 'LOW':
-      return Brand.success;
-    default:
-      return Brand.primary;
-  }
-}
 
 function _PriorityBadge({ priority }: { priority: string }) {
-  const color = _priorityColor(priority);
+  const color = priorityColor(priority, Brand.primary);
   const emergency = priority.toUpperCase() === 'EMERGENCY';
   return (
     <span
@@ -85,7 +70,7 @@ function _SlaIndicator({ remainingHours, breached }: { remainingHours: number; b
 
 function _MaintenanceRequestCard({ request, now, onTap }: { request: MaintenanceRequest; now: Date; onTap: () => void }) {
   const sla = listSla(request, now);
-  const color = _priorityColor(request.priority);
+  const color = priorityColor(request.priority, Brand.primary);
   const unit = request.unit;
   const location = unit ? (unit.property ? `${unit.unitCode} - ${unit.property.name}` : unit.unitCode) : null;
   return (
