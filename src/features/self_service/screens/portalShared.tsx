@@ -2,6 +2,8 @@
 // texts, the overdue rule of a due date, code words, the page frame with its
 // centred title and Kente strip, pull-to-refresh, and the red failed state.
 import {
+  IonBackButton,
+  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -78,6 +80,8 @@ export function PortalRefresher({ onRefresh }: { onRefresh: () => void }) {
 
 export interface PortalPageProps {
   title: string;
+  /** A back button to this path, for a page pushed outside the portal's tabs. */
+  backHref?: string;
   /** Buttons at the end of the bar. */
   actions?: ReactNode;
   /** Under the Kente strip, inside the header (a tab bar). */
@@ -89,11 +93,16 @@ export interface PortalPageProps {
 }
 
 /** A portal page: a white bar with the centred title and the Kente strip as its bottom edge. */
-export function PortalPage({ title, actions, below, children, fixed, className }: PortalPageProps) {
+export function PortalPage({ title, backHref, actions, below, children, fixed, className }: PortalPageProps) {
   return (
     <IonPage className={className}>
       <IonHeader className="ion-no-border">
         <IonToolbar className="dv-ss-toolbar">
+          {backHref !== undefined && (
+            <IonButtons slot="start">
+              <IonBackButton defaultHref={backHref} />
+            </IonButtons>
+          )}
           <IonTitle className="dv-ss-title">{title}</IonTitle>
           {actions && <div slot="end">{actions}</div>}
         </IonToolbar>
