@@ -287,7 +287,7 @@ function _StressScenarioCard({ scenario }: { scenario: StressScenarioSummary }) 
     <div className="dv-exec-intel__scenario" data-testid="scenario-card" role="listitem">
       <PremiumCard elevation={PremiumCardElevation.sm} padding={12}>
         <div className="dv-exec-intel__scenario-row">
-          <span className="dv-exec-intel__scenario-icon" style={{ backgroundColor: withAlpha(color, 0.1), color }}>
+          <span className="dv-exec-tile44" style={{ backgroundColor: withAlpha(color, 0.1), color }}>
             <IonIcon icon={flaskOutline} aria-hidden="true" />
           </span>
           <span className="dv-exec-intel__scenario-text">

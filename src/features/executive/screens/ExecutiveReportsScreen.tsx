@@ -96,7 +96,7 @@ function _ReportCard({
     <div className="dv-exec-reports__type" data-testid="report-type" data-open={open}>
       <PremiumCard elevation={open ? PremiumCardElevation.md : PremiumCardElevation.sm} borderColor={open ? withAlpha(Brand.primary, 0.4) : undefined}>
         <button type="button" className="dv-exec-reports__type-head" aria-expanded={open} onClick={onToggle}>
-          <span className="dv-exec-reports__icon" style={{ backgroundColor: withAlpha(type.color, 0.1), color: type.color }}>
+          <span className="dv-exec-tile44" style={{ backgroundColor: withAlpha(type.color, 0.1), color: type.color }}>
             <IonIcon icon={type.icon} aria-hidden="true" />
           </span>
           <span className="dv-exec-reports__type-text">
@@ -249,7 +249,7 @@ function GeneratedReportCard({ report }: { report: ReportItem }) {
     <div className="dv-exec-reports__report" data-testid="generated-report" role="listitem">
       <PremiumCard elevation={PremiumCardElevation.sm}>
         <div className="dv-exec-reports__report-row">
-          <span className="dv-exec-reports__icon" data-icon={name} style={{ backgroundColor: withAlpha(Brand.primary, 0.1), color: Brand.primary }}>
+          <span className="dv-exec-tile44" data-icon={name} style={{ backgroundColor: withAlpha(Brand.primary, 0.1), color: Brand.primary }}>
             <IonIcon icon={icon} aria-hidden="true" />
           </span>
           <span className="dv-exec-reports__report-text">
