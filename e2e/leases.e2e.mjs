@@ -4,21 +4,12 @@
 // with its idempotency key when back online.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { accountFor, openPhone, signIn, waitForPath } from './lib.mjs';
+import { accountFor, navigateInApp, openPhone, signIn, waitForPath } from './lib.mjs';
 
 const SEARCH = 'Search lease number, tenant, unit...';
 
 /** The page on show (Ionic keeps hidden pages of the stack in the document). */
 const visiblePage = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-/** Navigates inside the app, the way a link does, without reloading the page (which would reset the stand-in). */
-async function navigateInApp(page, path) {
-  await page.evaluate((p) => {
-    window.history.pushState({}, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-  await waitForPath(page, path);
-}
 
 async function openLeases(page) {
   await signIn(page, accountFor('property_manager').email);

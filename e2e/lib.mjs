@@ -75,6 +75,18 @@ export async function waitForPath(page, path, timeout = 15_000) {
   await page.waitForURL((url) => test(url.pathname), { timeout });
 }
 
+/**
+ * Navigates inside the app, the way a link does, without reloading the page,
+ * and waits until the address shows `path`.
+ */
+export async function navigateInApp(page, path) {
+  await page.evaluate((p) => {
+    window.history.pushState({}, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+  await waitForPath(page, path);
+}
+
 // The stand-in's accounts, read from its source so that the list never drifts.
 const accountsSource = readFileSync(join(root, 'src/stand-in/core/accounts.ts'), 'utf8');
 

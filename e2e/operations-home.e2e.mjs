@@ -2,7 +2,7 @@
 // activity, pull-to-refresh, and the documents and notices lists with their chips.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { accountFor, openPhone, signIn, waitForPath } from './lib.mjs';
+import { accountFor, navigateInApp, openApp, openPhone, signIn, waitForPath } from './lib.mjs';
 
 const SUMMARY = '/api/v1/domivara/dashboards/portfolio_summary/';
 const isSummary = (withActivity) => (response) => {
@@ -18,15 +18,6 @@ function compact(x) {
   if (x >= 1_000_000) return `${oneDecimal(x / 1_000_000)}M`;
   if (x >= 1_000) return `${oneDecimal(x / 1_000)}K`;
   return String(Math.round(Number(x.toPrecision(12)) + 1e-9));
-}
-
-/** Navigates inside the app, the way a link does, without reloading the page. */
-async function navigateInApp(page, path) {
-  await page.evaluate((p) => {
-    window.history.pushState({}, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-  await waitForPath(page, path);
 }
 
 /** Drags the visible page's content down from near its top, past the refresh threshold. */
@@ -115,7 +106,8 @@ test('notices open from their path and filter by channel chip', async (t) => {
   t.after(close);
   await signIn(page, accountFor('property_manager').email);
   await waitForPath(page, '/operate');
-  await navigateInApp(page, '/operate/notices');
+  // No screen links to the notices: a user opens them by their address.
+  await openApp(page, '/operate/notices');
   await visibleCards(page, 'notice-card').first().waitFor({ timeout: 15_000 });
 
   const onlyChannel = (channel) =>

@@ -3,7 +3,7 @@
 // whose code never loaded shows a retry page instead of a blank app.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { accountFor, openApp, openPhone, pathOf, signIn } from './lib.mjs';
+import { accountFor, navigateInApp, openApp, openPhone, pathOf, signIn } from './lib.mjs';
 
 /** The title of the page on show. */
 async function shownTitle(page) {
@@ -59,14 +59,6 @@ test('each top-level page opens by its address and stays after a reload', async 
     assert.equal(pathOf(page), path, `${path} kept after a reload (showing ${await shownTitle(page)})`);
   }
 });
-
-/** Navigates inside the app, the way a link does, without reloading the page. */
-async function navigateInApp(page, path) {
-  await page.evaluate((p) => {
-    window.history.pushState({}, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-}
 
 async function goOffline(page, context, offline) {
   await context.setOffline(offline);

@@ -3,7 +3,7 @@
 // tenant and its lease, and page through the units list.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { accountFor, openPhone, pathOf, signIn, waitForPath } from './lib.mjs';
+import { accountFor, navigateInApp, openPhone, pathOf, signIn, waitForPath } from './lib.mjs';
 
 /** The page on show (Ionic keeps hidden pages of the stack in the document). */
 const visiblePage = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -14,14 +14,6 @@ async function openProperties(page) {
   await page.locator('ion-tab-bar:visible ion-tab-button', { hasText: 'Properties' }).first().click();
   await waitForPath(page, '/operate/properties');
   await visiblePage(page).locator('[data-testid="property-card"]').first().waitFor({ timeout: 15_000 });
-}
-
-/** Navigates inside the app, the way a link does, without reloading the page. */
-async function navigateInApp(page, path) {
-  await page.evaluate((p) => {
-    window.history.pushState({}, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
 }
 
 test('a property manager browses the properties, opens one, one of its units, and its tenant and lease', async (t) => {

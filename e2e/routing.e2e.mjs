@@ -3,7 +3,7 @@
 // sign-out returns to the login screen.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { accountFor, openApp, openPhone, pathOf, signIn, waitForPath } from './lib.mjs';
+import { accountFor, navigateInApp, openApp, openPhone, pathOf, signIn, waitForPath } from './lib.mjs';
 
 const homes = [
   ['property_manager', '/operate', ['Home', 'Properties', 'Tenants', 'More']],
@@ -41,14 +41,6 @@ async function waitForSelected(page, label) {
 
 function tab(page, label) {
   return page.locator('ion-tab-bar:visible ion-tab-button', { hasText: label }).first();
-}
-
-/** Navigates inside the app, the way a link does, without reloading the page. */
-async function navigateInApp(page, path) {
-  await page.evaluate((p) => {
-    window.history.pushState({}, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
 }
 
 for (const [role, home, labels] of homes) {

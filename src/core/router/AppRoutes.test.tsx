@@ -58,7 +58,7 @@ function tabBar() {
   const buttons = [...bar.querySelectorAll('ion-tab-button')];
   return {
     labels: buttons.map((b) => b.textContent),
-    selected: buttons.find((b) => b.hasAttribute('data-selected'))?.textContent ?? null,
+    selected: buttons.find((b) => b.getAttribute('data-selected') === 'true')?.textContent ?? null,
     button: (label: string) => buttons.find((b) => b.textContent === label)!,
   };
 }
@@ -123,6 +123,7 @@ describe('tab stacks', () => {
     act(() => router().push('/operate/units'));
     await waitFor(() => expect(at()).toBe('/operate/units'));
     act(() => router().push('/operate/leases/3'));
+    await waitFor(() => expect(at()).toBe('/operate/leases/3'));
     await waitFor(() => expect(tabBar()?.selected).toBe('More'));
     await userEvent.click(tabBar()!.button('Home'));
     await waitFor(() => expect(at()).toBe('/operate'));

@@ -1,5 +1,7 @@
 // The route table as a view tree: one outer page stack for the top-level
-// paths, and per module a shell whose tabs keep their own page stacks. The
+// paths, and per module a shell whose tabs keep their own page stacks. A
+// module's pages drawn without its tab bar ("/operate/units") still live in
+// the shell's page stack, so the records they link to open on top of them. The
 // guard runs after every navigation and at every change of the session,
 // keeping the location and the stacks unless it has to move the user.
 import { Suspense, useEffect, useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
@@ -81,6 +83,9 @@ function OperateShell() {
         {page('/operate/tenants/:id', S.TenantDetailScreen)}
         {page('/operate/leases', S.LeasesListScreen)}
         {page('/operate/leases/:id', S.LeaseDetailScreen)}
+        {page('/operate/units', S.UnitsListScreen)}
+        {page('/operate/units/:id', S.UnitDetailScreen)}
+        {page(Paths.operateNotices, S.NoticesListScreen)}
       </IonRouterOutlet>
     </_ModuleShell>
   );
@@ -114,6 +119,7 @@ function FinanceShell() {
         {page('/finance/payments/record', S.RecordPaymentScreen)}
         {page('/finance/payments/:id', S.PaymentDetailScreen)}
         {page('/finance/arrears', S.ArrearsDashboardScreen)}
+        {page(Paths.financeCollections, S.CollectionsScreen)}
       </IonRouterOutlet>
     </_ModuleShell>
   );
@@ -140,6 +146,8 @@ function SelfServiceShell() {
         {page('/self-service/lease', S.MyLeaseScreen)}
         {page('/self-service/payments', S.MyPaymentsScreen)}
         {page('/self-service/maintenance', S.MyMaintenanceScreen)}
+        {page(Paths.selfServiceDocuments, S.MyDocumentsScreen)}
+        {page(Paths.selfServiceNotices, S.NoticesListScreen)}
       </IonRouterOutlet>
     </_ModuleShell>
   );
@@ -226,16 +234,10 @@ export function AppRoutes() {
         {/* Left mounted while a finished sign-in moves on, so the screen completes its own steps. */}
         <Route path={Paths.login} element={<LoginScreen />} />
         <Route path="/operate/*" element={<OperateShell />} />
-        {page('/operate/units', S.UnitsListScreen)}
-        {page('/operate/units/:id', S.UnitDetailScreen)}
-        {page(Paths.operateNotices, S.NoticesListScreen)}
         <Route path="/field/*" element={<FieldShell />} />
         <Route path="/finance/*" element={<FinanceShell />} />
-        {page(Paths.financeCollections, S.CollectionsScreen)}
         <Route path="/executive/*" element={<ExecutiveShell />} />
         <Route path="/self-service/*" element={<SelfServiceShell />} />
-        {page(Paths.selfServiceDocuments, S.MyDocumentsScreen)}
-        {page(Paths.selfServiceNotices, S.NoticesListScreen)}
         {page(Paths.profile, S.ProfileScreen)}
         {page(Paths.settings, S.SettingsScreen)}
         {page(Paths.notifications, S.NotificationsScreen)}

@@ -122,7 +122,9 @@ class ShellTabButton extends Component<ShellTabButtonProps> {
       if (isMore || !selected) onSelect();
     };
     return (
-      <IonTabButton tab={tab} href={isMore ? undefined : href} onClick={handle} data-selected={selected || undefined}>
+      // Always a text: Ionic's element wrapper also keeps the value as a property
+      // of the element, so an attribute left out would never be removed.
+      <IonTabButton tab={tab} href={isMore ? undefined : href} onClick={handle} data-selected={String(selected)}>
         {children}
       </IonTabButton>
     );
@@ -149,10 +151,12 @@ function ModuleShell({ module, children }: ModuleShellProps) {
   const lastPages = useRef<string[]>([...branches]);
   if (index !== null) lastPages.current[index] = pathname + search;
   const isMore = (i: number) => i === tabs.length - 1;
+  // A page of the module that no tab shows ("/operate/units") is drawn without the bar.
+  const barHidden = index === null && pathname.startsWith(`${branches[0]}/`);
   return (
     <IonTabs>
       {children}
-      <IonTabBar slot="bottom" className="module-shell-bar">
+      <IonTabBar slot="bottom" className="module-shell-bar" hidden={barHidden}>
         {tabs.map((t, i) => {
           const selected = index === i;
           return (
