@@ -1,19 +1,17 @@
 // The executive module's reads: the intelligence forecasts, stress scenarios
 // and tenant score bands, the reports on record, and the figures the portfolio
 // summary adds for the executive screens (per-property performance, lease
-// expiries by 30/60/90 days). Everything is computed from the seeded records,
+// expiries by 30/60/90 days), and the aging buckets of the arrears reply. Everything is computed from the seeded records,
 // so a property's figures add up to the portfolio's.
 import { http, HttpResponse } from 'msw';
 import { authorize } from '../core/auth';
+import { paginate } from '../core/paging';
 import { addDays, addMonths, firstOfMonth } from '../seed/dates';
 import { executiveDb } from '../seed/executive';
 import { standInDb, type StandInDb } from '../seed';
 
 /** Every role but the residents'. */
 const STAFF_ROLES = ['property_manager', 'estate_manager', 'maintenance_manager', 'collections_officer', 'accountant', 'landlord', 'viewer'];
-
-const CLOSED_REQUESTS = new Set(['COMPLETED', 'CANCELLED', 'CLOSED']);
-const HOUR_MS = 3_600_000;
 
 const money = (n: number): number => Math.round(n * 100) / 100;
 const sum = <T>(items: readonly T[], value: (item: T) => number): number => money(items.reduce((s, item) => s + value(item), 0));
@@ -49,26 +47,6 @@ export function executiveSummarySections(db: StandInDb, include: readonly string
   const sections: Record<string, unknown> = { lease_expiry: leaseExpiry(db) };
   if (include.includes('property_performance')) sections.property_performance = propertyPerformance(db);
   return sections;
-}
-
-/**
- * The backlog keys of the maintenance requests list (read with page_size=100):
- * open and overdue as the operations home counts them, open requests by
- * priority, and the mean hours from report to completion.
- */
-export function maintenanceBacklog(db: StandInDb, nowMs: number) {
-  const open = db.maintenanceRequests.filter((m) => !CLOSED_REQUESTS.has(m.status));
-  const overdue = open.filter((m) => Date.parse(m.created_at) + m.sla_target_hours * HOUR_MS < nowMs);
-  const done = db.maintenanceRequests.filter((m) => m.completed_at !== null);
-  const hours = done.map((m) => (Date.parse(m.completed_at!) - Date.parse(m.created_at)) / HOUR_MS);
-  const byPriority: Record<string, number> = {};
-  for (const m of open) byPriority[m.priority] = (byPriority[m.priority] ?? 0) + 1;
-  return {
-    by_priority: byPriority,
-    total_open: open.length,
-    total_overdue: overdue.length,
-    avg_resolution_hours: hours.length === 0 ? 0 : Math.round((hours.reduce((s, h) => s + h, 0) / hours.length) * 10) / 10,
-  };
 }
 
 /** The aging keys of the arrears aging reply: the five buckets, their total and the tenants behind. */
@@ -111,6 +89,18 @@ export function tenantScoreDistribution(db: StandInDb): Record<string, number | 
 }
 
 export const executiveHandlers = [
+  // The executive home reads the aging reply without any query, for its buckets
+  // and total; every read with a query (the finance lists) passes on to the
+  // finance handlers, which must come after this one.
+  http.get('*/api/v1/domivara/dashboards/arrears_aging/', ({ request }) => {
+    const url = new URL(request.url);
+    if (url.search !== '') return undefined;
+    const auth = authorize(request, STAFF_ROLES);
+    if (!auth.ok) return auth.response;
+    const largestFirst = [...standInDb.arrears].sort((a, b) => b.total_arrears - a.total_arrears);
+    return HttpResponse.json({ ...paginate(largestFirst, url), ...arrearsAgingBuckets(standInDb) });
+  }),
+
   http.get('*/api/v1/domivara/intelligence/forecasts/', ({ request }) => {
     const auth = authorize(request, STAFF_ROLES);
     if (!auth.ok) return auth.response;

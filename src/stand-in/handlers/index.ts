@@ -30,4 +30,4 @@ const faultHandlers = [
   }),
 ];
 
-export const handlers = [...faultHandlers, ...sessionHandlers, ...notificationHandlers, ...dashboardHandlers, ...documentHandlers, ...communicationHandlers, ...tenantHandlers, ...leaseHandlers, ...propertyHandlers, ...unitHandlers, ...inspectionHandlers, ...workOrderHandlers, ...billingHandlers, ...portalHandlers, ...financeHandlers, ...maintenanceHandlers, ...executiveHandlers];
+export const handlers = [...faultHandlers, ...sessionHandlers, ...notificationHandlers, ...dashboardHandlers, ...documentHandlers, ...communicationHandlers, ...tenantHandlers, ...leaseHandlers, ...propertyHandlers, ...unitHandlers, ...inspectionHandlers, ...workOrderHandlers, ...billingHandlers, ...portalHandlers, ...executiveHandlers, ...financeHandlers, ...maintenanceHandlers];

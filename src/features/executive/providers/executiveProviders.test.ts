@@ -202,6 +202,15 @@ describe('over the stand-in', () => {
     expect(kpis.realizationRate).toBeCloseTo(kpis.totalCollected / kpis.totalBilled, 3);
   });
 
+  it('a landlord reads the arrears buckets, which add up to the total the KPIs give', async () => {
+    const landlord = signedInContainer('106');
+    const [arrears, kpis] = await Promise.all([arrearsSeverityProvider.fetch(landlord), portfolioKPIsProvider.fetch(landlord)]);
+    expect(Object.keys(arrears.buckets)).toEqual(['0-30', '31-60', '61-90', '91-120', '120+']);
+    expect(arrears.totalArrears).toBeGreaterThan(0);
+    expect(Object.values(arrears.buckets).reduce((s, n) => s + n, 0)).toBeCloseTo(arrears.totalArrears, 2);
+    expect(arrears.totalArrears).toBeCloseTo(kpis.totalArrears, 2);
+  });
+
   it('serves forecasts with and without actuals, scenarios, the bands and reports', async () => {
     const forecast = await read(cashFlowForecastProvider);
     expect(forecast).toHaveLength(6);
