@@ -48,7 +48,7 @@ export class DatabaseOpenError extends Error {
   constructor(
     readonly kind: DatabaseOpenErrorKind,
     message: string,
-    readonly cause?: unknown,
+    override readonly cause?: unknown,
   ) {
     super(message);
     this.name = 'DatabaseOpenError';
@@ -94,6 +94,11 @@ export interface PushPort {
   /** Resolves true when the user granted the permission. */
   requestPermission(): Promise<boolean>;
   getToken(): Promise<string | null>;
+  /**
+   * Invalidates this device's push token: messages sent to it no longer
+   * arrive, and the next `getToken` gives a new one.
+   */
+  deleteToken(): Promise<void>;
   onTokenRefresh(listener: (token: string) => void): () => void;
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
   onMessageOpened(listener: (message: PushMessage) => void): () => void;

@@ -16,7 +16,7 @@ export const FirebaseCore = registerPlugin<FirebaseCorePlugin>('FirebaseCore');
 
 export type PushNotificationsApi = Pick<
   typeof PushNotifications,
-  'addListener' | 'checkPermissions' | 'requestPermissions' | 'register'
+  'addListener' | 'checkPermissions' | 'requestPermissions' | 'register' | 'unregister'
 >;
 
 const TOKEN_TIMEOUT_MS = 30_000;
@@ -120,6 +120,13 @@ export class CapacitorPush implements PushPort {
       this.settleToken(null, error instanceof Error ? error : new Error(String(error)));
     });
     return promise;
+  }
+
+  /** Firebase deletes the token; the next `getToken` registers again and gets a new one. */
+  async deleteToken(): Promise<void> {
+    if (!this.ready) return;
+    await this.plugin.unregister();
+    this.token = null;
   }
 
   onTokenRefresh(listener: (token: string) => void) {

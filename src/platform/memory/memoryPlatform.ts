@@ -174,6 +174,14 @@ export class PushDriver implements PushPort {
   async getToken() {
     return this.token;
   }
+  /** Tokens invalidated so far, oldest first. */
+  readonly deletedTokens: string[] = [];
+  failDeleteToken: Error | null = null;
+  async deleteToken() {
+    if (this.failDeleteToken) throw this.failDeleteToken;
+    if (this.token) this.deletedTokens.push(this.token);
+    this.token = this.token === null ? null : `${this.token.replace(/~\d+$/, '')}~${this.deletedTokens.length}`;
+  }
   onTokenRefresh(listener: (token: string) => void) {
     return this.tokenListeners.add(listener);
   }

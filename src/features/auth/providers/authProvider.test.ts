@@ -336,6 +336,19 @@ describe('sign-out', () => {
     expect(session()).toBe(AuthState.signedOut);
   });
 
+  it('remembers through sign-out that the push device could not be unregistered', async () => {
+    await notifier().login('pm@demo.domivara.app', DEMO_PASSWORD, 'demo');
+    await vi.waitFor(() => expect(secure().fcm_device_token).toBeDefined());
+    switches.offline = true;
+    const logs = captureLogs();
+    try {
+      await notifier().logout();
+    } finally {
+      logs.restore();
+    }
+    expect(Object.keys(secure()).sort()).toEqual(['db_encryption_key', 'fcm_unregister_pending']);
+  });
+
   it('logs and skips failing local steps, and fails without signing out when the secure store fails', async () => {
     await notifier().login('pm@demo.domivara.app', DEMO_PASSWORD, 'demo');
     platform.preferences.failClear = new Error('prefs broken');

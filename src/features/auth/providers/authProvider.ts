@@ -10,7 +10,7 @@ import type { RefreshOutcome } from '../../../core/session/sessionPort';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { UserRole } from '../../../domain/enums/UserRole';
 import type { Platform } from '../../../platform/ports';
-import { pushNotificationServiceProvider } from '../../shared/services/PushNotificationService';
+import { FCM_UNREGISTER_PENDING_KEY, pushNotificationServiceProvider } from '../../shared/services/PushNotificationService';
 import { resolveUserRole } from './roleResolution';
 import {
   getMe,
@@ -292,7 +292,9 @@ export class AuthNotifier {
 
     const store = this.platform.secureStorage;
     for (const key of await store.keys()) {
-      if (key === DATABASE_KEY) continue;
+      // The database key belongs to the file; an unfinished push
+      // unregistration must be finished before the next user registers.
+      if (key === DATABASE_KEY || key === FCM_UNREGISTER_PENDING_KEY) continue;
       if (options.keepQueuedWrites && key === SessionKeys.localDataOwner) continue;
       await store.remove(key);
     }

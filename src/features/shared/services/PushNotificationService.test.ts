@@ -14,6 +14,7 @@ import { createTestContainer, type TestPlatform } from '../../../test/testPlatfo
 import { notificationListProvider } from '../providers/notificationProviders';
 import {
   FCM_DEVICE_TOKEN_KEY,
+  FCM_UNREGISTER_PENDING_KEY,
   firebaseMessagingBackgroundHandler,
   isAppRoute,
   PushNotificationService,
@@ -78,11 +79,11 @@ const message = (data: Record<string, string>, notification?: PushMessage['notif
   notification,
 });
 
-async function signIn(): Promise<string> {
+async function signIn(email = 'pm@demo.domivara.app'): Promise<string> {
   const res = await fetch(`${STAND_IN_BASE_URL}/auth/token/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'X-Tenant': 'demo' },
-    body: JSON.stringify({ email: 'pm@demo.domivara.app', password: DEMO_PASSWORD }),
+    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
   });
   return ((await res.json()) as { access: string }).access;
 }
@@ -361,6 +362,39 @@ describe('PushNotificationService device registration', () => {
     expect(await h.platform.secureStorage.get(FCM_DEVICE_TOKEN_KEY)).toBe('test-device-token');
     expect(warnings()).toEqual([expect.stringMatching(/^FCM device unregistration failed: .*500/)]);
     expect(JSON.stringify(logs.records)).not.toContain('test-device-token');
+  });
+
+  it.each([
+    ['a sign-out that could not unregister (offline)', true],
+    ['a registration the previous user still holds', false],
+  ])("moves the device to a new token after %s, so the previous user's messages stop", async (_label, signOutOffline) => {
+    const h = setUp();
+    const previous = await signIn();
+    await h.service.registerDeviceToken(previous, demoWorkspace.id);
+    if (signOutOffline) {
+      switches.offline = true;
+      await h.service.unregisterDeviceToken(previous, demoWorkspace.id);
+      switches.offline = false;
+      expect(await h.platform.secureStorage.get(FCM_UNREGISTER_PENDING_KEY)).toBeTruthy();
+    }
+
+    await h.service.registerDeviceToken(await signIn('accounts@demo.domivara.app'), demoWorkspace.id);
+
+    expect(h.platform.push.deletedTokens).toEqual(['test-device-token']);
+    const fresh = await h.platform.secureStorage.get(FCM_DEVICE_TOKEN_KEY);
+    expect(fresh).not.toBe('test-device-token');
+    expect(registeredDevices().filter((d) => d.registrationId === fresh)).toEqual([expect.objectContaining({ userId: '105' })]);
+    expect(await h.platform.secureStorage.get(FCM_UNREGISTER_PENDING_KEY)).toBeNull();
+  });
+
+  it('keeps the unfinished unregistration, and registers nothing, when the token cannot be replaced', async () => {
+    const h = setUp();
+    const seen = recordRequests();
+    await h.platform.secureStorage.set(FCM_UNREGISTER_PENDING_KEY, 'true');
+    h.platform.push.failDeleteToken = new Error('push service unavailable');
+    await expect(h.service.registerDeviceToken(await signIn(), demoWorkspace.id)).resolves.toBeUndefined();
+    expect(seen).toEqual([]);
+    expect(await h.platform.secureStorage.get(FCM_UNREGISTER_PENDING_KEY)).toBe('true');
   });
 
   it('registers a refreshed token while signed in', async () => {

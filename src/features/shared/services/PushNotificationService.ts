@@ -16,6 +16,13 @@ import { notificationListProvider, unreadNotificationCountProvider } from '../pr
 const log = createLogger('PushNotificationService');
 
 export const FCM_DEVICE_TOKEN_KEY = 'fcm_device_token';
+/**
+ * Set when a sign-out could not remove this device's registration (offline,
+ * an expired token): the service may still send the previous user's messages
+ * to this device's token. Kept through sign-out; the next registration first
+ * moves the device to a new token.
+ */
+export const FCM_UNREGISTER_PENDING_KEY = 'fcm_unregister_pending';
 export const FCM_DEVICES_PATH = '/notifications/fcm-devices/';
 const DEVICE_TYPE = 'android';
 
@@ -119,39 +126,77 @@ export class PushNotificationService {
     log.debug('Push notifications initialised');
   }
 
-  /** Registers this device's push token for the signed-in user. Never raises. */
+  /**
+   * Registers this device's push token for the signed-in user. Never raises.
+   * A registration that an earlier sign-out left behind, or that another
+   * user holds (409), is resolved first, so that no other user's messages
+   * reach this user.
+   */
   async registerDeviceToken(accessToken: string, tenantId: string | null | undefined): Promise<void> {
     try {
-      const token = await this.ref.get(platformProvider).push.getToken();
+      const platform = this.ref.get(platformProvider);
+      if (await platform.secureStorage.get(FCM_UNREGISTER_PENDING_KEY)) {
+        // The old registration could not be removed: the token it names is
+        // retired instead, so the service's entry reaches nobody.
+        await platform.push.deleteToken();
+        await platform.secureStorage.remove(FCM_UNREGISTER_PENDING_KEY);
+        log.debug('Push token replaced after an unfinished unregistration');
+      }
+      const token = await platform.push.getToken();
       if (!token) {
         log.warning('No push token to register');
         return;
       }
       await this.storeToken(token);
-      await (await plainClient()).post(
-        FCM_DEVICES_PATH,
-        { registration_id: token, type: DEVICE_TYPE },
-        { headers: deviceHeaders(accessToken, tenantId) },
-      );
+      const client = await plainClient();
+      const headers = deviceHeaders(accessToken, tenantId);
+      const register = (registrationId: string) =>
+        client.post(FCM_DEVICES_PATH, { registration_id: registrationId, type: DEVICE_TYPE }, { headers });
+      try {
+        await register(token);
+      } catch (error) {
+        if (!isTransportError(error) || error.response?.status !== 409) throw error;
+        log.debug('FCM device already registered');
+        await this.resolveTakenRegistration(client, headers, token, register);
+      }
       log.debug(`FCM device registered (${DEVICE_TYPE})`);
     } catch (error) {
       if (isTransportError(error)) {
-        const status = error.response?.status;
-        if (status === 409) {
-          log.debug('FCM device already registered');
-          return;
-        }
-        log.warning(`FCM device registration failed: ${status ?? 'null'}`);
+        log.warning(`FCM device registration failed: ${error.response?.status ?? 'null'}`);
         return;
       }
       log.warning('FCM device registration failed: ', error);
     }
   }
 
+  // The token is registered already. This user's own entry can be removed
+  // and made again; an entry the service will not let this user remove
+  // belongs to someone else, so the device moves to a new token.
+  private async resolveTakenRegistration(
+    client: AxiosInstance,
+    headers: Record<string, string>,
+    token: string,
+    register: (registrationId: string) => Promise<unknown>,
+  ): Promise<void> {
+    try {
+      await client.delete(FCM_DEVICES_PATH, { data: { registration_id: token }, headers });
+      await register(token);
+      return;
+    } catch (error) {
+      if (!isTransportError(error) || !error.response) throw error;
+    }
+    const push = this.ref.get(platformProvider).push;
+    await push.deleteToken();
+    const fresh = await push.getToken();
+    if (!fresh || fresh === token) throw new Error('No new push token to register');
+    await this.storeToken(fresh);
+    await register(fresh);
+  }
+
   /** Removes this device's registration at sign-out. Never raises; a failure keeps the stored token. */
   async unregisterDeviceToken(accessToken: string, tenantId: string | null | undefined): Promise<void> {
+    const secureStorage = this.ref.get(platformProvider).secureStorage;
     try {
-      const secureStorage = this.ref.get(platformProvider).secureStorage;
       const token = await secureStorage.get(FCM_DEVICE_TOKEN_KEY);
       if (!token) return;
       await (await plainClient()).delete(FCM_DEVICES_PATH, {
@@ -162,6 +207,11 @@ export class PushNotificationService {
       log.debug('FCM device unregistered');
     } catch (error) {
       log.warning('FCM device unregistration failed: ', error);
+      try {
+        await secureStorage.set(FCM_UNREGISTER_PENDING_KEY, 'true');
+      } catch (storeError) {
+        log.warning('Could not remember the unfinished push unregistration: ', storeError);
+      }
     }
   }
 
