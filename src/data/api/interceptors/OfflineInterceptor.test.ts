@@ -19,6 +19,7 @@ import {
   isQueuedReply,
   stripSensitiveHeaders,
 } from './OfflineInterceptor';
+import { SESSION_OWNER_EXTRA } from './AuthInterceptor';
 import { ApiError, type ApiErrorKind, type ApiRequest, type HttpMethod } from './types';
 
 withStandIn();
@@ -185,6 +186,15 @@ describe('offline step on its own', () => {
     const replay = request('POST', { extra: { [SYNC_REPLAY_EXTRA]: true } });
     expect((await step().onRequest(replay)).type).toBe('pass');
     expect((await step().onError(error('connectionError', replay))).type).toBe('pass');
+    expect(await rows()).toEqual([]);
+  });
+
+  it("does not queue a write made by a user who has signed out under the next user's name", async () => {
+    const madeBy = { tenantId: h.signedIn.tenantId!, userId: h.signedIn.userId! };
+    const write = request('POST', { extra: { [SESSION_OWNER_EXTRA]: madeBy } });
+    h.setSession(new AuthState({ ...h.signedIn, userId: 'someone-else' }));
+    const failure = error('connectionError', write);
+    expect(await step().onError(failure)).toEqual({ type: 'pass', value: failure });
     expect(await rows()).toEqual([]);
   });
 

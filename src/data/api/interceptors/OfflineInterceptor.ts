@@ -5,6 +5,7 @@
 import type { Container } from '../../../core/container';
 import { createLogger } from '../../../core/logging/logger';
 import { sessionPortProvider } from '../../../core/session/sessionPort';
+import { SESSION_OWNER_EXTRA } from './AuthInterceptor';
 import { readConnectivity } from '../../connectivity/connectivityProvider';
 import { syncQueueProvider } from '../../sync/SyncQueue';
 import {
@@ -77,7 +78,7 @@ export class OfflineInterceptor implements ChainStep {
     if (isFileUpload(request)) {
       return fail(new ApiError({ kind: 'connectionError', request, message: UPLOAD_OFFLINE_MESSAGE }));
     }
-    const owner = this.owner();
+    const owner = this.owner(request);
     if (!owner) {
       log.warning('Offline write refused: no signed-in workspace and user to queue it for');
       return fail(new ApiError({ kind: 'unknown', request, message: NO_TENANT_CONTEXT_MESSAGE }));
@@ -102,7 +103,7 @@ export class OfflineInterceptor implements ChainStep {
     if (request.extra[SYNC_REPLAY_EXTRA] === true) return pass(error);
     if (!QUEUEABLE_KINDS.has(error.kind)) return pass(error);
     if (!isMutation(request.method) || isFileUpload(request)) return pass(error);
-    const owner = this.owner();
+    const owner = this.owner(request);
     if (!owner) {
       log.warning('Failed write not queued: no signed-in workspace and user');
       return pass(error);
@@ -115,9 +116,14 @@ export class OfflineInterceptor implements ChainStep {
     }
   }
 
-  private owner(): { tenantId: string; userId: string } | null {
+  // A write is queued for the user who made it: one made before a sign-out
+  // and another user's sign-in is not queued under the new user.
+  private owner(request: ApiRequest): { tenantId: string; userId: string } | null {
     const session = this.ref.get(sessionPortProvider).current();
-    return session.tenantId && session.userId ? { tenantId: session.tenantId, userId: session.userId } : null;
+    if (!session.tenantId || !session.userId) return null;
+    const madeBy = request.extra[SESSION_OWNER_EXTRA] as { tenantId: string; userId: string } | undefined;
+    if (madeBy && (madeBy.tenantId !== session.tenantId || madeBy.userId !== session.userId)) return null;
+    return { tenantId: session.tenantId, userId: session.userId };
   }
 
   // The local reply is made only after the row is written: a caller told
