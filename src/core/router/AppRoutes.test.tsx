@@ -91,6 +91,16 @@ describe('module shells', () => {
     expect(at()).toBe(path);
   });
 
+  it('opens settings from "More" without a complaint from the tab frame', async () => {
+    const complaints = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
+    await start('/operate/tenants', session(UserRole.propertyManager));
+    await waitFor(() => expect(tabBar()?.selected).toBe('Tenants'));
+    await userEvent.click(tabBar()!.button('More'));
+    await waitFor(() => expect(at()).toBe('/settings'));
+    const said = complaints.flatMap((spy) => spy.mock.calls.map((args) => args.map(String).join(' ')));
+    expect(said.filter((text) => text.includes('ion-tabs'))).toEqual([]);
+  });
+
   it('opens settings from "More" and comes back to the same tab', async () => {
     await start('/operate/tenants', session(UserRole.propertyManager));
     await waitFor(() => expect(tabBar()?.selected).toBe('Tenants'));

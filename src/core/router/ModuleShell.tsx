@@ -124,7 +124,9 @@ class ShellTabButton extends Component<ShellTabButtonProps> {
     return (
       // Always a text: Ionic's element wrapper also keeps the value as a property
       // of the element, so an attribute left out would never be removed.
-      <IonTabButton tab={tab} href={isMore ? undefined : href} onClick={handle} data-selected={String(selected)}>
+      // "More" links to settings too: a tab button without a link makes the tab
+      // frame look for a tab of its own by that name, and complain.
+      <IonTabButton tab={tab} href={isMore ? Paths.settings : href} onClick={handle} data-selected={String(selected)}>
         {children}
       </IonTabButton>
     );
