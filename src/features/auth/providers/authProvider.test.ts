@@ -176,6 +176,23 @@ describe('restore at start-up', () => {
     expect(secure().access_token).toBe(s.accessToken);
   });
 
+  it.each([
+    ['cannot be reached', () => void (switches.offline = true), true],
+    ['refuses the refresh token', () => standInServer.use(http.post('*/api/v1/auth/refresh/', () => HttpResponse.json({}, { status: 401 }))), false],
+  ])('at start-up with an expired access token, when the service %s, keeps the session only if it was not refused', async (_label, arrange, kept) => {
+    const oldAccess = token('103', -10);
+    store({ access_token: oldAccess, refresh_token: token('103', 6000, 'refresh'), tenant_id: WS, user_role: 'maintenance_manager' });
+    arrange();
+    const logs = captureLogs();
+    try {
+      await settled();
+    } finally {
+      logs.restore();
+    }
+    if (kept) expect(session()).toMatchObject({ isAuthenticated: true, userId: '103', role: UserRole.maintenanceManager, accessToken: oldAccess });
+    else expect(session()).toBe(AuthState.signedOut);
+  });
+
   it('is signed out when both tokens have expired', async () => {
     store({ access_token: token('103', -10), refresh_token: token('103', -5, 'refresh'), tenant_id: WS, user_role: 'maintenance_manager' });
     await settled();

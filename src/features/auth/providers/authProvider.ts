@@ -167,6 +167,11 @@ export class AuthNotifier {
       if (!roleCode) return AuthState.signedOut;
       const refreshed = await this.doRefresh(refreshToken, tenantId, this.epoch);
       if ('session' in refreshed) return refreshed.session.copyWith({ role: UserRole.fromCode(roleCode) });
+      // Started without a network: the session is kept as stored (writes are
+      // queued for this user) and refreshed at the first request that meets a 401.
+      if (refreshed.failed === 'unreachable' && accessToken) {
+        return this.buildAuthState(accessToken, refreshToken, tenantId).copyWith({ role: UserRole.fromCode(roleCode) });
+      }
     }
     return AuthState.signedOut;
   }
