@@ -140,7 +140,7 @@ export function InvoicesListScreen() {
       onNextPage={_loadNextPage}
       fab={
         <PermissionGuard roles={[UserRole.admin, UserRole.accountant, UserRole.propertyManager, UserRole.estateManager]}>
-          <button type="button" className="dv-inv-fab" style={{ background: Brand.primary, color: Brand.white }} onClick={() => undefined}>
+          <button type="button" slot="fixed" className="dv-inv-fab" style={{ background: Brand.primary, color: Brand.white }} onClick={() => undefined}>
             <IonIcon icon={receiptOutline} aria-hidden="true" />
             Generate
           </button>

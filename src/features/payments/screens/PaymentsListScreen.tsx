@@ -102,7 +102,7 @@ export function PaymentsListScreen() {
       onNextPage={_loadNextPage}
       fab={
         <PermissionGuard roles={[UserRole.admin, UserRole.accountant, UserRole.propertyManager, UserRole.estateManager]}>
-          <button type="button" className="dv-pay-fab" style={{ background: Brand.primary, color: Brand.white }} onClick={_openRecord}>
+          <button type="button" slot="fixed" className="dv-pay-fab" style={{ background: Brand.primary, color: Brand.white }} onClick={_openRecord}>
             <IonIcon icon={addOutline} aria-hidden="true" />
             Record Payment
           </button>

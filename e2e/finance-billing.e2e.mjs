@@ -1,0 +1,203 @@
+// Invoices and payments end to end as an accountant: the invoice list filtered
+// by status, an issued invoice reminded, downloaded as a PDF and voided after
+// confirming; a payment recorded online and one recorded offline that the
+// Sync Center sends once with its key; a payment reversed after confirming and
+// its receipt downloaded.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { accountFor, openPhone, signIn, waitForPath } from './lib.mjs';
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/** The page on show (Ionic keeps hidden pages of the stack in the document). */
+const visiblePage = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+const writes = (page, test) =>
+  page.evaluate((source) => {
+    const match = new Function('w', `return (${source})(w)`);
+    return window.__standIn.receivedWrites().filter((w) => match(w));
+  }, test.toString());
+
+/** Waits for a snack bar with exactly this text. */
+const snackBar = (page, text) =>
+  page.waitForFunction((t) => [...document.querySelectorAll('ion-toast')].some((toast) => toast.message === t), text, { timeout: 15_000 });
+
+async function openTab(page, label, path) {
+  await page.locator('ion-tab-bar:visible ion-tab-button', { hasText: label }).first().click();
+  await waitForPath(page, path);
+}
+
+async function confirm(page, title, label) {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await dialog.waitFor({ timeout: 10_000 });
+  await dialog.getByRole('button', { name: label, exact: true }).click();
+  await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** Clicks `button` and gives the bytes of the file the browser receives. */
+async function download(page, button) {
+  const [file] = await Promise.all([page.waitForEvent('download', { timeout: 15_000 }), button.click()]);
+  const chunks = [];
+  for await (const chunk of await file.createReadStream()) chunks.push(chunk);
+  return { name: file.suggestedFilename(), bytes: Buffer.concat(chunks) };
+}
+
+async function signInAsAccountant(page) {
+  await signIn(page, accountFor('accountant').email);
+  await waitForPath(page, /^\/finance/);
+}
+
+test('an accountant filters invoices, reminds, downloads and voids an issued invoice', async (t) => {
+  const { page, close } = await openPhone({ acceptDownloads: true });
+  t.after(close);
+  await signInAsAccountant(page);
+  await openTab(page, 'Invoices', '/finance/invoices');
+  const list = visiblePage(page);
+  await list.getByTestId('invoice-card').first().waitFor({ timeout: 15_000 });
+
+  await list.getByRole('group', { name: 'Status' }).getByRole('button', { name: 'Issued', exact: true }).click();
+  await page.waitForFunction(
+    () => {
+      const cards = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) [data-testid="invoice-card"]')];
+      return cards.length > 0 && cards.every((c) => c.querySelector('[aria-label="Status: ISSUED"]'));
+    },
+    null,
+    { timeout: 15_000 },
+  );
+  // The seed holds an open invoice due today: overdue by 0 days on this device's clock.
+  const number = (await list.getByTestId('invoice-card').first().locator('.dv-inv-card__number').textContent()).trim();
+
+  await list.getByRole('button', { name: number, exact: true }).click();
+  await waitForPath(page, /^\/finance\/invoices\/inv-/);
+  const id = decodeURIComponent(new URL(page.url()).pathname.split('/').pop());
+  const detail = visiblePage(page);
+  await detail.getByRole('heading', { name: number }).waitFor({ timeout: 15_000 });
+
+  await detail.getByRole('button', { name: 'Send Reminder' }).click();
+  await snackBar(page, 'Reminder sent successfully');
+  const sent = await writes(page, (w) => w.path.endsWith('/send/'));
+  assert.deepEqual(sent.map((w) => [w.path, w.status]), [[`/api/v1/domivara/invoices/${id}/send/`, 200]]);
+
+  const file = await download(page, detail.getByRole('button', { name: 'Download PDF' }));
+  assert.equal(file.name, `${number}.pdf`);
+  assert.equal(file.bytes.subarray(0, 5).toString('latin1'), '%PDF-');
+  await snackBar(page, 'Invoice downloaded');
+
+  await detail.getByRole('button', { name: 'Void Invoice' }).click();
+  await confirm(page, 'Void Invoice', 'Void Invoice');
+  await detail.getByRole('img', { name: 'Status: VOID' }).waitFor({ timeout: 15_000 });
+  await snackBar(page, 'Invoice voided successfully');
+  assert.equal(await detail.getByRole('button', { name: 'Void Invoice' }).count(), 0);
+  assert.equal(await detail.getByRole('button', { name: 'Send Reminder' }).count(), 0);
+
+  // By its address after a reload (the stand-in starts again from its seed), the invoice opens on its own page.
+  await page.reload({ waitUntil: 'load' });
+  await visiblePage(page).getByRole('heading', { name: number }).waitFor({ timeout: 20_000 });
+  await visiblePage(page).getByRole('button', { name: 'Download PDF' }).waitFor({ timeout: 15_000 });
+  assert.equal(page.errors.length, 0, page.errors.join('\n'));
+});
+
+async function recordPayment(page, amount) {
+  // The list's floating button (a closing form may still be in the page while it slides away).
+  await page.locator('.dv-pay-fab:visible').click();
+  await waitForPath(page, '/finance/payments/record');
+  const form = visiblePage(page);
+  await form.getByText('New Payment').waitFor({ timeout: 15_000 });
+  await form.getByTestId('lease-picker').click();
+  const option = form.getByRole('option').first();
+  await option.waitFor({ timeout: 15_000 });
+  const leaseNumber = (await option.locator('.dv-rec__panel-number').textContent()).trim();
+  await option.click();
+  await form.getByLabel('Amount').fill(amount);
+  await form.getByRole('radio', { name: 'Mobile Money' }).click();
+  return { form, leaseNumber };
+}
+
+test('an accountant records a payment online and one offline that the Sync Center sends once', async (t) => {
+  const { context, page, close } = await openPhone();
+  t.after(close);
+  await signInAsAccountant(page);
+  await openTab(page, 'Payments', '/finance/payments');
+  await visiblePage(page).getByTestId('payment-card').first().waitFor({ timeout: 15_000 });
+
+  const online = await recordPayment(page, '123.45');
+  await online.form.getByRole('button', { name: 'Record Payment' }).click();
+  await snackBar(page, 'Payment recorded successfully');
+  await waitForPath(page, '/finance/payments');
+  const recorded = await writes(page, (w) => w.method === 'POST' && w.path.endsWith('/domivara/payments/'));
+  assert.deepEqual(recorded.map((w) => [w.status, w.body.amount, w.body.method]), [[201, 123.45, 'MOBILE_MONEY']]);
+
+  // The list keeps its page until it is refreshed; pulled down, it shows the new payment first (newest payment date).
+  await page.evaluate(() => {
+    const refresher = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-refresher')].pop();
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+  });
+  await page.waitForFunction(
+    () => /K 123\.45/.test([...document.querySelectorAll('.ion-page:not(.ion-page-hidden) [data-testid="payment-card"]')][0]?.textContent ?? ''),
+    null,
+    { timeout: 15_000 },
+  );
+
+  // Offline: the form tells the queued payment apart.
+  const offline = await recordPayment(page, '77.70');
+  await context.setOffline(true);
+  await page.evaluate(() => void (window.__standIn.switches.offline = true));
+  await offline.form.getByRole('button', { name: 'Record Payment' }).click();
+  await snackBar(page, 'Payment queued — will sync when online');
+  await waitForPath(page, '/finance/payments');
+  assert.equal((await writes(page, (w) => w.method === 'POST' && w.path.endsWith('/domivara/payments/'))).length, 1, 'nothing reached the service while offline');
+
+  await context.setOffline(false);
+  await openTab(page, 'More', '/settings');
+  await visiblePage(page).getByText('Sync Center', { exact: true }).click();
+  await waitForPath(page, '/sync-center');
+  const center = visiblePage(page);
+  const item = center.getByTestId('pending-card').filter({ hasText: '/domivara/payments/' });
+  await item.waitFor({ timeout: 15_000 });
+  await page.evaluate(() => void (window.__standIn.switches.offline = false));
+  await center.getByRole('button', { name: 'Sync Now' }).click();
+  await item.waitFor({ state: 'detached', timeout: 20_000 });
+
+  const all = await writes(page, (w) => w.method === 'POST' && w.path.endsWith('/domivara/payments/'));
+  const replayed = all.filter((w) => w.body.amount === 77.7);
+  assert.equal(replayed.length, 1, 'the queued payment reached the service once');
+  assert.equal(replayed[0].status, 201);
+  assert.match(replayed[0].idempotencyKey ?? '', UUID);
+  assert.notEqual(replayed[0].idempotencyKey, all[0].idempotencyKey);
+  assert.equal(page.errors.length, 0, page.errors.join('\n'));
+});
+
+test('an accountant reverses a payment after confirming and downloads its receipt', async (t) => {
+  const { page, close } = await openPhone({ acceptDownloads: true });
+  t.after(close);
+  await signInAsAccountant(page);
+  await openTab(page, 'Payments', '/finance/payments');
+  const list = visiblePage(page);
+  await list.getByTestId('payment-card').first().waitFor({ timeout: 15_000 });
+  await list.getByRole('group', { name: 'Method' }).getByRole('button', { name: 'Bank Transfer', exact: true }).click();
+  const card = list.getByTestId('payment-card').filter({ has: page.getByRole('img', { name: 'Status: confirmed' }) }).first();
+  await card.waitFor({ timeout: 15_000 });
+  await card.click();
+  await waitForPath(page, /^\/finance\/payments\/pay-/);
+  const id = decodeURIComponent(new URL(page.url()).pathname.split('/').pop());
+  const detail = visiblePage(page);
+  await detail.getByRole('button', { name: 'Reverse Payment' }).waitFor({ timeout: 15_000 });
+
+  const file = await download(page, detail.getByRole('button', { name: 'Download Receipt' }));
+  assert.equal(file.name, `receipt-${id}.pdf`);
+  assert.equal(file.bytes.subarray(0, 5).toString('latin1'), '%PDF-');
+  await snackBar(page, 'Receipt downloaded');
+
+  await detail.getByRole('button', { name: 'Reverse Payment' }).click();
+  await confirm(page, 'Reverse Payment', 'Reverse Payment');
+  await detail.getByRole('img', { name: 'Status: reversed' }).waitFor({ timeout: 15_000 });
+  await snackBar(page, 'Payment reversed successfully');
+  assert.equal(await detail.getByRole('button', { name: 'Reverse Payment' }).count(), 0);
+  const reversals = await writes(page, (w) => w.path.endsWith('/reverse/'));
+  assert.deepEqual(reversals.map((w) => [w.path, w.status]), [[`/api/v1/domivara/payments/${id}/reverse/`, 200]]);
+
+  // The back key returns to the list.
+  await page.goBack();
+  await waitForPath(page, '/finance/payments');
+  assert.equal(page.errors.length, 0, page.errors.join('\n'));
+});
