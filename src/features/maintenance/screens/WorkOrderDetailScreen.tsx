@@ -83,7 +83,9 @@ const _formatCurrency = (amount: number | null): string => (amount === null ? '-
  * difference under half a cent is on budget ("K 0.00", green) and never "+K 0.00".
  */
 export function _variance(estimated: number, actual: number): { text: string; color: string } {
-  const difference = actual - estimated;
+  // Subtracting binary reals leaves noise far below a cent (1000.005 - 1000 is
+  // 0.00499999...); it is dropped before the difference is rounded to cents.
+  const difference = Number((actual - estimated).toFixed(9));
   const cents = formatFixed(difference, 2);
   const over = difference > 0 && cents !== '0.00';
   return over ? { text: `+${formatMoney(difference)}`, color: Brand.error } : { text: formatMoney(difference), color: Brand.success };
