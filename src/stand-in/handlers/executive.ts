@@ -80,11 +80,14 @@ export function cashFlowForecast(db: StandInDb, months: number) {
   });
 }
 
-/** Tenants by score band; a band without tenants is sent as null. */
+/**
+ * Tenants by score band, and those not scored yet (a score of 0) apart; a band
+ * without tenants is sent as null.
+ */
 export function tenantScoreDistribution(db: StandInDb): Record<string, number | null> {
-  const bands: [string, number][] = [['A', 80], ['B', 60], ['C', 40], ['D', 20], ['E', 0]];
-  const counts: Record<string, number> = { A: 0, B: 0, C: 0, D: 0, E: 0 };
-  for (const t of db.tenants) counts[bands.find(([, floor]) => t.rental_score >= floor)?.[0] ?? 'E'] += 1;
+  const bands: [string, number][] = [['A', 80], ['B', 60], ['C', 40], ['D', 20], ['E', 1]];
+  const counts: Record<string, number> = { A: 0, B: 0, C: 0, D: 0, E: 0, UNSCORED: 0 };
+  for (const t of db.tenants) counts[bands.find(([, floor]) => t.rental_score >= floor)?.[0] ?? 'UNSCORED'] += 1;
   return Object.fromEntries(Object.entries(counts).map(([band, n]) => [band, n === 0 ? null : n]));
 }
 
