@@ -19,7 +19,6 @@ import { formatMoney } from '../../../core/format';
 import { useAppRouter } from '../../../core/router/routerProvider';
 import { Brand, withAlpha } from '../../../core/theme/brand';
 import type { ArrearsRecord } from '../../../data/models/billing';
-import { isJsonObject } from '../../../data/models/readers';
 import { StatusBadge, StatusBadgeSize, StatusBadgeVariant } from '../../../widgets/badges/StatusBadge';
 import { ArrearsCard } from '../../../widgets/cards/ArrearsCard';
 import { PremiumCard } from '../../../widgets/cards/PremiumCard';
@@ -197,7 +196,7 @@ export function ArrearsDashboardScreen() {
 
   let figures = null;
   if (recovery.state === 'loading') figures = <ShimmerLoading variant="statGrid" itemCount={2} crossAxisCount={2} />;
-  else if (recovery.state === 'data' && isJsonObject(recovery.data)) figures = <_RecoveryFigures body={recovery.data} />;
+  else if (recovery.state === 'data') figures = <_RecoveryFigures body={recovery.data} />;
 
   let list;
   if (records.state === 'loading') list = <ShimmerLoading variant="list" itemCount={5} />;

@@ -135,6 +135,20 @@ describe('CollectionsScreen', () => {
     expect(container.get(collectionFilterProvider).equals(new CollectionFilter('FAILED', 'SMS', 1))).toBe(true);
   });
 
+  it('keeps the chosen filter when the screen is closed and opened again', async () => {
+    const { container } = setUp();
+    await screen.findByText('No collection actions');
+    fireEvent.click(within(screen.getByRole('group', { name: 'Type' })).getByText('Letter'));
+    await screen.findByText('No collection actions');
+    cleanup();
+    const api = new FakeCommunications();
+    overrideService(container, arrearsCommunicationApiProvider, api as unknown as CommunicationApiService);
+    showScreen(container, <CollectionsScreen />);
+    await screen.findByText('No collection actions');
+    expect(within(screen.getByRole('group', { name: 'Type' })).getByRole('button', { name: 'Letter' })).toHaveAttribute('aria-pressed', 'true');
+    expect(api.queries[0]).toEqual({ page: 1, page_size: 20, ordering: '-created_at', channel: 'LETTER' });
+  });
+
   it('"All" clears only its own row', async () => {
     const { container } = setUp(undefined, new CollectionFilter('SENT', 'CALL', 2));
     await screen.findByText('No collection actions');
