@@ -93,3 +93,17 @@ export function answer(
   );
   return seen;
 }
+
+/** Every snack bar shown, as [kind, text]: read by the screen tests that replace the snack bar module. */
+export const shownSnacks: [string, string][] = [];
+
+/** A stand-in for the snack bar module that records instead of showing. */
+export function recordingSnackBarModule() {
+  const bar = {
+    success: (text: string) => void shownSnacks.push(['success', text]),
+    failure: (prefix: string, error: unknown) => void shownSnacks.push(['failure', `${prefix}${error instanceof Error ? error.message : String(error)}`]),
+    queued: (text: string) => void shownSnacks.push(['queued', text]),
+    info: (text: string) => void shownSnacks.push(['info', text]),
+  };
+  return { useSnackBar: () => bar, snackBar: bar };
+}

@@ -10,19 +10,11 @@ import type { CameraDriver } from '../../../platform/memory/memoryPlatform';
 import type { PickedImage } from '../../../platform/ports';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { authStateProvider } from '../../auth/providers/authProvider';
-import { answer, maintenanceContainer, showMaintenance, type MaintenanceScreenSetUp } from '../providers/maintenanceTestSetUp';
+import { answer, maintenanceContainer, showMaintenance, shownSnacks, type MaintenanceScreenSetUp } from '../providers/maintenanceTestSetUp';
 import { CreateMaintenanceScreen, uploadFileName } from './CreateMaintenanceScreen';
 
-const snacks = vi.hoisted(() => [] as [string, string][]);
-vi.mock('../../../widgets/feedback/snackBar', () => {
-  const bar = {
-    success: (text: string) => void snacks.push(['success', text]),
-    failure: (prefix: string, error: unknown) => void snacks.push(['failure', `${prefix}${error instanceof Error ? error.message : String(error)}`]),
-    queued: (text: string) => void snacks.push(['queued', text]),
-    info: (text: string) => void snacks.push(['info', text]),
-  };
-  return { useSnackBar: () => bar, snackBar: bar };
-});
+vi.mock('../../../widgets/feedback/snackBar', async () => (await import('../providers/maintenanceTestSetUp')).recordingSnackBarModule());
+const snacks = shownSnacks;
 
 withStandIn();
 
