@@ -5,6 +5,7 @@ import { Brand, withAlpha } from '../../../core/theme/brand';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { show, signedIn } from '../../leases/testing/leaseScreens';
+import { recordQueries } from '../../../test/requestLog';
 import { InspectionFilter, inspectionFilterProvider } from '../providers/inspectionProviders';
 import { InspectionsListScreen } from './InspectionsListScreen';
 
@@ -16,11 +17,7 @@ let asked: [string, string][][];
 
 beforeEach(async () => {
   ({ container, pushed } = await signedIn('maintenance@demo.domivara.app'));
-  asked = [];
-  standInServer.events.on('request:start', ({ request }) => {
-    const url = new URL(request.url);
-    if (url.pathname.endsWith('/domivara/inspections/')) asked.push([...url.searchParams.entries()]);
-  });
+  asked = recordQueries('/domivara/inspections/');
 });
 
 afterEach(async () => {

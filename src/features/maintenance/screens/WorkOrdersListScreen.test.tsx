@@ -4,6 +4,7 @@ import type { Container } from '../../../core/container';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { show, signedIn } from '../../leases/testing/leaseScreens';
+import { recordQueries } from '../../../test/requestLog';
 import { WorkOrderFilter, workOrderFilterProvider } from '../providers/maintenanceProviders';
 import { WorkOrdersListScreen, _formatCurrency } from './WorkOrdersListScreen';
 
@@ -15,11 +16,7 @@ let asked: [string, string][][];
 
 beforeEach(async () => {
   ({ container, pushed } = await signedIn('maintenance@demo.domivara.app'));
-  asked = [];
-  standInServer.events.on('request:start', ({ request }) => {
-    const url = new URL(request.url);
-    if (url.pathname.endsWith('/domivara/work-orders/')) asked.push([...url.searchParams.entries()]);
-  });
+  asked = recordQueries('/domivara/work-orders/');
 });
 
 afterEach(async () => {
