@@ -5,6 +5,7 @@ import { resetStandIn } from './core/state';
 import { switches } from './core/switches';
 import { receivedWrites } from './core/writes';
 import { addStandInLeases, standInLeaseCount } from './handlers/leases';
+import { standInMaintenanceRequest, standInMediaAttachments } from './handlers/maintenance';
 
 export async function startStandIn(): Promise<void> {
   const worker = setupWorker(...handlers);
@@ -14,5 +15,5 @@ export async function startStandIn(): Promise<void> {
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
   });
   // Test hooks for the end-to-end runs.
-  (window as unknown as { __standIn: unknown }).__standIn = { switches, reset: resetStandIn, receivedWrites, addLeases: addStandInLeases, standInLeaseCount };
+  (window as unknown as { __standIn: unknown }).__standIn = { switches, reset: resetStandIn, receivedWrites, addLeases: addStandInLeases, standInLeaseCount, maintenanceRequest: standInMaintenanceRequest, mediaAttachments: standInMediaAttachments };
 }
