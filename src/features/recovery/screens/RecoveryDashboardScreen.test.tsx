@@ -3,7 +3,8 @@ import { overrideService } from '../../../core/container';
 import { routerProvider } from '../../../core/router/routerProvider';
 import type { ApiResponse, QueryParameters } from '../../../data/api/interceptors/types';
 import type { RecoveryApiService } from '../../../data/api/services/RecoveryApiService';
-import { deferred, showScreen, signedInScreenContainer } from '../../../test/screenSetUp';
+import { deferred, screenSession, showScreen, signedInScreenContainer } from '../../../test/screenSetUp';
+import { authStateProvider } from '../../auth/providers/authProvider';
 import { refresherCompletions } from '../../dashboard/testing/refresherDouble';
 import { _recoveryApiProvider } from '../providers/recoveryProviders';
 import { RecoveryDashboardScreen } from './RecoveryDashboardScreen';
@@ -36,7 +37,7 @@ function setUp(configure: (api: FakeRecovery) => void = () => undefined) {
   const pushed: string[] = [];
   vi.spyOn(routerProvider(container), 'push').mockImplementation((path) => void pushed.push(path));
   showScreen(container, <RecoveryDashboardScreen />);
-  return { api, pushed };
+  return { api, pushed, container };
 }
 
 const oneCase = (fields: object) => async () => ({ count: 1, results: [{ id: 'rc-1', severity: 'HIGH', status: 'open', ...fields }] });
@@ -212,5 +213,17 @@ describe('RecoveryDashboardScreen', () => {
     expect(await screen.findByRole('group', { name: 'Active Cases: 5' })).toBeInTheDocument();
     expect(api.dashboardCalls).toBe(2);
     expect(api.caseQueries.at(-1)).toEqual({ page: 1, page_size: 20, status: 'open' });
+  });
+
+  it('reads the figures and the list again when the session changes (a token refresh)', async () => {
+    const { api, container } = setUp((a) => {
+      a.dashboard = async () => ({ active_cases: 1 });
+    });
+    await screen.findByText('No Recovery Cases');
+    await screen.findByRole('group', { name: 'Active Cases: 1' });
+    api.dashboard = async () => ({ active_cases: 4 });
+    act(() => container.set(authStateProvider, { status: 'data', value: screenSession() }));
+    expect(await screen.findByRole('group', { name: 'Active Cases: 4' })).toBeInTheDocument();
+    expect(api.caseQueries).toHaveLength(2);
   });
 });
