@@ -2,6 +2,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { accountFor, signIn } from '../e2e/lib.mjs';
 import { figure, kb, phonePage, productApp, standInApp } from './lib.mjs';
 
 const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -27,6 +28,36 @@ async function firstScreenScripts(app) {
   return [...scripts].map((p) => join(app.dir, decodeURIComponent(p)));
 }
 
+/** The stand-in service's own code, which the shipped build does not contain. */
+const isStandInChunk = (file) => /[\\/](browser|sql-wasm-browser)-[^\\/]*\.js$/.test(file);
+
+/**
+ * The scripts a signed-in role loads beyond those of the sign-in screen, until
+ * its module's home has drawn (stand-in build; the stand-in's own code left out).
+ */
+async function moduleFirstScreenScripts(app, role, home) {
+  process.env.E2E_BASE_URL = app.url;
+  const { context, page } = await phonePage();
+  const scripts = new Set();
+  let signingIn = true;
+  const before = new Set();
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin !== app.url || !(request.resourceType() === 'script' || url.pathname.endsWith('.js'))) return;
+    (signingIn ? before : scripts).add(url.pathname);
+  });
+  try {
+    await page.goto(`${app.url}/login`, { waitUntil: 'networkidle' });
+    signingIn = false;
+    await signIn(page, accountFor(role).email);
+    await page.waitForURL((u) => u.pathname === home, { timeout: 20_000 });
+    await page.waitForLoadState('networkidle');
+  } finally {
+    await context.close();
+  }
+  return [...scripts].filter((p) => !before.has(p)).map((p) => join(app.dir, decodeURIComponent(p))).filter((f) => !isStandInChunk(f));
+}
+
 export const title = 'JavaScript size (gzip -9)';
 
 export async function run() {
@@ -42,8 +73,25 @@ export async function run() {
     const allBytes = all.reduce((n, f) => n + gzipSize(f), 0);
     figure(`${name}: first screen JS (${first.length} files)`, kb(firstBytes), 'KB', withTarget ? target : undefined);
     figure(`${name}: whole build JS (${all.length} files)`, kb(allBytes), 'KB');
+    if (withTarget) {
+      const entry = all.filter((f) => /[\\/]index-[^\\/]*\.js$/.test(f));
+      figure('shipped build: entry chunk', kb(entry.reduce((n, f) => n + gzipSize(f), 0)), 'KB', { text: '<= 170 KB', ok: (v) => v <= 170 });
+    }
     if (process.env.BENCH_VERBOSE) {
       for (const f of first) console.log(`      ${(gzipSize(f) / 1024).toFixed(1).padStart(7)} KB  ${f.slice(app.dir.length + 1)}`);
     }
+  }
+  const standIn = await standInApp();
+  for (const [role, home] of [
+    ['property_manager', '/operate'],
+    ['maintenance_manager', '/field'],
+    ['accountant', '/finance'],
+    ['landlord', '/executive'],
+    ['tenant', '/self-service'],
+  ]) {
+    const files = await moduleFirstScreenScripts(standIn, role, home);
+    const bytes = files.reduce((n, f) => n + gzipSize(f), 0);
+    figure(`${home} home: JS beyond the sign-in screen (${files.length} files)`, kb(bytes), 'KB', { text: '<= 120 KB', ok: (v) => v <= 120 });
+    if (process.env.BENCH_VERBOSE) for (const f of files) console.log(`      ${(gzipSize(f) / 1024).toFixed(1).padStart(7)} KB  ${f.slice(standIn.dir.length + 1)}`);
   }
 }
