@@ -83,7 +83,7 @@ export function ExecutiveAppBar({ title, children }: { title: string; children?:
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar className="dv-exec-toolbar">
-        <IonTitle className="ion-text-center">{title}</IonTitle>
+        <IonTitle className="dv-exec-toolbar__title">{title}</IonTitle>
       </IonToolbar>
       <KenteBorder variant={KenteBorderVariant.minimal} height={3} />
       {children}
