@@ -63,6 +63,18 @@ describe('recoveryCasesProvider', () => {
     expect(result).not.toHaveProperty('hasMore');
   });
 
+  it('drops a case it cannot read and keeps the others', async () => {
+    answerQueries(CASES, { count: 3, results: [{ id: 'a' }, { id: 'b', severity: 5 }, 'c', { id: 'd' }] });
+    const result = await recoveryCasesProvider(new RecoveryCaseFilter()).fetch(signedInContainer());
+    expect(result.cases.map((c) => c.id)).toEqual(['a', 'd']);
+    expect(result.total).toBe(3);
+  });
+
+  it('fails on a count that is not a whole number', async () => {
+    answerQueries(CASES, { count: 'many', results: [] });
+    await expect(recoveryCasesProvider(new RecoveryCaseFilter()).fetch(signedInContainer())).rejects.toThrow(/count/);
+  });
+
   it('filters the seeded cases by severity', async () => {
     const result = await recoveryCasesProvider(new RecoveryCaseFilter(null, 'CRITICAL')).fetch(signedInContainer());
     expect(result.cases.length).toBeGreaterThan(0);
