@@ -80,3 +80,18 @@ describe('the collections list', () => {
     expect(body.results.every((c) => c.rental_tenant === RESIDENT_TENANT_ID)).toBe(true);
   });
 });
+
+describe('who may read the finance lists', () => {
+  it.each([
+    ['/domivara/recovery/dashboard/', {}],
+    ['/domivara/recovery/cases/', { page: '1' }],
+    ['/domivara/dashboards/arrears_aging/', { page: '1', page_size: '20', ordering: '-total_arrears' }],
+  ])('refuses a resident %s with 403', async (path, query) => {
+    await expect(apiClientProvider(signedInContainer('107')).get(path, query)).rejects.toMatchObject({ response: { status: 403 } });
+  });
+
+  it('gives an accountant the recovery figures the arrears dashboard shows', async () => {
+    const reply = await apiClientProvider(signedInContainer('105')).get('/domivara/recovery/dashboard/');
+    expect(reply.data).toMatchObject({ open_cases: expect.any(Number), active_policies: expect.any(Number) });
+  });
+});
