@@ -99,7 +99,7 @@ test('an accountant filters invoices, reminds, downloads and voids an issued inv
 
 async function recordPayment(page, amount) {
   // The list's floating button (a closing form may still be in the page while it slides away).
-  await page.locator('.dv-pay-fab:visible').click();
+  await page.locator('.dv-fin-fab:visible').click();
   await waitForPath(page, '/finance/payments/record');
   const form = visiblePage(page);
   await form.getByText('New Payment').waitFor({ timeout: 15_000 });

@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import type { Container } from '../../../core/container';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { receivedWrites } from '../../../stand-in/core/writes';
@@ -9,7 +8,8 @@ import { standInDb } from '../../../stand-in/seed';
 import type { TestPlatform } from '../../../test/testPlatform';
 import { deferred } from '../../../test/screenSetUp';
 import { snackBar } from '../../../widgets/feedback/snackBar';
-import { show, signedIn } from '../../leases/testing/leaseScreens';
+import { signedIn } from '../../leases/testing/leaseScreens';
+import { actionButtons, answerDialog, showDetail } from '../testing/financeScreens';
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';
 
 withStandIn();
@@ -34,16 +34,7 @@ afterEach(async () => {
   await databaseProvider(container).close();
 });
 
-function open(id: string) {
-  return show(
-    container,
-    <MemoryRouter initialEntries={[`/finance/invoices/${encodeURIComponent(id)}`]}>
-      <Routes>
-        <Route path="/finance/invoices/:id" element={<InvoiceDetailScreen />} />
-      </Routes>
-    </MemoryRouter>,
-  );
-}
+const open = (id: string) => showDetail(container, '/finance/invoices', id, <InvoiceDetailScreen />);
 
 /** Serves one invoice (and its allocations) from the given bodies. */
 function serve(invoice: Record<string, unknown>, allocations: unknown = { results: [] }) {
@@ -53,18 +44,9 @@ function serve(invoice: Record<string, unknown>, allocations: unknown = { result
   );
 }
 
-const actionButtons = () => within(screen.getByRole('region', { name: 'Actions' })).getAllByRole('button').map((b) => b.textContent?.trim());
 const button = (name: string) => screen.getByRole('button', { name });
 const writesTo = (action: string) => receivedWrites().filter((w) => w.path.endsWith(`/${action}/`));
 
-async function answerDialog(title: string, answer: string) {
-  const dialog = await screen.findByRole('alertdialog', { name: title });
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-  fireEvent.click(within(dialog).getByRole('button', { name: answer }));
-  await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
-}
 
 describe('InvoiceDetailScreen', () => {
   it.each<[string, string[]]>([

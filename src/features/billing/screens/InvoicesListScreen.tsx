@@ -6,15 +6,14 @@ import { businessOutline, calendarOutline, chevronForwardOutline, receiptOutline
 import { useAtom, useStore } from 'jotai';
 import { platformProvider } from '../../../core/container';
 import { formatDate, formatMoney } from '../../../core/format';
-import { PermissionGuard } from '../../../core/permissions/PermissionGuard';
 import { routerProvider } from '../../../core/router/routerProvider';
 import { withId } from '../../../core/router/routes';
 import { Brand } from '../../../core/theme/brand';
 import type { Invoice } from '../../../data/models/billing';
-import { UserRole } from '../../../domain/enums/UserRole';
 import { EmptyState, KenteBorderVariant, PremiumCard, PremiumCardElevation, StatusBadge, StatusBadgeSize } from '../../../widgets';
 import { ModuleListPage, type ModuleChip } from '../../../widgets/list/ModuleListPage';
 import { useInvalidate, useProvider } from '../../shared/state/futureProvider';
+import { FinanceFab } from '../shared/financeDetail';
 import { InvoiceFilter, invoiceFilterProvider, invoicesProvider, type InvoicesResult } from '../providers/invoiceProviders';
 import { daysOverdue, invoiceStatusLabel, invoiceStatusVariant, isInvoiceOverdue } from './invoiceRules';
 import './billing.css';
@@ -138,14 +137,8 @@ export function InvoicesListScreen() {
       }
       onRefresh={_onRefresh}
       onNextPage={_loadNextPage}
-      fab={
-        <PermissionGuard roles={[UserRole.admin, UserRole.accountant, UserRole.propertyManager, UserRole.estateManager]}>
-          <button type="button" slot="fixed" className="dv-inv-fab" style={{ background: Brand.primary, color: Brand.white }} onClick={() => undefined}>
-            <IonIcon icon={receiptOutline} aria-hidden="true" />
-            Generate
-          </button>
-        </PermissionGuard>
-      }
+      // Raising invoices from this list is not offered yet: the button is shown and sends nothing.
+      fab={<FinanceFab label="Generate" icon={receiptOutline} onPressed={() => undefined} />}
     />
   );
 }

@@ -1,15 +1,33 @@
-// The frame of the finance detail screens (an invoice, a payment): the page
-// with its back button, the loading placeholder, the centred failure with
-// "Retry", the icon-label-value row, and the running of one action at a time
-// with its busy flag. Both detail screens use it the same way.
+// What the invoice and payment screens share: the lists' floating button
+// (shown only to the roles that may write) and the frame of the detail
+// screens: the page with its back button, the loading placeholder, the
+// centred failure with "Retry", the icon-label-value row, and the running of
+// one action at a time with its busy flag.
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { PermissionGuard } from '../../../core/permissions/PermissionGuard';
 import { Brand } from '../../../core/theme/brand';
+import { UserRole } from '../../../domain/enums/UserRole';
 import { isQueuedReply } from '../../../data/api/interceptors/OfflineInterceptor';
 import type { ApiResponse } from '../../../data/api/interceptors/types';
 import { Icons, PremiumButton, PremiumButtonSize, PremiumButtonVariant, ShimmerLoading, type Icon } from '../../../widgets';
 import { errorText, type ProviderValue } from '../../shared/state/futureProvider';
 import './financeDetail.css';
+
+/** The roles that raise invoices and record payments. */
+const FINANCE_WRITERS = [UserRole.admin, UserRole.accountant, UserRole.propertyManager, UserRole.estateManager];
+
+/** The extended floating button of the invoice and payment lists, in the page's fixed layer so cards never cover it. */
+export function FinanceFab({ label, icon, onPressed }: { label: string; icon: Icon; onPressed: () => void }) {
+  return (
+    <PermissionGuard roles={FINANCE_WRITERS}>
+      <button type="button" slot="fixed" className="dv-fin-fab" style={{ background: Brand.primary, color: Brand.white }} onClick={onPressed}>
+        <IonIcon icon={icon} aria-hidden="true" />
+        {label}
+      </button>
+    </PermissionGuard>
+  );
+}
 
 export function FinanceDetailPage<T>({
   title,

@@ -1,6 +1,5 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import type { Container } from '../../../core/container';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { receivedWrites } from '../../../stand-in/core/writes';
@@ -8,7 +7,8 @@ import { standInServer, withStandIn } from '../../../stand-in/node';
 import { standInDb } from '../../../stand-in/seed';
 import type { TestPlatform } from '../../../test/testPlatform';
 import { snackBar } from '../../../widgets/feedback/snackBar';
-import { show, signedIn } from '../../leases/testing/leaseScreens';
+import { signedIn } from '../../leases/testing/leaseScreens';
+import { actionButtons, answerDialog, showDetail } from '../../billing/testing/financeScreens';
 import { PaymentDetailScreen } from './PaymentDetailScreen';
 
 withStandIn();
@@ -27,33 +27,15 @@ afterEach(async () => {
   await databaseProvider(container).close();
 });
 
-function open(id: string) {
-  return show(
-    container,
-    <MemoryRouter initialEntries={[`/finance/payments/${encodeURIComponent(id)}`]}>
-      <Routes>
-        <Route path="/finance/payments/:id" element={<PaymentDetailScreen />} />
-      </Routes>
-    </MemoryRouter>,
-  );
-}
+const open = (id: string) => showDetail(container, '/finance/payments', id, <PaymentDetailScreen />);
 
 function serve(payment: Record<string, unknown>) {
   standInServer.use(http.get('*/api/v1/domivara/payments/:id/', () => HttpResponse.json({ id: 'p-1', amount: 950, method: 'CASH', status: 'confirmed', ...payment })));
 }
 
-const actionButtons = () => within(screen.getByRole('region', { name: 'Actions' })).getAllByRole('button').map((b) => b.textContent?.trim());
 const button = (name: string) => screen.getByRole('button', { name });
 const writesTo = (action: string) => receivedWrites().filter((w) => w.path.endsWith(`/${action}/`));
 
-async function answerDialog(title: string, answer: string) {
-  const dialog = await screen.findByRole('alertdialog', { name: title });
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-  fireEvent.click(within(dialog).getByRole('button', { name: answer }));
-  await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
-}
 
 describe('PaymentDetailScreen', () => {
   it.each<[string, string[]]>([

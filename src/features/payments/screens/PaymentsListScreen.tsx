@@ -5,14 +5,13 @@ import { IonIcon } from '@ionic/react';
 import { addOutline, cashOutline, chevronForwardOutline } from 'ionicons/icons';
 import { useAtom, useStore } from 'jotai';
 import { formatDate, formatMoney } from '../../../core/format';
-import { PermissionGuard } from '../../../core/permissions/PermissionGuard';
 import { routerProvider } from '../../../core/router/routerProvider';
 import { withId } from '../../../core/router/routes';
 import { Brand, withAlpha } from '../../../core/theme/brand';
 import type { RentalPayment } from '../../../data/models/billing';
-import { UserRole } from '../../../domain/enums/UserRole';
 import { EmptyState, KenteBorderVariant, PremiumCard, PremiumCardElevation, StatusBadge, StatusBadgeSize } from '../../../widgets';
 import { ModuleListPage, type ModuleChip } from '../../../widgets/list/ModuleListPage';
+import { FinanceFab } from '../../billing/shared/financeDetail';
 import { useInvalidate, useProvider } from '../../shared/state/futureProvider';
 import { PaymentFilter, paymentFilterProvider, paymentsProvider, type PaymentsResult } from '../providers/paymentProviders';
 import { methodIcon, methodLabel, paymentStatusVariant } from './paymentLabels';
@@ -100,14 +99,7 @@ export function PaymentsListScreen() {
       }
       onRefresh={_onRefresh}
       onNextPage={_loadNextPage}
-      fab={
-        <PermissionGuard roles={[UserRole.admin, UserRole.accountant, UserRole.propertyManager, UserRole.estateManager]}>
-          <button type="button" slot="fixed" className="dv-pay-fab" style={{ background: Brand.primary, color: Brand.white }} onClick={_openRecord}>
-            <IonIcon icon={addOutline} aria-hidden="true" />
-            Record Payment
-          </button>
-        </PermissionGuard>
-      }
+      fab={<FinanceFab label="Record Payment" icon={addOutline} onPressed={_openRecord} />}
     />
   );
 }
