@@ -32,7 +32,7 @@ const headers = (token: string, key?: string): Record<string, string> => ({
   'Content-Type': 'application/json',
   ...(key ? { 'Idempotency-Key': key } : {}),
 });
-const post = (token: string, path: string, body?: unknown, key = crypto.randomUUID()) =>
+const post = (token: string, path: string, body?: unknown, key: string = crypto.randomUUID()) =>
   fetch(`${STAND_IN_BASE_URL}${path}`, { method: 'POST', headers: headers(token, key), body: body === undefined ? undefined : JSON.stringify(body) });
 const get = (token: string, path: string) => fetch(`${STAND_IN_BASE_URL}${path}`, { headers: headers(token) });
 
