@@ -1,0 +1,180 @@
+// Maintenance requests end to end as a maintenance manager: the list with a
+// status chip and the next page shown in place of the first, a request's
+// detail with its SLA card; a request taken from submitted to completed, each
+// step on the detail and at the stand-in; then a new request with one photo
+// chosen through the file chooser, held by the stand-in with its attachment.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { crc32, deflateSync } from 'node:zlib';
+import { accountFor, openPhone, signIn, waitForPath } from './lib.mjs';
+
+/** A small red PNG of the given size. */
+function redPng(width, height) {
+  const chunk = (type, data) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body) >>> 0);
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([220, 38, 38]))]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** The page on show (Ionic keeps hidden pages of the stack in the document). */
+const visiblePage = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+const cardIds = (page) =>
+  visiblePage(page)
+    .locator('[data-testid="maintenance-card"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-request-id')));
+
+async function openList(page) {
+  await signIn(page, accountFor('maintenance_manager').email);
+  await waitForPath(page, '/field');
+  // The shell's second tab.
+  await page.locator('ion-tab-button', { hasText: 'Maintenance' }).click();
+  await waitForPath(page, '/field/maintenance');
+  await visiblePage(page).locator('[data-testid="maintenance-card"]').first().waitFor({ timeout: 15_000 });
+}
+
+async function chooseChip(page, row, label) {
+  await visiblePage(page).getByRole('group', { name: row }).getByRole('button', { name: label, exact: true }).click();
+  await page.waitForFunction(
+    ([r, l]) => document.querySelector(`.ion-page:not(.ion-page-hidden) [role="group"][aria-label="${r}"] [aria-pressed="true"]`)?.textContent === l,
+    [row, label],
+  );
+}
+
+async function openCard(page, id) {
+  await visiblePage(page).locator(`[data-testid="maintenance-card"][data-request-id="${id}"] [role="button"]`).first().click();
+  await waitForPath(page, `/field/maintenance/${encodeURIComponent(id)}`);
+  const detail = visiblePage(page);
+  await detail.getByTestId('detail-header').waitFor({ timeout: 15_000 });
+  return detail;
+}
+
+const standInRequest = (page, id) => page.evaluate((i) => window.__standIn.maintenanceRequest(i), id);
+
+async function waitForStatus(page, id, status) {
+  await page.waitForFunction(([i, s]) => window.__standIn.maintenanceRequest(i)?.status === s, [id, status], { timeout: 10_000 });
+}
+
+test('a maintenance manager filters the requests, pages to the next one in place, and opens a request with its SLA card', async (t) => {
+  const { page, close } = await openPhone();
+  t.after(close);
+  await openList(page);
+
+  const total = Number((await visiblePage(page).getByTestId('list-count').textContent()).split(' ')[0]);
+  assert.ok(total > 20, `the seed holds more than one page of requests (${total})`);
+
+  // A status chip narrows the list to that status.
+  await chooseChip(page, 'Status', 'In Progress');
+  await page.waitForFunction(() => {
+    const cards = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) [data-testid="maintenance-card"]')];
+    return cards.length > 0 && cards.every((c) => c.textContent.includes('IN PROGRESS'));
+  });
+  await chooseChip(page, 'Status', 'All');
+  await page.waitForFunction(() => document.querySelectorAll('.ion-page:not(.ion-page-hidden) [data-testid="maintenance-card"]').length === 20);
+
+  // Scrolling to the end shows page 2 in place of page 1.
+  const first = await cardIds(page);
+  const deadline = Date.now() + 15_000;
+  let shown = first;
+  while (shown.some((id) => first.includes(id)) || shown.length === 0) {
+    assert.ok(Date.now() < deadline, 'the next page took the place of the first');
+    await page.evaluate(async () => {
+      const scroller = await document.querySelector('.ion-page:not(.ion-page-hidden) ion-content.dv-mlist')?.getScrollElement();
+      scroller?.scrollTo(0, scroller.scrollHeight);
+    });
+    await page.waitForTimeout(250);
+    shown = await cardIds(page);
+  }
+  assert.equal(shown.length, Math.min(20, total - 20));
+
+  // A request with a target shows its SLA card.
+  const withSla = await visiblePage(page)
+    .locator('[data-testid="maintenance-card"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-request-id')));
+  const detail = await openCard(page, withSla[0]);
+  await detail.getByTestId('sla-card').waitFor({ timeout: 10_000 });
+  assert.match(await detail.getByTestId('sla-card').textContent(), /Target\d+h|\d+hTarget/);
+  assert.deepEqual(page.errors, []);
+});
+
+test('a maintenance manager takes a request from submitted to completed, then files a new one with a photo', async (t) => {
+  const { page, close } = await openPhone();
+  t.after(close);
+  await openList(page);
+
+  await chooseChip(page, 'Status', 'Submitted');
+  await page.waitForFunction(() => {
+    const cards = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) [data-testid="maintenance-card"]')];
+    return cards.length > 0 && cards.every((c) => c.textContent.includes('SUBMITTED'));
+  });
+  const [id] = await cardIds(page);
+  const detail = await openCard(page, id);
+  const actions = detail.getByRole('region', { name: 'Actions' });
+
+  await actions.getByRole('button', { name: 'Acknowledge' }).click();
+  await actions.getByRole('button', { name: 'Assign Contractor' }).waitFor({ timeout: 10_000 });
+  await waitForStatus(page, id, 'ACKNOWLEDGED');
+
+  await actions.getByRole('button', { name: 'Assign Contractor' }).click();
+  const contractor = page.getByTestId('contractor-row').first();
+  await contractor.waitFor({ timeout: 10_000 });
+  await contractor.click();
+  await actions.getByRole('button', { name: 'Start Work' }).waitFor({ timeout: 10_000 });
+  await waitForStatus(page, id, 'ASSIGNED');
+  assert.ok((await standInRequest(page, id)).assigned_to, 'the stand-in holds the assigned contractor');
+
+  await actions.getByRole('button', { name: 'Start Work' }).click();
+  await actions.getByRole('button', { name: 'Mark Complete' }).waitFor({ timeout: 10_000 });
+  await waitForStatus(page, id, 'IN_PROGRESS');
+
+  await actions.getByRole('button', { name: 'Mark Complete' }).click();
+  const sheet = page.getByTestId('notes-sheet');
+  await sheet.waitFor({ timeout: 10_000 });
+  await sheet.getByPlaceholder('Completion notes...').fill('Washer replaced');
+  await sheet.getByRole('button', { name: 'Mark Complete' }).click();
+  await waitForStatus(page, id, 'COMPLETED');
+  await actions.waitFor({ state: 'detached', timeout: 10_000 });
+  await detail.getByTestId('info-Completed').waitFor({ timeout: 10_000 });
+  assert.equal((await standInRequest(page, id)).completion_notes, 'Washer replaced');
+
+  // Back on the list, the add button opens the form; one photo comes from the gallery's file chooser.
+  await page.goBack();
+  await waitForPath(page, '/field/maintenance');
+  await visiblePage(page).getByRole('button', { name: 'New Request' }).click();
+  await waitForPath(page, '/field/maintenance/create');
+  const form = visiblePage(page);
+  const unitBox = form.getByRole('combobox', { name: 'Unit' });
+  await unitBox.locator('option:not([disabled])').first().waitFor({ state: 'attached', timeout: 15_000 });
+  const unitId = await unitBox.locator('option:not([disabled])').first().getAttribute('value');
+  await unitBox.selectOption(unitId);
+  await form.getByPlaceholder('Brief description of the issue').fill('Broken window latch');
+  await form.getByPlaceholder('Detailed description of the maintenance issue...').fill('The bedroom window no longer locks.');
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'latch.png', mimeType: 'image/png', buffer: redPng(4, 3) });
+  await form.getByText('1 photo attached').waitFor({ timeout: 10_000 });
+  await form.getByRole('button', { name: 'Submit Request' }).click();
+  await page.waitForFunction(() => window.__standIn.mediaAttachments().length === 1, null, { timeout: 15_000 });
+
+  const [attachment] = await page.evaluate(() => window.__standIn.mediaAttachments());
+  assert.equal(attachment.entity_type, 'maintenance_request');
+  assert.equal(attachment.category, 'MAINTENANCE_PHOTO');
+  assert.equal(attachment.file_name, 'latch.jpg');
+  assert.ok(attachment.size > 0);
+  const created = await standInRequest(page, attachment.entity_id);
+  assert.equal(created.title, 'Broken window latch');
+  assert.equal(created.unit_id, unitId);
+  await page.waitForURL((url) => url.pathname !== '/field/maintenance/create', { timeout: 10_000 });
+  assert.deepEqual(page.errors, []);
+});
