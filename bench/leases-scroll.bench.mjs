@@ -1,7 +1,8 @@
 // Scrolling the leases list with 1,000 leases loaded, in Chromium at 4x CPU
-// slowdown: the longest main-thread task seen while the list scrolls from top
-// to bottom at 150 px a frame (Long Tasks API; tasks under 50 ms are not reported, so
-// 0 means none reached 50 ms).
+// slowdown, from top to bottom twice: a fling of 150 px a frame set by script,
+// and the browser's own wheel-type scroll gesture. For each, the longest
+// main-thread task (Long Tasks API; tasks under 50 ms are not reported, so 0
+// means none reached 50 ms) and the 95th percentile of the frame times.
 import { figure, phonePage, standInApp } from './lib.mjs';
 import { accountFor, signIn } from '../e2e/lib.mjs';
 
@@ -9,7 +10,7 @@ const ROWS = 1000;
 
 export const title = `Leases list scroll, ${ROWS} loaded rows, 4x CPU throttling`;
 
-const visibleContent = `document.querySelector('.ion-page:not(.ion-page-hidden) ion-content.dv-leases__content')`;
+const visibleContent = '.ion-page:not(.ion-page-hidden) ion-content.dv-leases__content';
 
 export async function run() {
   const app = await standInApp();
@@ -35,7 +36,7 @@ export async function run() {
     while ((await rows()) < ROWS) {
       if (Date.now() > deadline) throw new Error(`only ${await rows()} of ${ROWS} rows loaded`);
       await page.evaluate(async (selector) => {
-        const scroller = await eval(selector)?.getScrollElement();
+        const scroller = await document.querySelector(selector)?.getScrollElement();
         scroller?.scrollTo(0, scroller.scrollHeight);
       }, visibleContent);
       await page.waitForTimeout(150);
@@ -45,38 +46,79 @@ export async function run() {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const result = await page.evaluate(async (selector) => {
-      const content = eval(selector);
-      const scroller = await content.getScrollElement();
-      scroller.scrollTo(0, 0);
-      await new Promise((r) => setTimeout(r, 500));
-      const tasks = [];
-      const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((e) => e.duration)));
-      observer.observe({ type: 'longtask' });
-      const started = performance.now();
-      // A hard fling, 150 px a frame (9,000 px a second at 60 frames a second), all the way down.
-      for (const direction of [1]) {
-        await new Promise((resolve) => {
-          const step = () => {
-            const before = scroller.scrollTop;
-            scroller.scrollTop = before + direction * 150;
-            if (scroller.scrollTop === before) resolve();
-            else requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
+    const results = {};
+    for (const gesture of ['fling', 'wheel']) {
+      // Back to the top, then watch long tasks and frame times while the list scrolls to its end.
+      await page.evaluate(async (selector) => {
+        const scroller = await document.querySelector(selector).getScrollElement();
+        scroller.scrollTo(0, 0);
+        await new Promise((r) => setTimeout(r, 500));
+        const probe = { tasks: [], frames: [], started: performance.now(), stop: false };
+        window.__scrollProbe = probe;
+        probe.observer = new PerformanceObserver((list) => probe.tasks.push(...list.getEntries().map((e) => e.duration)));
+        probe.observer.observe({ type: 'longtask' });
+        let last = performance.now();
+        const frame = (t) => {
+          probe.frames.push(t - last);
+          last = t;
+          if (!probe.stop) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }, visibleContent);
+      if (gesture === 'fling') {
+        // A hard fling, 150 px a frame (9,000 px a second at 60 frames a second), all the way down.
+        await page.evaluate(async (selector) => {
+          const scroller = await document.querySelector(selector).getScrollElement();
+          await new Promise((resolve) => {
+            const step = () => {
+              const before = scroller.scrollTop;
+              scroller.scrollTop = before + 150;
+              if (scroller.scrollTop === before) resolve();
+              else requestAnimationFrame(step);
+            };
+            requestAnimationFrame(step);
+          });
+        }, visibleContent);
+      } else {
+        // The browser's own wheel scrolling, on the compositor, as a user's scroll wheel or fling would.
+        const height = await page.evaluate(async (selector) => (await document.querySelector(selector).getScrollElement()).scrollHeight, visibleContent);
+        await cdp.send('Input.synthesizeScrollGesture', {
+          x: 200,
+          y: 500,
+          yDistance: -height,
+          speed: 6000,
+          gestureSourceType: 'mouse',
+          repeatCount: 0,
         });
       }
-      await new Promise((r) => setTimeout(r, 500));
-      observer.disconnect();
-      return { longest: tasks.length ? Math.max(...tasks) : 0, count: tasks.length, ms: performance.now() - started, height: scroller.scrollHeight };
-    }, visibleContent);
+      results[gesture] = await page.evaluate(async (selector) => {
+        await new Promise((r) => setTimeout(r, 500));
+        const probe = window.__scrollProbe;
+        probe.stop = true;
+        probe.observer.disconnect();
+        const frames = probe.frames.slice(1).sort((a, b) => a - b);
+        const p95 = frames.length ? frames[Math.min(frames.length - 1, Math.floor(frames.length * 0.95))] : 0;
+        const scroller = await document.querySelector(selector).getScrollElement();
+        return {
+          longest: probe.tasks.length ? Math.max(...probe.tasks) : 0,
+          count: probe.tasks.length,
+          p95,
+          ms: performance.now() - probe.started,
+          height: scroller.scrollHeight,
+          reached: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2,
+        };
+      }, visibleContent);
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     figure('rows loaded in the list', loaded, 'rows');
     figure('cards drawn at the top of the list', drawn, 'cards');
-    figure(`scrolled ${(result.height / 1000).toFixed(0)}k px down in`, result.ms, 'ms');
-    figure('tasks of 50 ms or more while scrolling', result.count, '');
-    figure('longest task while scrolling (0: none reached 50 ms)', result.longest, 'ms', { text: '< 50 ms', ok: (v) => v < 50 });
+    for (const [gesture, result] of Object.entries(results)) {
+      figure(`${gesture}: scrolled ${(result.height / 1000).toFixed(0)}k px${result.reached ? '' : ' (end not reached)'} in`, result.ms, 'ms');
+      figure(`${gesture}: tasks of 50 ms or more while scrolling`, result.count, '');
+      figure(`${gesture}: longest task (0: none reached 50 ms)`, result.longest, 'ms', { text: '< 50 ms', ok: (v) => v < 50 });
+      figure(`${gesture}: 95th percentile frame time`, result.p95, 'ms', { text: '< 34 ms', ok: (v) => v < 34 });
+    }
   } finally {
     await context.close();
   }
