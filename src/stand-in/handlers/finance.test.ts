@@ -95,3 +95,15 @@ describe('who may read the finance lists', () => {
     expect(reply.data).toMatchObject({ open_cases: expect.any(Number), active_policies: expect.any(Number) });
   });
 });
+
+describe('the portfolio summary', () => {
+  it('carries the finance and arrears keys beside the operations figures, and they agree', async () => {
+    const reply = await apiClientProvider(signedInContainer('105')).get('/domivara/dashboards/portfolio_summary/');
+    const body = reply.data as Record<string, number>;
+    expect(body.total_properties).toBeGreaterThan(0);
+    expect(money(body.total_billed - body.total_collected)).toBeCloseTo(body.total_arrears, 2);
+    const buckets = body.aging_0_to_30 + body.aging_31_to_60 + body.aging_61_to_90 + body.aging_91_to_120 + body.aging_120_plus;
+    expect(money(buckets)).toBeCloseTo(body.total_arrears, 2);
+    expect(Number.isInteger(body.total_tenants) && Number.isInteger(body.overdue_invoices) && Number.isInteger(body.collection_queue_count)).toBe(true);
+  });
+});

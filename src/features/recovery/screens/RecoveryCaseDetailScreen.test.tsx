@@ -4,7 +4,8 @@ import { overrideService } from '../../../core/container';
 import type { ApiResponse } from '../../../data/api/interceptors/types';
 import { idSegment } from '../../../data/api/paths';
 import type { RecoveryApiService } from '../../../data/api/services/RecoveryApiService';
-import { deferred, showScreen, signedInScreenContainer } from '../../../test/screenSetUp';
+import { deferred, screenSession, showScreen, signedInScreenContainer } from '../../../test/screenSetUp';
+import { authStateProvider } from '../../auth/providers/authProvider';
 import { refresherCompletions } from '../../dashboard/testing/refresherDouble';
 import { _recoveryApiProvider } from '../providers/recoveryProviders';
 import { RecoveryCaseDetailScreen } from './RecoveryCaseDetailScreen';
@@ -47,7 +48,7 @@ function setUp(configure: (api: FakeRecovery) => void = () => undefined, path = 
       </Routes>
     </MemoryRouter>,
   );
-  return { api };
+  return { api, container };
 }
 
 const withCase = (fields: object) => (api: FakeRecovery) => {
@@ -300,6 +301,17 @@ describe('RecoveryCaseDetailScreen', () => {
     expect(screen.getByTestId('case-amount')).toHaveTextContent('K 10.00');
     await act(async () => held.resolve({ id: 'x', arrears_amount: 20 }));
     expect(await screen.findByText('K 20.00')).toBeInTheDocument();
+    expect(api.timelineCalls).toBe(2);
+  });
+
+  it('reads the case and its timeline again when the session changes (a token refresh)', async () => {
+    const { api, container } = setUp(withCase({ arrears_amount: 10 }));
+    await screen.findByTestId('case-amount');
+    await screen.findByText('No timeline events');
+    withCase({ arrears_amount: 30 })(api);
+    act(() => container.set(authStateProvider, { status: 'data', value: screenSession() }));
+    expect(await screen.findByText('K 30.00')).toBeInTheDocument();
+    await screen.findByText('No timeline events');
     expect(api.timelineCalls).toBe(2);
   });
 });
