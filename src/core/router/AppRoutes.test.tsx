@@ -7,6 +7,7 @@ import { createTestContainer, type TestPlatform } from '../../test/testPlatform'
 import { authStateProvider } from '../../features/auth/providers/authProvider';
 import { AppRoot } from '../../App';
 import { routerProvider } from './routerProvider';
+import { ConfirmDialog } from '../../widgets/dialogs';
 
 // The module screens are other areas' work: stand-ins that name themselves and
 // their id keep these tests about routing only.
@@ -199,4 +200,30 @@ describe('hardware back button', () => {
     act(() => platform.lifecycle.pressBack());
     expect(exit).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['a pushed page', '/operate/tenants/5'],
+    ['a stack root', '/operate/tenants'],
+  ])('answers an open question on %s instead of leaving the page or the app', async (_, path) => {
+    await start('/operate/tenants', session(UserRole.propertyManager));
+    const exit = vi.spyOn(platform.lifecycle, 'exitApp');
+    await waitFor(() => expect(tabBar()?.selected).toBe('Tenants'));
+    if (path !== at()) act(() => router().push(path));
+    await waitFor(() => expect(at()).toBe(path));
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = ConfirmDialog.show({ title: 'Terminate Lease', message: 'Sure?', confirmLabel: 'Terminate' });
+    });
+    await screen.findByRole('alertdialog', { name: 'Terminate Lease' });
+    act(() => platform.lifecycle.pressBack());
+    await expect(answer).resolves.toBe(false);
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(at()).toBe(path);
+    expect(exit).not.toHaveBeenCalled();
+    // Then the key is the router's again.
+    act(() => platform.lifecycle.pressBack());
+    if (path !== '/operate/tenants') await waitFor(() => expect(at()).toBe('/operate/tenants'));
+    else expect(exit).toHaveBeenCalledTimes(1);
+  });
 });
+

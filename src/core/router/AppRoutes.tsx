@@ -19,6 +19,7 @@ import { useAppRouter, type AppRouter } from './routerProvider';
 import { useSession, useSessionKnown } from './session';
 import { _ModuleShell } from './ModuleShell';
 import { PageErrorBoundary } from './PageErrorBoundary';
+import { answerBackKey } from '../../widgets/dialogs/ConfirmDialogHost';
 import * as S from './screens';
 
 const _logger = createLogger('AppRoutes');
@@ -179,6 +180,8 @@ function RouterBridge({ router }: { router: AppRouter }) {
   useEffect(() => {
     const lifecycle = store.get(platformProvider).lifecycle;
     return lifecycle.onBackButton(() => {
+      // An open question takes the key: it is answered, and the page stays.
+      if (answerBackKey()) return;
       const { ionRouter: r, pathname: path } = live.current;
       if (isStackRoot(path) || !r.canGoBack()) {
         lifecycle.exitApp().catch((e: unknown) => _logger.warning('Exit failed: ', e));

@@ -47,6 +47,7 @@ function ConfirmDialogView({
   const titleId = useId();
   const messageId = useId();
   const accent = ACCENTS[variant];
+  const danger = variant === ConfirmDialogVariant.danger;
   return (
     <div
       className="dv-confirm"
@@ -70,17 +71,24 @@ function ConfirmDialogView({
         {message}
       </p>
       <div className="dv-confirm__actions">
-        <PremiumButton
-          label="Cancel"
-          onPressed={onCancel}
-          variant={PremiumButtonVariant.outline}
-          size={PremiumButtonSize.sm}
-          fullWidth
-        />
+        {danger ? (
+          <PremiumButton
+            label="Cancel"
+            onPressed={onCancel}
+            variant={PremiumButtonVariant.outline}
+            size={PremiumButtonSize.sm}
+            fullWidth
+          />
+        ) : (
+          // Only a destructive question frames its way out; elsewhere it is plain grey text.
+          <button type="button" className="dv-confirm__cancel-text" onClick={onCancel}>
+            Cancel
+          </button>
+        )}
         <PremiumButton
           label={confirmLabel}
           onPressed={onConfirm}
-          variant={PremiumButtonVariant.danger}
+          variant={danger ? PremiumButtonVariant.danger : PremiumButtonVariant.primary}
           size={PremiumButtonSize.sm}
           fullWidth
         />

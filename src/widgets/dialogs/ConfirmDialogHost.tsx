@@ -5,12 +5,17 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createLogger } from '../../core/logging/logger';
 import type { Icon } from '../icons';
+import type { ConfirmDialogVariant } from './ConfirmDialog';
+// Loaded with the host, so that it hears the back key before the router does.
+export { answerBackKey } from './backKey';
 
 export interface ConfirmOptions {
   title: string;
   message: string;
   confirmLabel: string;
   icon?: Icon;
+  /** `danger` (red) unless the action destroys nothing: `standard` (teal). */
+  variant?: ConfirmDialogVariant;
 }
 
 export interface ConfirmRequest {

@@ -8,15 +8,19 @@ import { receivedWrites } from '../../../stand-in/core/writes';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { standInDb } from '../../../stand-in/seed';
 import { show, signedIn } from '../testing/leaseScreens';
+import { snackBar } from '../../../widgets/feedback/snackBar';
+import { errorText } from '../../shared/state/futureProvider';
+import type { TestPlatform } from '../../../test/testPlatform';
 import { LeaseDetailScreen } from './LeaseDetailScreen';
 
 withStandIn();
 
 let container: Container;
+let platform: TestPlatform;
 let reads: string[];
 
 beforeEach(async () => {
-  ({ container } = await signedIn());
+  ({ container, platform } = await signedIn());
   reads = [];
   standInServer.events.on('request:start', ({ request }) => {
     if (request.method === 'GET') reads.push(new URL(request.url).pathname.replace('/api/v1', ''));
@@ -294,6 +298,67 @@ describe('LeaseDetailScreen', () => {
     } finally {
       logs.restore();
     }
+  });
+
+  it.each<[string, number, Record<string, unknown>, string]>([
+    ['a refused terminate', 403, { detail: 'You do not have permission to perform this action.' }, 'status code 403'],
+    ['a conflicting terminate', 409, { detail: 'Locked' }, 'status code 409'],
+  ])('%s is told in red with its error text', async (_label, status, body, said) => {
+    const failure = vi.spyOn(snackBar, 'failure').mockImplementation(() => undefined);
+    failure.mockClear();
+    const lease = leaseWith('ACTIVE');
+    standInServer.use(http.post('*/api/v1/domivara/leases/:id/terminate/', () => HttpResponse.json(body, { status })));
+    open(lease.id);
+    await screen.findByRole('heading', { name: lease.lease_number });
+    fireEvent.click(screen.getByRole('button', { name: 'Terminate' }));
+    await confirmDialog('Terminate Lease', 'Terminate');
+    await waitFor(() => expect(failure).toHaveBeenCalledTimes(1));
+    const [prefix, error] = failure.mock.calls[0];
+    expect(prefix).toBe('Failed to terminate lease: ');
+    expect(errorText(error)).toContain(said);
+    expect(screen.getByRole('img', { name: 'Status: ACTIVE' })).toBeInTheDocument();
+  });
+
+  it.each<[string, string, string, string, string, string]>([
+    ['terminate', 'ACTIVE', 'Terminate', 'Terminate Lease', 'Terminate', 'Termination queued — will sync when online'],
+    ['approve', 'PENDING', 'Approve Lease', 'Approve Lease', 'Approve', 'Approval queued — will sync when online'],
+  ])('an offline %s is announced in amber, keeps the page and is not offered again', async (action, from, button, title, confirm, said) => {
+    const queued = vi.spyOn(snackBar, 'queued').mockImplementation(() => undefined);
+    queued.mockClear();
+    const lease = leaseWith(from);
+    open(lease.id);
+    await screen.findByRole('heading', { name: lease.lease_number });
+    act(() => platform.connectivity.goOffline());
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await confirmDialog(title, confirm);
+    await waitFor(() => expect(queued).toHaveBeenCalledWith(said));
+    // The page keeps what it showed: nothing has changed on the service yet.
+    expect(screen.getByRole('img', { name: `Status: ${from}` })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: button })).toBeNull();
+    fireEvent.click(screen.getByLabelText('Lease actions'));
+    expect(screen.queryByRole('menuitem', { name: confirm === 'Approve' ? 'Approve' : 'Terminate' })).toBeNull();
+    expect(writesTo(action)).toHaveLength(0);
+
+    // Opened again, the page finds it in the queue and still does not offer it.
+    cleanup();
+    open(lease.id);
+    await screen.findByRole('heading', { name: lease.lease_number });
+    await waitFor(() => expect(screen.queryByRole('button', { name: button })).toBeNull());
+    expect(queued).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string, string, string, string]>([
+    ['Generate Invoice', 'ACTIVE', 'Generate Invoice', 'Generate', 'primary'],
+    ['Approve Lease', 'PENDING', 'Approve Lease', 'Approve', 'primary'],
+    ['Terminate', 'ACTIVE', 'Terminate Lease', 'Terminate', 'danger'],
+  ])('%s asks in its own look (%s)', async (button, from, title, confirm, look) => {
+    const lease = leaseWith(from);
+    open(lease.id);
+    await screen.findByRole('heading', { name: lease.lease_number });
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    const dialog = await screen.findByRole('alertdialog', { name: title });
+    expect(within(dialog).getByRole('button', { name: confirm })).toHaveAttribute('data-variant', look);
+    await confirmDialog(title, 'Cancel');
   });
 
   it.each<[string, string]>([

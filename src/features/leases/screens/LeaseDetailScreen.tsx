@@ -23,6 +23,7 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import type { Container } from '../../../core/container';
+import type { ApiResponse } from '../../../data/api/ApiClient';
 import { formatFixed } from '../../../core/format';
 import { createLogger } from '../../../core/logging/logger';
 import { Brand } from '../../../core/theme/brand';
@@ -61,6 +62,11 @@ import {
   leasePaymentsProvider,
 } from '../providers/leaseProviders';
 import { _statusVariant } from './LeasesListScreen';
+import { isQueuedReply } from '../../../data/api/interceptors/OfflineInterceptor';
+import { syncQueueProvider } from '../../../data/sync/SyncQueue';
+import { sessionPortProvider } from '../../../core/session/sessionPort';
+import { ConfirmDialogVariant } from '../../../widgets/dialogs';
+import { useSnackBar } from '../../../widgets/feedback/snackBar';
 import './leases.css';
 
 const log = createLogger('LeaseDetailScreen');
@@ -311,6 +317,12 @@ function _buildLeaseTimeline(lease: Lease, invoices: readonly Invoice[], payment
 }
 
 interface ActionSpec {
+  /** The last segment of the action's path, as the offline queue keeps it. */
+  segment: string;
+  /** "Failed to <failure>: " and the error's text. */
+  failure: string;
+  /** Announced when the offline queue took the request. */
+  queuedText: string;
   title: string;
   message: (lease: Lease) => string;
   confirmLabel: string;
@@ -321,6 +333,9 @@ interface ActionSpec {
 
 const _actions: Partial<Record<Action, ActionSpec>> = {
   generate_invoice: {
+    segment: 'generate-invoice',
+    failure: 'generate invoice',
+    queuedText: 'Invoice generation queued — will sync when online',
     title: 'Generate Invoice',
     message: (l) => `Generate a new invoice for lease ${l.leaseNumber}?`,
     confirmLabel: 'Generate',
@@ -329,6 +344,9 @@ const _actions: Partial<Record<Action, ActionSpec>> = {
     reload: (id) => leaseInvoicesProvider(id),
   },
   approve: {
+    segment: 'approve',
+    failure: 'approve lease',
+    queuedText: 'Approval queued — will sync when online',
     title: 'Approve Lease',
     message: (l) => `Approve lease ${l.leaseNumber}?`,
     confirmLabel: 'Approve',
@@ -337,6 +355,9 @@ const _actions: Partial<Record<Action, ActionSpec>> = {
     reload: (id) => leaseDetailProvider(id),
   },
   terminate: {
+    segment: 'terminate',
+    failure: 'terminate lease',
+    queuedText: 'Termination queued — will sync when online',
     title: 'Terminate Lease',
     message: (l) => `Are you sure you want to terminate lease ${l.leaseNumber}? This action cannot be undone.`,
     confirmLabel: 'Terminate',
@@ -345,6 +366,33 @@ const _actions: Partial<Record<Action, ActionSpec>> = {
     reload: (id) => leaseDetailProvider(id),
   },
 };
+
+/**
+ * The actions of one lease that wait in the offline queue, found there when the
+ * page opens (a page opened again must not offer them twice) and added by the
+ * page when the queue takes one.
+ */
+function useQueuedActions(container: Container, id: string) {
+  const [actions, setActions] = useState<ReadonlySet<Action>>(new Set());
+  useEffect(() => {
+    const { tenantId, userId } = container.get(sessionPortProvider).current();
+    if (!tenantId || !userId) return;
+    let live = true;
+    syncQueueProvider(container)
+      .getPending(tenantId, userId)
+      .then((items) => {
+        const found = (Object.keys(_actions) as Action[]).filter((action) =>
+          items.some((item) => item.method === 'POST' && item.path.endsWith(`/leases/${encodeURIComponent(id)}/${_actions[action]!.segment}/`)),
+        );
+        if (live && found.length > 0) setActions((current) => new Set([...current, ...found]));
+      })
+      .catch((error: unknown) => log.warning('Could not read the offline queue: ', error));
+    return () => {
+      live = false;
+    };
+  }, [container, id]);
+  return { has: (action: Action) => actions.has(action), set: setActions };
+}
 
 interface SectionValues {
   components: ProviderValue<BillingComponent[]>;
@@ -360,6 +408,10 @@ function LeaseDetailContent({ lease, id, sections, container }: { lease: Lease; 
   const [menuOpen, setMenuOpen] = useState(false);
   // The action whose request is running; every action control waits for it.
   const [running, setRunning] = useState<Action | null>(null);
+  // Actions of this lease waiting in the offline queue: not offered again until replayed.
+  const queued = useQueuedActions(container, id);
+  const setQueued = queued.set;
+  const snack = useSnackBar();
   const busy = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -377,7 +429,12 @@ function LeaseDetailContent({ lease, id, sections, container }: { lease: Lease; 
   const now = new Date();
 
   const _showConfirmDialog = (title: string, message: string, confirmLabel: string, action: () => Promise<void>, { isDanger = false } = {}) =>
-    ConfirmDialog.show({ title, message, confirmLabel, icon: isDanger ? Icons.warning : Icons.help }).then((confirmed) => {
+    ConfirmDialog.show({
+      title,
+      message,
+      confirmLabel,
+      variant: isDanger ? ConfirmDialogVariant.danger : ConfirmDialogVariant.standard,
+    }).then((confirmed) => {
       if (confirmed) return action();
     });
 
@@ -385,8 +442,9 @@ function LeaseDetailContent({ lease, id, sections, container }: { lease: Lease; 
     setMenuOpen(false);
     const api = leaseApiProvider(container);
     const spec = _actions[value];
-    // One action at a time: a second tap while a question is open or a request runs is ignored.
-    if (!spec || busy.current) return;
+    // One action at a time: a second tap while a question is open or a request runs is ignored,
+    // and an action waiting in the offline queue is not sent again.
+    if (!spec || busy.current || queued.has(value)) return;
     busy.current = true;
     _showConfirmDialog(
       spec.title,
@@ -394,36 +452,46 @@ function LeaseDetailContent({ lease, id, sections, container }: { lease: Lease; 
       spec.confirmLabel,
       async () => {
         setRunning(value);
-        await spec.send(api, id);
+        const reply = await spec.send(api, id);
+        if (isQueuedReply(reply as ApiResponse)) {
+          // Nothing changed on the service yet: the page keeps what it shows.
+          if (mounted.current) setQueued((current) => new Set(current).add(value));
+          snack.queued(spec.queuedText);
+          return;
+        }
         if (mounted.current) await invalidate(spec.reload(id));
       },
       { isDanger: spec.isDanger },
     )
-      .catch((error: unknown) => log.warning(`Lease action ${value} failed: `, error))
+      .catch((error: unknown) => {
+        log.warning(`Lease action ${value} failed: `, error);
+        snack.failure(`Failed to ${spec.failure}: `, error);
+      })
       .finally(() => {
         busy.current = false;
         if (mounted.current) setRunning(null);
       });
   };
 
-  const entries = _menuEntries(status);
+  const entries = _menuEntries(status).filter((entry) => !queued.has(entry.value));
   const totalBilled = invoices.reduce((s, i) => s + i.totalDue, 0);
   const totalPaid = invoices.reduce((s, i) => s + i.totalPaid, 0);
   const outstanding = invoices.reduce((s, i) => s + i.balance, 0);
   const timeline = _buildLeaseTimeline(lease, invoices, payments, now);
 
   const retry = (provider: FutureProvider<unknown>) => () => void invalidate(provider);
-  const actionButton = (label: string, value: Action, variant: PremiumButtonVariant, icon: string, fullWidth: boolean) => (
-    <PremiumButton
-      label={label}
-      icon={icon}
-      variant={variant}
-      size={PremiumButtonSize.md}
-      fullWidth={fullWidth}
-      isLoading={running === value}
-      onPressed={running === null ? () => _handleAction(value) : undefined}
-    />
-  );
+  const actionButton = (label: string, value: Action, variant: PremiumButtonVariant, icon: string, fullWidth: boolean) =>
+    queued.has(value) ? null : (
+      <PremiumButton
+        label={label}
+        icon={icon}
+        variant={variant}
+        size={PremiumButtonSize.md}
+        fullWidth={fullWidth}
+        isLoading={running === value}
+        onPressed={running === null ? () => _handleAction(value) : undefined}
+      />
+    );
 
   return (
     <IonPage>
