@@ -39,9 +39,9 @@ describe('ExecutiveHomeScreen', () => {
     expect(screen.getByRole('group', { name: 'Arrears: K 0' })).toBeInTheDocument();
     expect(await within(region('Top performing properties')).findByText('No top-performing properties yet.')).toBeInTheDocument();
     expect(within(region('At-risk properties')).getByText('All properties performing well')).toBeInTheDocument();
-    expect(within(region('Maintenance backlog')).getByRole('group', { name: 'Avg Hours: 0' })).toBeInTheDocument();
-    expect(within(region('Expiring leases')).getByRole('group', { name: '90 days: 0' })).toBeInTheDocument();
-    expect(within(region('Arrears aging')).getByText('Arrears Aging')).toBeInTheDocument();
+    expect(await within(region('Maintenance backlog')).findByRole('group', { name: 'Avg Hours: 0' })).toBeInTheDocument();
+    expect(await within(region('Expiring leases')).findByRole('group', { name: '90 days: 0' })).toBeInTheDocument();
+    expect(await within(region('Arrears aging')).findByText('Arrears Aging')).toBeInTheDocument();
   });
 
   it.each([
@@ -65,6 +65,7 @@ describe('ExecutiveHomeScreen', () => {
     expect(trend('Realization Rate')).toHaveAccessibleName('Realization Rate: --');
     expect(within(region('Portfolio indicators')).getAllByTestId('shimmer-item')).toHaveLength(4);
     await act(async () => held.resolve({ occupancy_rate: 0.912, realization_rate: 0.5 }));
+    await screen.findByRole('group', { name: 'Occupancy: 91.2%' });
     expect(trend('Occupancy Trend')).toHaveAccessibleName('Occupancy Trend: 91.2%');
 
     held = deferred<unknown>();
@@ -73,7 +74,7 @@ describe('ExecutiveHomeScreen', () => {
     // The reload keeps the figures on show until it ends.
     expect(screen.getByRole('group', { name: 'Occupancy: 91.2%' })).toBeInTheDocument();
     await act(async () => held.reject(new Error('Service unavailable')));
-    expect(within(region('Portfolio indicators')).getByRole('alert')).toHaveTextContent('Service unavailable');
+    expect(await within(region('Portfolio indicators')).findByRole('alert')).toHaveTextContent('Service unavailable');
     expect(trend('Occupancy Trend')).toHaveAccessibleName('Occupancy Trend: 91.2%');
     expect(trend('Realization Rate')).toHaveAccessibleName('Realization Rate: 50.0%');
   });
@@ -136,10 +137,11 @@ describe('ExecutiveHomeScreen', () => {
       arrears: { total_arrears: 1200, buckets: { '0-30': 1000, '120+': 200 } },
     });
     expect(await within(region('Maintenance backlog')).findByRole('alert')).toHaveTextContent('Backlog unavailable');
-    expect(within(region('Expiring leases')).getByRole('group', { name: '30 days: 2' })).toBeInTheDocument();
+    expect(await within(region('Expiring leases')).findByRole('group', { name: '30 days: 2' })).toBeInTheDocument();
     expect(within(region('Expiring leases')).getByRole('group', { name: '60 days: 5' })).toBeInTheDocument();
+    expect(await within(region('Arrears aging')).findByText('Arrears Aging')).toBeInTheDocument();
     expect(within(region('Arrears aging')).queryByRole('alert')).toBeNull();
-    expect(screen.getByRole('group', { name: 'Properties: 0' })).toBeInTheDocument();
+    expect(await screen.findByRole('group', { name: 'Properties: 0' })).toBeInTheDocument();
   });
 
   it('reads the backlog figures, the hours without decimals', async () => {

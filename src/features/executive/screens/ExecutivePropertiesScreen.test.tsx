@@ -144,13 +144,14 @@ describe('ExecutivePropertiesScreen', () => {
     const { fakes } = setUp(() => held.promise);
     expect(screen.getAllByTestId('shimmer-item')).toHaveLength(6);
     await act(async () => held.reject(new Error('Service unavailable')));
-    expect(screen.getByRole('alert')).toHaveTextContent('Service unavailable');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Service unavailable');
     expect(screen.getByText('Portfolio Properties')).toBeInTheDocument();
     held = deferred<unknown>();
     fakes.answers.properties = () => held.promise;
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.getByRole('alert')).toHaveTextContent('Service unavailable');
     await act(async () => held.resolve(list(prop('Back', 95, 90))));
+    await screen.findByText('1 Properties');
     expect(names()).toEqual(['Back']);
   });
 });
