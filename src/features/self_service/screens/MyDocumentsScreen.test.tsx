@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within, configure } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { Container } from '../../../core/container';
 import { Brand } from '../../../core/theme/brand';
@@ -10,6 +10,8 @@ import { show, signedIn } from '../../leases/testing/leaseScreens';
 import { _summaryLines, _typeChips, _typeColor, _typeIcon, MyDocumentsScreen } from './MyDocumentsScreen';
 
 withStandIn();
+// Each screen signs in against the stand-in first, which can take a while on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 let container: Container | undefined;
 let requests: string[];

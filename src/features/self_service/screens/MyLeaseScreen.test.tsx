@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within, configure } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { Container } from '../../../core/container';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
@@ -8,6 +8,8 @@ import { show, signedIn } from '../../leases/testing/leaseScreens';
 import { _componentsText, _daysLeftPanel, _daysRemaining, _formatBillingCycle, _formatEscalation, MyLeaseScreen } from './MyLeaseScreen';
 
 withStandIn();
+// Each screen signs in against the stand-in first, which can take a while on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

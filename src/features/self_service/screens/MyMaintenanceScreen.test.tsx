@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within, configure } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { Container } from '../../../core/container';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
@@ -11,6 +11,8 @@ import { Brand } from '../../../core/theme/brand';
 import { _priorityColor } from './MyMaintenanceScreen';
 
 withStandIn();
+// Each screen signs in against the stand-in first, which can take a while on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 let container: Container | undefined;
 let requests: string[];

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within, configure } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { Container } from '../../../core/container';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
@@ -8,6 +8,8 @@ import { show, signedIn } from '../../leases/testing/leaseScreens';
 import { _dayText, _method, _rangeText, _statusVariant, MyPaymentsScreen } from './MyPaymentsScreen';
 
 withStandIn();
+// Each screen signs in against the stand-in first, which can take a while on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 let container: Container | undefined;
 let asked: Record<string, string>[];

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within, configure } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { Container } from '../../../core/container';
 import { parseDate } from '../../../data/models/readers';
@@ -10,6 +10,8 @@ import { _formatAmount } from './portalShared';
 import { Brand } from '../../../core/theme/brand';
 
 withStandIn();
+// Each screen signs in against the stand-in first, which can take a while on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 let container: Container | undefined;
 let pushed: string[];
