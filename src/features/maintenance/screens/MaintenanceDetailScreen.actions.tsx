@@ -16,19 +16,19 @@ export interface StatusActionHandlers {
   onCancel: () => void;
 }
 
-type Forward = { label: string; icon: string; run: keyof StatusActionHandlers } | null;
+type Forward = { label: string; icon: string; run: keyof StatusActionHandlers; action: string } | null;
 
 /** The forward action of a status (any letter case); none for a status without one. */
 function _forwardAction(status: string): Forward {
   switch (status.toUpperCase()) {
     case 'SUBMITTED':
-      return { label: 'Acknowledge', icon: checkmarkOutline, run: 'onAcknowledge' };
+      return { label: 'Acknowledge', icon: checkmarkOutline, run: 'onAcknowledge', action: 'acknowledge' };
     case 'ACKNOWLEDGED':
-      return { label: 'Assign Contractor', icon: personAddOutline, run: 'onAssign' };
+      return { label: 'Assign Contractor', icon: personAddOutline, run: 'onAssign', action: 'assign' };
     case 'ASSIGNED':
-      return { label: 'Start Work', icon: playOutline, run: 'onStart' };
+      return { label: 'Start Work', icon: playOutline, run: 'onStart', action: 'start' };
     case 'IN_PROGRESS':
-      return { label: 'Mark Complete', icon: checkmarkCircleOutline, run: 'onComplete' };
+      return { label: 'Mark Complete', icon: checkmarkCircleOutline, run: 'onComplete', action: 'complete' };
     default:
       return null;
   }
@@ -37,12 +37,15 @@ function _forwardAction(status: string): Forward {
 export interface StatusActionsProps extends StatusActionHandlers {
   status: string;
   isActionRunning: boolean;
+  /** Actions waiting in the offline queue ("acknowledge", "cancel", ...): their buttons are left out. */
+  queuedActions?: ReadonlySet<string>;
 }
 
-export function _StatusActions({ status, isActionRunning, ...handlers }: StatusActionsProps) {
+export function _StatusActions({ status, isActionRunning, queuedActions = new Set(), ...handlers }: StatusActionsProps) {
   const code = status.toUpperCase();
   if (code === 'COMPLETED' || code === 'CANCELLED') return null;
-  const forward = _forwardAction(status);
+  const offered = _forwardAction(status);
+  const forward = offered && !queuedActions.has(offered.action) ? offered : null;
   // While an action runs every button is busy, so no second action or sheet can start.
   const run = (name: keyof StatusActionHandlers) => (isActionRunning ? undefined : handlers[name]);
   return (
@@ -61,15 +64,17 @@ export function _StatusActions({ status, isActionRunning, ...handlers }: StatusA
         />
       )}
       <div className="dv-mnt-detail-actions__gap" />
-      <PremiumButton
-        label="Cancel Request"
-        icon={closeCircleOutline}
-        variant={PremiumButtonVariant.danger}
-        size={PremiumButtonSize.md}
-        fullWidth
-        isLoading={isActionRunning}
-        onPressed={run('onCancel')}
-      />
+      {!queuedActions.has('cancel') && (
+        <PremiumButton
+          label="Cancel Request"
+          icon={closeCircleOutline}
+          variant={PremiumButtonVariant.danger}
+          size={PremiumButtonSize.md}
+          fullWidth
+          isLoading={isActionRunning}
+          onPressed={run('onCancel')}
+        />
+      )}
     </section>
   );
 }

@@ -104,10 +104,12 @@ function _Section({ children, testId }: { children: ReactNode; testId: string })
 export interface DetailBodyProps extends StatusActionHandlers {
   request: MaintenanceRequest;
   isActionRunning: boolean;
+  /** Actions waiting in the offline queue: not offered again. */
+  queuedActions: ReadonlySet<string>;
   now: Date;
 }
 
-export function _DetailBody({ request, isActionRunning, now, ...actions }: DetailBodyProps) {
+export function _DetailBody({ request, isActionRunning, queuedActions, now, ...actions }: DetailBodyProps) {
   const breached = detailBreached(request, now);
   const color = priorityColor(request.priority, Brand.textSecondary);
   const emergency = request.priority.toUpperCase() === 'EMERGENCY';
@@ -186,7 +188,7 @@ export function _DetailBody({ request, isActionRunning, now, ...actions }: Detai
         </_Section>
       )}
 
-      <_StatusActions status={request.status} isActionRunning={isActionRunning} {...actions} />
+      <_StatusActions status={request.status} isActionRunning={isActionRunning} queuedActions={queuedActions} {...actions} />
 
       <div className="dv-mnt-detail-timeline">
         <EntityTimeline events={events} maxItems={10} title="Activity" emptyMessage="No events yet" now={now} />

@@ -226,10 +226,14 @@ describe('MaintenanceDetailScreen status actions', () => {
     expect(posts).toHaveLength(1);
   });
 
-  it('announces an action answered by the offline queue in amber', async () => {
-    open(requestJson({ status: 'SUBMITTED' }));
+  it('announces an action answered by the offline queue in amber, keeps the page and does not offer the action again', async () => {
+    const gets = open(requestJson({ status: 'SUBMITTED' }));
     answer('post', '/maintenance-requests/:id/acknowledge/', { queued: true }, 202);
     fireEvent.click(await screen.findByRole('button', { name: 'Acknowledge' }));
     await waitFor(() => expect(snacks).toEqual([['queued', 'Acknowledgement queued — will sync when online']]));
+    const actions = screen.getByRole('region', { name: 'Actions' });
+    await waitFor(() => expect(within(actions).getAllByRole('button').map((b) => b.textContent)).toEqual(['Cancel Request']));
+    expect(screen.getByText('Leaking tap')).toBeInTheDocument();
+    expect(gets).toHaveLength(1);
   });
 });

@@ -50,6 +50,7 @@ export function MaintenanceDetailScreen({ requestId }: { requestId?: string } = 
   const [isActionRunning, setActionRunning] = useState(false);
   const running = useRef(false);
   const [sheet, setSheet] = useState<Sheet>(null);
+  const [queued, setQueued] = useState<ReadonlySet<string>>(new Set());
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -73,11 +74,17 @@ export function MaintenanceDetailScreen({ requestId }: { requestId?: string } = 
         cancel: () => api.cancelRequest(id, data ?? {}),
       };
       const reply = await send[action]();
+      // The offline queue's answer: the change is stored, not yet made. The
+      // page keeps what it shows (a reload now would fail for lack of network)
+      // and does not offer the same action again while it waits.
+      if (reply.status === 202) {
+        if (!mounted.current) return;
+        setQueued((current) => new Set(current).add(action));
+        snack.queued(`${_actionName[action]} queued — will sync when online`);
+        return;
+      }
       void invalidate(maintenanceDetailProvider(id));
-      if (!mounted.current) return;
-      // The offline queue's answer: the change is stored, not yet made.
-      if (reply.status === 202) snack.queued(`${_actionName[action]} queued — will sync when online`);
-      else snack.success(_successText[action]);
+      if (mounted.current) snack.success(_successText[action]);
     } catch (error) {
       if (mounted.current) snack.failure(`Failed to ${action}: `, error);
     } finally {
@@ -108,7 +115,7 @@ export function MaintenanceDetailScreen({ requestId }: { requestId?: string } = 
         onAction={() => void invalidate(maintenanceDetailProvider(id))}
       />
     );
-  } else body = <_DetailBody request={value.data} isActionRunning={isActionRunning} now={now} {...handlers} />;
+  } else body = <_DetailBody request={value.data} isActionRunning={isActionRunning} queuedActions={queued} now={now} {...handlers} />;
 
   return (
     <IonPage className="dv-mnt-detail">
