@@ -165,7 +165,9 @@ function _CostBreakdown({ workOrder }: { workOrder: WorkOrder }) {
             <tbody>
               {items.map((item, i) => (
                 <tr key={`${item.id}-${i}`}>
-                  <td className="dv-wo-detail__col-desc">{item.description}</td>
+                  <td className="dv-wo-detail__col-desc">
+                    <span className="dv-wo-detail__desc">{item.description}</span>
+                  </td>
                   <td className="dv-wo-detail__col-qty">{item.quantity}</td>
                   <td className="dv-wo-detail__col-unit">{_formatCurrency(item.unitCost)}</td>
                   <td className="dv-wo-detail__col-total" style={{ color: Brand.sand }}>
