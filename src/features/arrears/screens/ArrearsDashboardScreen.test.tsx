@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within, configure } from '@testing-library/react';
 import { overrideService } from '../../../core/container';
 import { routerProvider } from '../../../core/router/routerProvider';
 import type { ApiResponse } from '../../../data/api/interceptors/types';
@@ -13,6 +13,9 @@ vi.mock('@ionic/react', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/react')>()),
   IonRefresher: (await import('../../dashboard/testing/refresherDouble')).RefresherDouble,
 }));
+
+// A first Ionic render can take over a second on a loaded machine; wait longer than the default before giving up.
+configure({ asyncUtilTimeout: 5000 });
 
 type Answer = () => Promise<unknown>;
 const reply = async (answer: Answer) => ({ data: await answer() }) as ApiResponse;

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within, configure } from '@testing-library/react';
 import { overrideService } from '../../../core/container';
 import type { ApiResponse, QueryParameters } from '../../../data/api/interceptors/types';
 import type { CommunicationApiService } from '../../../data/api/services/CommunicationApiService';
@@ -6,6 +6,9 @@ import { showScreen, signedInScreenContainer } from '../../../test/screenSetUp';
 import { snackBar } from '../../../widgets/feedback/snackBar';
 import { CollectionFilter, arrearsCommunicationApiProvider, collectionFilterProvider } from '../providers/arrearsProviders';
 import { CollectionsScreen } from './CollectionsScreen';
+
+// A first Ionic render can take over a second on a loaded machine; wait longer than the default before giving up.
+configure({ asyncUtilTimeout: 5000 });
 
 /** The communications list under the test's control; every query is recorded. */
 class FakeCommunications {

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within, configure } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { overrideService } from '../../../core/container';
 import type { ApiResponse } from '../../../data/api/interceptors/types';
@@ -14,6 +14,9 @@ vi.mock('@ionic/react', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/react')>()),
   IonRefresher: (await import('../../dashboard/testing/refresherDouble')).RefresherDouble,
 }));
+
+// A first Ionic render can take over a second on a loaded machine; wait longer than the default before giving up.
+configure({ asyncUtilTimeout: 5000 });
 
 class FakeRecovery {
   case: (id: string) => Promise<unknown> = async (id) => ({ id, severity: 'HIGH', status: 'open' });
