@@ -80,6 +80,26 @@ describe('DateRangePickerView', () => {
     expect(screen.getByRole('button', { name: 'Previous month' })).toBeDisabled();
   });
 
+  it.each([
+    ['2025', 'Dec 2025'],
+    ['2024', 'Dec 2024'],
+  ])('jumps to the year %s in the same month', (year, shown) => {
+    setup();
+    fireEvent.change(screen.getByRole('combobox', { name: 'Year' }), { target: { value: year } });
+    expect(month()).toBe(shown);
+  });
+
+  it('keeps a year jump inside the bounds', () => {
+    setup({ firstDate: d(2024, 6, 10), lastDate: d(2026, 3, 1) });
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['2024', '2025', '2026']);
+    fireEvent.change(screen.getByRole('combobox', { name: 'Year' }), { target: { value: '2024' } });
+    expect(month()).toBe('Jun 2024');
+    fireEvent.change(screen.getByRole('combobox', { name: 'Year' }), { target: { value: '2025' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Next month' }));
+    fireEvent.change(screen.getByRole('combobox', { name: 'Year' }), { target: { value: '2026' } });
+    expect(month()).toBe('Mar 2026');
+  });
+
   it('steps across a year boundary', () => {
     setup({ lastDate: d(2027, 1, 15) });
     expect(month()).toBe('Jan 2027');

@@ -96,6 +96,7 @@ export function DateRangePickerView({
   };
 
   const monthLabel = `${MONTH_NAMES[shown % 12]} ${Math.floor(shown / 12)}`;
+  const years = Array.from({ length: last.getFullYear() - first.getFullYear() + 1 }, (_, i) => first.getFullYear() + i);
   const rangeText = start ? `${formatDate(start)}  -  ${end ? formatDate(end) : 'End date'}` : 'Start date  -  End date';
 
   return (
@@ -116,7 +117,24 @@ export function DateRangePickerView({
         >
           <IonIcon icon={chevronBackOutline} aria-hidden="true" />
         </button>
-        <div className="dv-range__month">{monthLabel}</div>
+        <div className="dv-range__month">
+          <span>{MONTH_NAMES[shown % 12]}</span>
+          <select
+            className="dv-range__year"
+            aria-label="Year"
+            value={Math.floor(shown / 12)}
+            onChange={(event) => {
+              const year = Number(event.target.value);
+              setShown(Math.min(monthIndex(last), Math.max(monthIndex(first), year * 12 + (shown % 12))));
+            }}
+          >
+            {years.map((y) => (
+              <option key={y} value={y}>
+                {y}
+              </option>
+            ))}
+          </select>
+        </div>
         <button
           type="button"
           className="dv-range__step"
