@@ -157,15 +157,14 @@ class SharedConnection implements SqlConnection {
     private readonly reopen: () => Promise<SqlConnection>,
   ) {}
 
-  private async use<T>(action: (db: SqlConnection) => Promise<T>): Promise<T> {
-    if (this.retired) return action(await this.reopen());
+  // No extra await on the way: every queued write passes here.
+  private use<T>(action: (db: SqlConnection) => Promise<T>): Promise<T> {
+    if (this.retired) return this.reopen().then(action);
     const pending = action(this.raw);
     this.running.add(pending);
-    try {
-      return await pending;
-    } finally {
-      this.running.delete(pending);
-    }
+    const done = () => void this.running.delete(pending);
+    pending.then(done, done);
+    return pending;
   }
 
   execute(sql: string): Promise<void> {
