@@ -286,6 +286,12 @@ describe('RecoveryCaseDetailScreen', () => {
     expect(api.timelineCalls).toBe(1);
   });
 
+  it('reads the case of an id that came encoded in the path by its own text', async () => {
+    const { api } = setUp(undefined, `/recovery/case/${encodeURIComponent('rc/7 x')}`);
+    expect(await screen.findByRole('heading', { name: 'Case #rc/7 x' })).toBeInTheDocument();
+    expect(api.caseIds).toEqual(['rc/7 x']);
+  });
+
   it('shows the failed state for an empty id without reading anything', async () => {
     const { api } = setUp(undefined, '/recovery/case/');
     expect(await screen.findByText(/invalid record id/)).toBeInTheDocument();
