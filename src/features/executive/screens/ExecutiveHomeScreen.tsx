@@ -18,7 +18,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useRef } from 'react';
-import { formatCompact, formatCompactMoney, formatFixed } from '../../../core/format';
+import { formatCompactMoney, formatFixed } from '../../../core/format';
 import { useAppRouter } from '../../../core/router/routerProvider';
 import { Brand, withAlpha } from '../../../core/theme/brand';
 import { ArrearsCard } from '../../../widgets/cards/ArrearsCard';
@@ -160,7 +160,7 @@ function _PropertyPerformanceRow({ property, rank, atRisk }: { property: Propert
             <span className="dv-exec-home__dot" data-testid="health-dot" title={health} style={{ backgroundColor: healthColor(health) }} />
             {property.arrearsAmount > 0 && (
               <span className="dv-exec-home__prop-arrears" style={{ color: Brand.sand }}>
-                K {formatCompact(property.arrearsAmount)}
+                {formatCompactMoney(property.arrearsAmount)}
               </span>
             )}
           </span>

@@ -6,7 +6,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { alertCircleOutline, flaskOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { formatDate, formatFixed, MONTH_NAMES } from '../../../core/format';
+import { formatDate, formatFixed, formatMoney, MONTH_NAMES } from '../../../core/format';
 import { Brand, withAlpha } from '../../../core/theme/brand';
 import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards/PremiumCard';
 import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
@@ -206,7 +206,7 @@ function _ChartLegend({ color, label }: { color: string; label: string }) {
   );
 }
 
-const moneyText = (n: number) => `K ${formatFixed(n, 0, { grouping: true })}`;
+const moneyText = (n: number) => formatMoney(n, { decimals: 0, grouping: true });
 
 function _CashFlowChart({ points }: { points: readonly ForecastPoint[] }) {
   if (points.length === 0) {

@@ -4,7 +4,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowDownOutline, arrowUpOutline, businessOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { formatCompact, formatFixed } from '../../../core/format';
+import { formatCompactMoney, formatFixed } from '../../../core/format';
 import { Brand, withAlpha } from '../../../core/theme/brand';
 import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards/PremiumCard';
 import { EmptyState } from '../../../widgets/empty/EmptyState';
@@ -143,7 +143,7 @@ function _PropertyCard({ property, rank }: { property: PropertyPerformance; rank
         <div className="dv-exec-props__arrears">
           <span className="dv-exec-props__rate-label">Arrears</span>
           <span className="dv-exec-props__arrears-value" style={{ color: Brand.sand }}>
-            K {formatCompact(property.arrearsAmount)}
+            {formatCompactMoney(property.arrearsAmount)}
           </span>
         </div>
       </PremiumCard>
