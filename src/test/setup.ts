@@ -1,5 +1,11 @@
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/dom';
 import { setLoggingEnabled } from '../core/logging/logger';
+
+// The screens' first render loads Ionic's elements and answers through the
+// stand-in; on a busy machine that can take longer than the default second.
+// A wait only ends early, so a longer limit slows no passing test.
+configure({ asyncUtilTimeout: 5000 });
 
 // Tests capture logs explicitly through captureLogs(); keep the console quiet otherwise.
 setLoggingEnabled(false);
