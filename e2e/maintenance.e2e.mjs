@@ -105,6 +105,15 @@ test('a maintenance manager filters the requests, pages to the next one in place
   const detail = await openCard(page, withSla[0]);
   await detail.getByTestId('sla-card').waitFor({ timeout: 10_000 });
   assert.match(await detail.getByTestId('sla-card').textContent(), /Target\d+h|\d+hTarget/);
+  const number = await detail.locator('.dv-mnt-detail-number').textContent();
+
+  // The same request by its address after a reload, and the back key to the list.
+  await page.reload();
+  await visiblePage(page).getByTestId('sla-card').waitFor({ timeout: 15_000 });
+  assert.equal(await visiblePage(page).locator('.dv-mnt-detail-number').textContent(), number);
+  await page.goBack();
+  await waitForPath(page, '/field/maintenance');
+  await visiblePage(page).locator('[data-testid="maintenance-card"]').first().waitFor({ timeout: 15_000 });
   assert.deepEqual(page.errors, []);
 });
 
