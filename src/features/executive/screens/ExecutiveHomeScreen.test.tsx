@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { deferred, showScreen } from '../../../test/screenSetUp';
+import { deferred, screenSession, showScreen } from '../../../test/screenSetUp';
+import { authStateProvider } from '../../auth/providers/authProvider';
 import { refresherCompletions } from '../../dashboard/testing/refresherDouble';
 import { executiveContainer, type Answer, type ExecutiveRead } from '../testing/executiveFakes';
 import { ExecutiveHomeScreen } from './ExecutiveHomeScreen';
@@ -77,6 +78,15 @@ describe('ExecutiveHomeScreen', () => {
     expect(await within(region('Portfolio indicators')).findByRole('alert')).toHaveTextContent('Service unavailable');
     expect(trend('Occupancy Trend')).toHaveAccessibleName('Occupancy Trend: 91.2%');
     expect(trend('Realization Rate')).toHaveAccessibleName('Realization Rate: 50.0%');
+  });
+
+  it('shows the placeholders again after a session change, while the trend cards keep the last value', async () => {
+    const { container, fakes } = setUp({ kpis: { occupancy_rate: 0.7 } });
+    await screen.findByRole('group', { name: 'Occupancy: 70.0%' });
+    fakes.answers.kpis = () => new Promise(() => {});
+    act(() => container.set(authStateProvider, { status: 'data', value: screenSession() }));
+    expect(await within(region('Portfolio indicators')).findAllByTestId('shimmer-item')).toHaveLength(4);
+    expect(trend('Occupancy Trend')).toHaveAccessibleName('Occupancy Trend: 70.0%');
   });
 
   it('keeps "--" when the very first KPI read fails', async () => {
