@@ -106,6 +106,21 @@ describe('inspectionsProvider', () => {
     expect(found.inspections.map((i) => i.id)).toContain(first.id);
   });
 
+  it('the stand-in holds inspections of every type and every status, with checklists', async () => {
+    const all = await inspectionsProvider(new InspectionFilter('', null, null, 1)).fetch(container);
+    const types = new Set<unknown>();
+    const statuses = new Set<unknown>();
+    for (let page = 1; page <= Math.ceil(all.total / 20); page++) {
+      const { inspections } = await inspectionsProvider(new InspectionFilter('', null, null, page)).fetch(container);
+      for (const i of inspections) {
+        types.add(i.inspection_type);
+        statuses.add(i.status);
+        expect(Array.isArray(i.checklist_items) && i.checklist_items.length > 0).toBe(true);
+      }
+    }
+    expect([types, statuses]).toEqual([new Set(['MOVE_IN', 'MOVE_OUT', 'ROUTINE', 'EMERGENCY']), new Set(['SCHEDULED', 'IN_PROGRESS', 'COMPLETED'])]);
+  });
+
   it('the stand-in refuses a resident', async () => {
     await databaseProvider(container).close();
     standInServer.events.removeAllListeners();
