@@ -104,6 +104,13 @@ describe('MaintenanceListScreen card', () => {
     fireEvent.click(c.querySelector('.dv-card')!);
     expect(setUp.pushed).toEqual(['/field/maintenance/a%2Fb']);
   });
+
+  it('opens nothing for a request without an id', async () => {
+    serve([requestJson('', { request_number: 'MR-NOID' })]);
+    open();
+    fireEvent.click((await card('')).querySelector('.dv-card')!);
+    expect(setUp.pushed).toEqual([]);
+  });
 });
 
 describe('MaintenanceListScreen filter', () => {

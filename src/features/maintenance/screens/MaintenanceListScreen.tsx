@@ -125,7 +125,10 @@ export function MaintenanceListScreen() {
   const _onPriorityFilter = (priority: string | null) =>
     setFilter(priority === null ? filter.copyWith(1, { clearPriority: true }) : filter.copyWith(1, { priority }));
   const _onRefresh = () => void invalidate(maintenanceRequestsProvider(filter));
-  const _navigateToDetail = (request: MaintenanceRequest) => router.push(withId('/field/maintenance', request.id));
+  // A record without an id has no page of its own ("/field/maintenance/" is the list).
+  const _navigateToDetail = (request: MaintenanceRequest) => {
+    if (request.id !== '') router.push(withId('/field/maintenance', request.id));
+  };
   const _navigateToCreate = () => router.push('/field/maintenance/create');
 
   return (
