@@ -14,11 +14,13 @@ export const SESSION_CALL_TIMEOUT_MS = ApiTimeouts.connectMs + ApiTimeouts.recei
 
 /**
  * How a token refresh ended: a new access token is in the session; the
- * service refused the refresh token (the session is over); or the service
+ * service refused the refresh token (the session is over); the service
  * could not be reached or did not answer usefully (the session may still be
- * good: nobody is signed out for a dropped connection).
+ * good: nobody is signed out for a dropped connection); or the session it
+ * was for ended or changed while it ran (nothing to do: the next session is
+ * not touched).
  */
-export type RefreshOutcome = 'refreshed' | 'refused' | 'unreachable';
+export type RefreshOutcome = 'refreshed' | 'refused' | 'unreachable' | 'superseded';
 
 export interface SessionPort {
   /** The session now (the previous one while a sign-in is loading); signed out when there is none. */

@@ -108,3 +108,26 @@ describe('one session at a time', () => {
     expect(await syncQueueProvider(container).countByStatus('pending', owner)).toBe(1);
   });
 });
+
+it('leaves the next user signed in when a refresh of the previous session ends after their sign-in', async () => {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let arrived = false;
+  standInServer.use(
+    http.post('*/api/v1/auth/refresh/', async () => {
+      arrived = true;
+      await released;
+      return HttpResponse.json({ detail: 'Token is blacklisted' }, { status: 401 });
+    }),
+  );
+  switches.expireTokens = true;
+  const pending = client.get('/domivara/whoami/1/').catch((error: unknown) => error as ApiError);
+  await vi.waitFor(() => expect(arrived).toBe(true));
+  switches.expireTokens = false;
+  await authNotifierProvider(container).login('accounts@demo.domivara.app', DEMO_PASSWORD, 'demo');
+  release();
+  const outcome = await pending;
+  expect(outcome).toMatchObject({ status: 401 });
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(authNotifierProvider(container).session()).toMatchObject({ isAuthenticated: true, userId: '105' });
+});

@@ -109,13 +109,13 @@ export class AuthInterceptor implements ChainStep {
       } catch (refreshError) {
         log.error('Token refresh error: ', refreshError);
         slot.complete('refused');
-        this.startSignOut(false);
+        this.startSignOut(false, request);
         return pass(error);
       }
       slot.complete(outcome);
       if (outcome === 'refused') {
         log.warning('Token refresh was refused; signing out');
-        this.startSignOut(true);
+        this.startSignOut(true, request);
         return pass(error);
       }
       return this.afterRefresh(outcome, error);
@@ -142,6 +142,7 @@ export class AuthInterceptor implements ChainStep {
         new ApiError({ kind: 'connectionError', request: error.request, error, message: 'The service could not be reached to renew the session' }),
       );
     }
+    // Refused, or the session ended or changed meanwhile: the 401 stands.
     return pass(error);
   }
 
@@ -158,10 +159,13 @@ export class AuthInterceptor implements ChainStep {
     }
   }
 
-  private startSignOut(keepQueuedWrites: boolean): void {
+  private startSignOut(keepQueuedWrites: boolean, request: ApiRequest): void {
+    const session = this.session;
+    // Only the session the request was made in is ended, never the next one.
+    const owner = request.extra[SESSION_OWNER_EXTRA] as SessionOwner | undefined;
+    if (owner && !sameOwner(owner, sessionOwner(session.current()))) return;
     // Not waited for: the caller gets its 401 at once; a failing sign-out must
     // not become an unhandled rejection.
-    const session = this.session;
     void Promise.resolve()
       .then(() => (keepQueuedWrites && session.expireSession ? session.expireSession() : session.logout()))
       .catch((logoutError: unknown) => log.warning('Sign-out after a failed refresh failed: ', logoutError));

@@ -273,7 +273,7 @@ export class AuthNotifier {
       });
     }
     // A sign-out (or another sign-in) that started meanwhile must not be undone.
-    if (epoch !== this.epoch || this.session() !== start) return 'refused';
+    if (epoch !== this.epoch || this.session() !== start) return 'superseded';
     this.setValue(data(next));
     return 'refreshed';
   }
@@ -347,13 +347,15 @@ export class AuthNotifier {
       const session = this.buildAuthState(body.access, nextRefresh, tenantId);
       const store = this.platform.secureStorage;
       // Ended meanwhile (sign-out, another sign-in): these tokens are nobody's.
-      if (epoch !== this.epoch) return { failed: 'refused' };
+      if (epoch !== this.epoch) return { failed: 'superseded' };
       await store.set(SessionKeys.accessToken, body.access);
-      if (epoch !== this.epoch) return { failed: 'refused' };
+      if (epoch !== this.epoch) return { failed: 'superseded' };
       await store.set(SessionKeys.refreshToken, nextRefresh);
       return { session };
     } catch (error) {
       log.warning('Token refresh failed: ', error);
+      // A refusal of a session that has ended meanwhile says nothing about the next one.
+      if (epoch !== this.epoch) return { failed: 'superseded' };
       return { failed: isRefreshRefusal(error) ? 'refused' : 'unreachable' };
     }
   }
