@@ -1,9 +1,12 @@
 // @vitest-environment node
+import { http, HttpResponse } from 'msw';
+import { platformProvider } from '../../../core/container';
 import { InvalidIdError } from '../../../data/api/paths';
 import { standInDb } from '../../../stand-in/seed';
-import { withStandIn } from '../../../stand-in/node';
+import { standInServer, withStandIn } from '../../../stand-in/node';
+import type { TestPlatform } from '../../../test/testPlatform';
 import { answerQueries, signedInContainer } from '../../../test/signedIn';
-import { InvoiceFilter, invoiceAllocationsProvider, invoiceDetailProvider, invoicesProvider } from './invoiceProviders';
+import { downloadInvoicePdf, InvoiceFilter, invoiceAllocationsProvider, invoiceDetailProvider, invoicesProvider } from './invoiceProviders';
 
 withStandIn();
 
@@ -133,5 +136,37 @@ describe('invoiceAllocationsProvider', () => {
     const seen = answerQueries('*/api/v1/domivara/payment-allocations/', { results: [{ id: 'x' }] });
     await expect(invoiceAllocationsProvider('').fetch(signedInContainer())).rejects.toBeInstanceOf(InvalidIdError);
     expect(seen).toHaveLength(0);
+  });
+});
+
+describe('downloadInvoicePdf', () => {
+  const files = (ref: ReturnType<typeof signedInContainer>) => (ref.get(platformProvider) as TestPlatform).files;
+
+  it('saves the exported PDF under the invoice number, with the bytes the service sent', async () => {
+    const ref = signedInContainer();
+    const invoice = standInDb.invoices[0];
+    const path = await downloadInvoicePdf(ref, { id: invoice.id, invoiceNumber: invoice.invoice_number });
+    expect(path).toBe(`/documents/downloads/${invoice.invoice_number}.pdf`);
+    const saved = files(ref).binaries.get(path)!;
+    expect(saved.mimeType).toBe('application/pdf');
+    const text = new TextDecoder().decode(saved.bytes);
+    expect(text.startsWith('%PDF-')).toBe(true);
+    expect(text).toContain(`Invoice ${invoice.invoice_number}`);
+  });
+
+  it('names the file after the id when the invoice has no number, made safe', async () => {
+    const ref = signedInContainer();
+    standInServer.use(http.get('*/api/v1/domivara/invoices/:id/export/', () => new HttpResponse(new TextEncoder().encode('%PDF-1.4 x'), { headers: { 'Content-Type': 'application/pdf' } })));
+    expect(await downloadInvoicePdf(ref, { id: '../inv 9', invoiceNumber: '' })).toBe('/documents/downloads/inv_9.pdf');
+  });
+
+  it.each<[string, () => void]>([
+    ['the export is refused', () => standInServer.use(http.get('*/api/v1/domivara/invoices/:id/export/', () => HttpResponse.json({ detail: 'Gone' }, { status: 404 })))],
+    ['the export is empty', () => standInServer.use(http.get('*/api/v1/domivara/invoices/:id/export/', () => new HttpResponse(new Uint8Array(0))))],
+  ])('fails and saves nothing when %s', async (_case, breakIt) => {
+    breakIt();
+    const ref = signedInContainer();
+    await expect(downloadInvoicePdf(ref, { id: standInDb.invoices[0].id, invoiceNumber: 'INV-1' })).rejects.toThrow();
+    expect(files(ref).binaries.size).toBe(0);
   });
 });

@@ -2,11 +2,12 @@
 // filter, one page of invoices, one invoice, and the payment allocations of
 // one invoice (kept as the service's own maps).
 import { atom } from 'jotai';
-import { serviceProvider } from '../../../core/container';
+import { serviceProvider, type Container } from '../../../core/container';
 import { SafeApiResponse } from '../../../core/extensions/SafeApiResponse';
 import { ApiClient } from '../../../data/api/ApiClient';
 import { idSegment } from '../../../data/api/paths';
 import { BillingApiService } from '../../../data/api/services/BillingApiService';
+import { saveDownloadedFile } from '../../../data/local/downloads';
 import { Invoice } from '../../../data/models/billing';
 import { isJsonObject, readDetail, type JsonObject } from '../../../data/models/readers';
 import { futureFamily } from '../../shared/state/futureProvider';
@@ -75,3 +76,13 @@ export const invoiceAllocationsProvider = futureFamily(
     });
   },
 );
+
+/**
+ * Fetches an invoice's PDF and saves it under a name built from its number
+ * (its id when it has none). Resolves with where the file went, only once it
+ * exists; rejects when the fetch or the write fails.
+ */
+export async function downloadInvoicePdf(ref: Container, invoice: Pick<Invoice, 'id' | 'invoiceNumber'>): Promise<string> {
+  const reply = await invoiceBillingApiProvider(ref).exportInvoice(invoice.id);
+  return saveDownloadedFile(ref, invoice.invoiceNumber || invoice.id, reply.data);
+}

@@ -9,7 +9,7 @@ import type { TestPlatform } from '../../../test/testPlatform';
 import { deferred } from '../../../test/screenSetUp';
 import { snackBar } from '../../../widgets/feedback/snackBar';
 import { signedIn } from '../../leases/testing/leaseScreens';
-import { actionButtons, answerDialog, showDetail } from '../testing/financeScreens';
+import { actionButtons, answerDialog, pageButton, showDetail } from '../testing/financeScreens';
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';
 
 withStandIn();
@@ -44,7 +44,7 @@ function serve(invoice: Record<string, unknown>, allocations: unknown = { result
   );
 }
 
-const button = (name: string) => screen.getByRole('button', { name });
+const button = pageButton;
 const writesTo = (action: string) => receivedWrites().filter((w) => w.path.endsWith(`/${action}/`));
 
 

@@ -24,7 +24,6 @@ import { useParams } from 'react-router-dom';
 import { platformProvider } from '../../../core/container';
 import { formatDate, formatSignedMoney } from '../../../core/format';
 import { Brand, withAlpha } from '../../../core/theme/brand';
-import { saveDownloadedFile } from '../../../data/local/downloads';
 import type { Invoice, InvoiceLineItem } from '../../../data/models/billing';
 import { parseDate, parseDouble, type JsonObject } from '../../../data/models/readers';
 import {
@@ -42,7 +41,7 @@ import { ConfirmDialog } from '../../../widgets/dialogs/ConfirmDialog';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
 import { errorText, useInvalidate, useProvider, type ProviderValue } from '../../shared/state/futureProvider';
 import { FinanceDetailPage, _InfoRow, outcomeOf, useActions } from '../shared/financeDetail';
-import { invoiceAllocationsProvider, invoiceBillingApiProvider, invoiceDetailProvider } from '../providers/invoiceProviders';
+import { downloadInvoicePdf, invoiceAllocationsProvider, invoiceBillingApiProvider, invoiceDetailProvider } from '../providers/invoiceProviders';
 import { invoiceStatusLabel, invoiceStatusVariant, isInvoiceOverdue } from './invoiceRules';
 import './billing.css';
 
@@ -150,8 +149,7 @@ function InvoiceDetailContent({ id, invoice, allocations }: { id: string; invoic
 
   const _onDownloadPdf = async () => {
     try {
-      const reply = await api().exportInvoice(invoice.id);
-      await saveDownloadedFile(ref, invoice.invoiceNumber || invoice.id, reply.data);
+      await downloadInvoicePdf(ref, invoice);
       if (isMounted()) snack.success('Invoice downloaded', SUCCESS);
     } catch (error) {
       if (isMounted()) snack.failure('Download failed: ', error);

@@ -25,6 +25,15 @@ export const actionButtons = () =>
     .getAllByRole('button')
     .map((b) => b.textContent?.trim());
 
+/**
+ * A button of the page: in the "Actions" section when the page has one (a
+ * closing dialog's buttons carry the same names), else anywhere.
+ */
+export const pageButton = (name: string) => {
+  const actions = screen.queryByRole('region', { name: 'Actions' });
+  return (actions ? within(actions) : screen).getByRole('button', { name });
+};
+
 /** Presses `answer` in the open dialog titled `title` and waits for it to close. */
 export async function answerDialog(title: string, answer: string) {
   const dialog = await screen.findByRole('alertdialog', { name: title });

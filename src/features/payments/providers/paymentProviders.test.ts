@@ -1,8 +1,11 @@
 // @vitest-environment node
+import { http, HttpResponse } from 'msw';
+import { platformProvider } from '../../../core/container';
 import { standInDb } from '../../../stand-in/seed';
-import { withStandIn } from '../../../stand-in/node';
+import { standInServer, withStandIn } from '../../../stand-in/node';
+import type { TestPlatform } from '../../../test/testPlatform';
 import { answerQueries, signedInContainer } from '../../../test/signedIn';
-import { PaymentFilter, paymentDetailProvider, paymentsProvider } from './paymentProviders';
+import { downloadPaymentReceipt, PaymentFilter, paymentDetailProvider, paymentsProvider } from './paymentProviders';
 
 withStandIn();
 
@@ -71,5 +74,23 @@ describe('paymentDetailProvider', () => {
   it('fails a body that is not an object instead of showing a payment of defaults', async () => {
     answerQueries('*/api/v1/domivara/payments/:id/', 'oops');
     await expect(paymentDetailProvider('p1').fetch(signedInContainer())).rejects.toThrow(/Payment/);
+  });
+});
+
+describe('downloadPaymentReceipt', () => {
+  it('saves the receipt as "receipt-" and the id, with the bytes the service sent', async () => {
+    const ref = signedInContainer();
+    const payment = standInDb.payments[0];
+    const path = await downloadPaymentReceipt(ref, payment.id);
+    expect(path).toBe(`/documents/downloads/receipt-${payment.id}.pdf`);
+    const saved = (ref.get(platformProvider) as TestPlatform).files.binaries.get(path)!;
+    expect(new TextDecoder().decode(saved.bytes.slice(0, 5))).toBe('%PDF-');
+  });
+
+  it('fails and saves nothing when the receipt is refused', async () => {
+    standInServer.use(http.get('*/api/v1/domivara/payments/:id/receipt/', () => HttpResponse.json({ detail: 'Gone' }, { status: 404 })));
+    const ref = signedInContainer();
+    await expect(downloadPaymentReceipt(ref, 'pay-001')).rejects.toThrow();
+    expect((ref.get(platformProvider) as TestPlatform).files.binaries.size).toBe(0);
   });
 });

@@ -3,11 +3,12 @@
 // The record-payment form posts through the same service.
 import { atom } from 'jotai';
 import { PAGE_SIZE } from '../../../core/constants/config';
-import { serviceProvider } from '../../../core/container';
+import { serviceProvider, type Container } from '../../../core/container';
 import { SafeApiResponse } from '../../../core/extensions/SafeApiResponse';
 import { ApiClient } from '../../../data/api/ApiClient';
 import type { QueryParameters } from '../../../data/api/interceptors/types';
 import { BillingApiService } from '../../../data/api/services/BillingApiService';
+import { saveDownloadedFile } from '../../../data/local/downloads';
 import { RentalPayment } from '../../../data/models/billing';
 import { readDetail } from '../../../data/models/readers';
 import { futureFamily } from '../../shared/state/futureProvider';
@@ -85,3 +86,13 @@ export const paymentDetailProvider = futureFamily(
     return readDetail(reply.data, RentalPayment.fromJson, 'Payment');
   },
 );
+
+/**
+ * Fetches a payment's receipt and saves it as "receipt-" and the payment's id.
+ * Resolves with where the file went, only once it exists; rejects when the
+ * fetch or the write fails.
+ */
+export async function downloadPaymentReceipt(ref: Container, paymentId: string): Promise<string> {
+  const reply = await paymentBillingApiProvider(ref).getPaymentReceipt(paymentId);
+  return saveDownloadedFile(ref, `receipt-${paymentId}`, reply.data);
+}

@@ -8,7 +8,7 @@ import { standInDb } from '../../../stand-in/seed';
 import type { TestPlatform } from '../../../test/testPlatform';
 import { snackBar } from '../../../widgets/feedback/snackBar';
 import { signedIn } from '../../leases/testing/leaseScreens';
-import { actionButtons, answerDialog, showDetail } from '../../billing/testing/financeScreens';
+import { actionButtons, answerDialog, pageButton, showDetail } from '../../billing/testing/financeScreens';
 import { PaymentDetailScreen } from './PaymentDetailScreen';
 
 withStandIn();
@@ -33,7 +33,7 @@ function serve(payment: Record<string, unknown>) {
   standInServer.use(http.get('*/api/v1/domivara/payments/:id/', () => HttpResponse.json({ id: 'p-1', amount: 950, method: 'CASH', status: 'confirmed', ...payment })));
 }
 
-const button = (name: string) => screen.getByRole('button', { name });
+const button = pageButton;
 const writesTo = (action: string) => receivedWrites().filter((w) => w.path.endsWith(`/${action}/`));
 
 

@@ -9,7 +9,6 @@ import { useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { formatDate, formatSignedMoney } from '../../../core/format';
 import { Brand } from '../../../core/theme/brand';
-import { saveDownloadedFile } from '../../../data/local/downloads';
 import type { PaymentAllocation, RentalPayment } from '../../../data/models/billing';
 import {
   KenteBorderVariant,
@@ -26,7 +25,7 @@ import { ConfirmDialog } from '../../../widgets/dialogs/ConfirmDialog';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
 import { FinanceDetailPage, _InfoRow, outcomeOf, useActions } from '../../billing/shared/financeDetail';
 import { useInvalidate, useProvider } from '../../shared/state/futureProvider';
-import { paymentBillingApiProvider, paymentDetailProvider } from '../providers/paymentProviders';
+import { downloadPaymentReceipt, paymentBillingApiProvider, paymentDetailProvider } from '../providers/paymentProviders';
 import { methodIcon, methodLabel, paymentStatusVariant } from './paymentLabels';
 import './payments.css';
 
@@ -63,8 +62,7 @@ function PaymentDetailContent({ id, payment }: { id: string; payment: RentalPaym
 
   const _onDownloadReceipt = async () => {
     try {
-      const reply = await api().getPaymentReceipt(payment.id);
-      await saveDownloadedFile(ref, `receipt-${payment.id}`, reply.data);
+      await downloadPaymentReceipt(ref, payment.id);
       if (isMounted()) snack.success('Receipt downloaded', SUCCESS);
     } catch (error) {
       if (isMounted()) snack.failure('Download failed: ', error);
