@@ -394,7 +394,7 @@ describe('sign-out', () => {
 
 describe('one session at a time', () => {
   /** A refresh reply held back until the test lets it go. */
-  function holdRefresh() {
+  function holdRefresh(userId = '101') {
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     let arrived = false;
@@ -402,7 +402,7 @@ describe('one session at a time', () => {
       http.post('*/api/v1/auth/refresh/', async () => {
         arrived = true;
         await released;
-        return HttpResponse.json({ access: token('101', 600), refresh: token('101', 6000, 'refresh') });
+        return HttpResponse.json({ access: token(userId, 600), refresh: token(userId, 6000, 'refresh') });
       }),
     );
     return { release, arrived: () => arrived };
@@ -432,7 +432,7 @@ describe('one session at a time', () => {
     platform.secureStorage.map.set('refresh_token', token('105', 6000, 'refresh'));
     platform.secureStorage.map.set('tenant_id', WS);
     platform.secureStorage.map.set('user_role', 'accountant');
-    const held = holdRefresh();
+    const held = holdRefresh('105');
     container.get(authStateProvider);
     await vi.waitFor(() => expect(held.arrived()).toBe(true));
     standInServer.resetHandlers();
@@ -452,13 +452,16 @@ describe('one session at a time', () => {
       platform.secureStorage.map.set('local_data_owner', JSON.stringify({ tenant_id: WS, user_id: '105' }));
       await settled();
       const set = platform.secureStorage.set.bind(platform.secureStorage);
+      let died = false;
       // The app dies right after this write: nothing later happens.
       vi.spyOn(platform.secureStorage, 'set').mockImplementation(async (k, v) => {
         await set(k, v);
-        if (k === key) await new Promise(() => undefined);
+        if (k !== key) return;
+        died = true;
+        await new Promise(() => undefined);
       });
       void notifier().login('pm@demo.domivara.app', DEMO_PASSWORD, 'demo');
-      await vi.waitFor(() => expect(secure()[key]).toBeDefined());
+      await vi.waitFor(() => expect(died).toBe(true));
       vi.restoreAllMocks();
       const restored = await restart();
       expect(restored.role === UserRole.accountant).toBe(false);
