@@ -8,7 +8,8 @@ import { standInDb } from '../../../stand-in/seed';
 import type { TestPlatform } from '../../../test/testPlatform';
 import { deferred } from '../../../test/screenSetUp';
 import { snackBar } from '../../../widgets/feedback/snackBar';
-import { signedIn } from '../../leases/testing/leaseScreens';
+import { MemoryRouter } from 'react-router-dom';
+import { show, signedIn } from '../../leases/testing/leaseScreens';
 import { actionButtons, answerDialog, pageButton, showDetail } from '../testing/financeScreens';
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';
 
@@ -148,6 +149,12 @@ describe('InvoiceDetailScreen', () => {
     fireEvent.click(button('Retry'));
     expect(await screen.findByText(standInDb.invoices[0].invoice_number)).toBeInTheDocument();
     expect(reads.filter((r) => r.includes('payment-allocations'))).toHaveLength(before);
+  });
+
+  it('shows the error state for an empty id and asks the service nothing', async () => {
+    show(container, <MemoryRouter><InvoiceDetailScreen /></MemoryRouter>);
+    expect(await screen.findByText('Error: Missing or invalid record id')).toBeInTheDocument();
+    expect(reads.filter((r) => r.includes('/invoices/') || r.includes('payment-allocations'))).toEqual([]);
   });
 
   it('cancelling the void sends nothing and leaves the buttons idle', async () => {

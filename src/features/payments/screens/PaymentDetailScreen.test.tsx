@@ -7,7 +7,8 @@ import { standInServer, withStandIn } from '../../../stand-in/node';
 import { standInDb } from '../../../stand-in/seed';
 import type { TestPlatform } from '../../../test/testPlatform';
 import { snackBar } from '../../../widgets/feedback/snackBar';
-import { signedIn } from '../../leases/testing/leaseScreens';
+import { MemoryRouter } from 'react-router-dom';
+import { show, signedIn } from '../../leases/testing/leaseScreens';
 import { actionButtons, answerDialog, pageButton, showDetail } from '../../billing/testing/financeScreens';
 import { PaymentDetailScreen } from './PaymentDetailScreen';
 
@@ -84,6 +85,15 @@ describe('PaymentDetailScreen', () => {
     expect(await screen.findByText(subtitle)).toBeInTheDocument();
     expect(screen.queryByText('No allocations recorded') !== null).toBe(note !== null);
     expect(screen.getByTestId('info-Reference')).toHaveTextContent('R-1');
+  });
+
+  it('shows the error state for an empty id and asks the service nothing', async () => {
+    const reads: string[] = [];
+    standInServer.events.on('request:start', ({ request }) => void reads.push(new URL(request.url).pathname));
+    show(container, <MemoryRouter><PaymentDetailScreen /></MemoryRouter>);
+    expect(await screen.findByText('Error: Missing or invalid record id')).toBeInTheDocument();
+    expect(reads.filter((r) => r.includes('/payments/'))).toEqual([]);
+    standInServer.events.removeAllListeners();
   });
 
   it('cancelling the reversal sends nothing', async () => {
