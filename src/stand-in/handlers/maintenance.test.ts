@@ -64,6 +64,31 @@ describe('stand-in maintenance reads', () => {
     expect(reply.total_overdue).toBeGreaterThan(0);
     expect(reply.total_overdue).toBeLessThan(open.length);
     expect(Number.isInteger(reply.assigned_work_orders) && Number.isInteger(reply.pending_inspections)).toBe(true);
+    expect(reply.avg_resolution_hours).toBeGreaterThan(0);
+  });
+
+  it('no seeded request is completed before it was reported', () => {
+    const completed = standInDb.maintenanceRequests.filter((m) => m.completed_at !== null);
+    expect(completed.filter((m) => Date.parse(m.completed_at!) < Date.parse(m.created_at)).map((m) => m.request_number)).toEqual([]);
+  });
+
+  it.each<[string, [string, string, string | null][], number]>([
+    ['no completed request', [['IN_PROGRESS', '2026-01-01T00:00:00Z', null]], 0],
+    ['one completed after 10 h', [['COMPLETED', '2026-01-01T00:00:00Z', '2026-01-01T10:00:00Z']], 10],
+    [
+      'the mean of the completed ones only, to one decimal',
+      [
+        ['COMPLETED', '2026-01-01T00:00:00Z', '2026-01-01T10:00:00Z'],
+        ['COMPLETED', '2026-01-01T00:00:00Z', '2026-01-01T05:20:00Z'],
+        ['CANCELLED', '2026-01-01T00:00:00Z', null],
+        ['IN_PROGRESS', '2025-01-01T00:00:00Z', '2026-01-01T00:00:00Z'],
+      ],
+      7.7,
+    ],
+  ])('gives the average resolution hours over %s', (_label, rows, hours) => {
+    const template = requestIn('SUBMITTED');
+    const requests = rows.map(([status, created_at, completed_at]) => ({ ...template, status, created_at, completed_at }));
+    expect(fieldFigures({ ...standInDb, maintenanceRequests: requests, workOrders: [] }, Date.parse('2026-02-01T00:00:00Z'), 0).avg_resolution_hours).toBe(hours);
   });
 
   it('counts overdue requests by their target at the given time', () => {

@@ -35,12 +35,16 @@ export function fieldFigures(db: StandInDb, nowMs: number, pendingInspections: n
   const open = db.maintenanceRequests.filter((m) => !CLOSED.has(m.status));
   const byPriority: Record<string, number> = {};
   for (const m of open) byPriority[m.priority] = (byPriority[m.priority] ?? 0) + 1;
+  const resolved = db.maintenanceRequests.filter((m) => m.status === 'COMPLETED' && m.completed_at !== null);
+  const resolutionHours = resolved.reduce((sum, m) => sum + (Date.parse(m.completed_at!) - Date.parse(m.created_at)) / HOUR_MS, 0);
   return {
     total_open: open.length,
     assigned_work_orders: db.workOrders.filter((w) => OPEN_WORK_ORDERS.has(w.status)).length,
     pending_inspections: pendingInspections,
     total_overdue: open.filter((m) => Date.parse(m.created_at) + m.sla_target_hours * HOUR_MS < nowMs).length,
     by_priority: byPriority,
+    // Mean hours from report to completion of the completed requests, to one decimal.
+    avg_resolution_hours: resolved.length === 0 ? 0 : Math.round((resolutionHours / resolved.length) * 10) / 10,
   };
 }
 

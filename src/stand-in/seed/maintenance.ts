@@ -2,7 +2,7 @@
 // new-request form offers, the photos attached to requests, and response-time
 // targets of 4 to 72 hours. A few open requests are moved to the last hours
 // before the seed is built, so the list shows requests still within their
-// target beside the overrun ones.
+// target beside the overrun ones; no request is completed before it was reported.
 import { onReset } from '../core/state';
 import { maintenanceTemplates } from './fixtures';
 import { standInDb } from './seed';
@@ -39,6 +39,15 @@ const OPEN = new Set(['SUBMITTED', 'ACKNOWLEDGED', 'ASSIGNED', 'IN_PROGRESS']);
 /** Hours before the seed was built at which the first open requests were reported. */
 const RECENT_HOURS = [1, 3, 6, 10, 20, 30];
 
+/** A request completed before it was reported is moved to three hours after its report, with its work orders' completion day. */
+function completeAfterReport(request: MaintenanceRequestJson): void {
+  if (request.completed_at === null || Date.parse(request.completed_at) >= Date.parse(request.created_at)) return;
+  request.completed_at = new Date(Date.parse(request.created_at) + 3 * HOUR_MS).toISOString().replace(/\.\d{3}Z$/, 'Z');
+  for (const order of standInDb.workOrders) {
+    if (order.maintenance_request_id === request.id && order.completion_date !== null) order.completion_date = request.completed_at.slice(0, 10);
+  }
+}
+
 /** Writes the request's state into the copies the work orders keep of it. */
 export function propagateRequest(request: MaintenanceRequestJson): void {
   for (const order of standInDb.workOrders) {
@@ -54,6 +63,7 @@ onReset(() => {
   let recent = 0;
   for (const request of standInDb.maintenanceRequests) {
     request.sla_target_hours = SLA_TARGET_HOURS[request.priority] ?? 48;
+    completeAfterReport(request);
     if (recent < RECENT_HOURS.length && OPEN.has(request.status)) {
       request.created_at = new Date(now - RECENT_HOURS[recent] * HOUR_MS).toISOString().replace(/\.\d{3}Z$/, 'Z');
       recent++;
