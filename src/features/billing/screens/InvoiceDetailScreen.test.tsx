@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { Container } from '../../../core/container';
+import { sessionPortProvider } from '../../../core/session/sessionPort';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
+import { syncQueueProvider } from '../../../data/sync/SyncQueue';
 import { receivedWrites } from '../../../stand-in/core/writes';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { standInDb } from '../../../stand-in/seed';
@@ -249,6 +251,15 @@ describe('InvoiceDetailScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Download PDF' }));
     await waitFor(() => expect(failure).toHaveBeenCalledWith('Download failed: ', expect.anything()));
     expect(success).not.toHaveBeenCalled();
+  });
+
+  it('does not offer a void that waits in the offline queue, opened again', async () => {
+    const invoice = standInDb.invoices.find((i) => i.status === 'ISSUED')!;
+    const { tenantId, userId } = container.get(sessionPortProvider).current();
+    await syncQueueProvider(container).enqueue({ method: 'POST', path: `/domivara/invoices/${invoice.id}/void/`, tenantId: tenantId!, userId: userId! });
+    open(invoice.id);
+    await screen.findByText(invoice.invoice_number);
+    await waitFor(() => expect(actionButtons()).toEqual(['Download PDF', 'Share', 'Send Reminder']));
   });
 
   it('announces a reminder queued offline in amber and does not offer it again', async () => {

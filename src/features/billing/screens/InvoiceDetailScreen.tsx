@@ -19,7 +19,6 @@ import {
   todayOutline,
 } from 'ionicons/icons';
 import { useStore } from 'jotai';
-import { useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { platformProvider } from '../../../core/container';
 import { formatDate, formatSignedMoney } from '../../../core/format';
@@ -40,7 +39,7 @@ import {
 import { ConfirmDialog } from '../../../widgets/dialogs/ConfirmDialog';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
 import { errorText, useInvalidate, useProvider, type ProviderValue } from '../../shared/state/futureProvider';
-import { FinanceDetailPage, _InfoRow, outcomeOf, useActions } from '../shared/financeDetail';
+import { FinanceDetailPage, _InfoRow, outcomeOf, useActions, useQueuedActions } from '../shared/financeDetail';
 import { downloadInvoicePdf, invoiceAllocationsProvider, invoiceBillingApiProvider, invoiceDetailProvider } from '../providers/invoiceProviders';
 import { invoiceStatusLabel, invoiceStatusVariant, isInvoiceOverdue } from './invoiceRules';
 import './billing.css';
@@ -139,13 +138,13 @@ function InvoiceDetailContent({ id, invoice, allocations }: { id: string; invoic
   const snack = useSnackBar();
   const invalidate = useInvalidate();
   const { busy, run, isMounted } = useActions<_Action>();
-  // Actions left in the offline queue are not offered again while this screen shows the invoice.
-  const [queued, setQueued] = useState<ReadonlySet<_Action>>(new Set());
+  // Actions waiting in the offline queue are not offered again until they are replayed.
+  const segment = encodeURIComponent(invoice.id);
+  const queued = useQueuedActions<_Action>({ send: `/invoices/${segment}/send/`, void: `/invoices/${segment}/void/` });
   const now = ref.get(platformProvider).clock.now();
   const status = invoice.status.toUpperCase();
   const overdue = isInvoiceOverdue(invoice, now);
   const api = () => invoiceBillingApiProvider(ref);
-  const markQueued = (action: _Action) => setQueued((current) => new Set(current).add(action));
 
   const _onDownloadPdf = async () => {
     try {
@@ -162,7 +161,7 @@ function InvoiceDetailContent({ id, invoice, allocations }: { id: string; invoic
         const reply = await api().sendInvoice(invoice.id);
         if (!isMounted()) return;
         if (outcomeOf(reply) === 'queued') {
-          markQueued('send');
+          queued.add('send');
           snack.queued('Reminder queued — will sync when online');
         } else snack.success('Reminder sent successfully', SUCCESS);
       } catch (error) {
@@ -179,7 +178,7 @@ function InvoiceDetailContent({ id, invoice, allocations }: { id: string; invoic
           if (outcomeOf(reply) === 'queued') {
             // Nothing has changed on the service yet: keep the invoice on show.
             if (!isMounted()) return;
-            markQueued('void');
+            queued.add('void');
             snack.queued('Void queued — will sync when online');
             return;
           }

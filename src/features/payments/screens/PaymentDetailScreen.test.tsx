@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { Container } from '../../../core/container';
+import { sessionPortProvider } from '../../../core/session/sessionPort';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
+import { syncQueueProvider } from '../../../data/sync/SyncQueue';
 import { receivedWrites } from '../../../stand-in/core/writes';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { standInDb } from '../../../stand-in/seed';
@@ -143,6 +145,15 @@ describe('PaymentDetailScreen', () => {
     await waitFor(() => expect(queued).toHaveBeenCalledWith('Reversal queued — will sync when online'));
     expect(actionButtons()).toEqual(['Download Receipt']);
     expect(screen.getByTestId('payment-amount')).toBeInTheDocument();
+  });
+
+  it('does not offer a reversal that waits in the offline queue, opened again', async () => {
+    const payment = standInDb.payments.find((p) => p.status === 'confirmed')!;
+    const { tenantId, userId } = container.get(sessionPortProvider).current();
+    await syncQueueProvider(container).enqueue({ method: 'POST', path: `/domivara/payments/${payment.id}/reverse/`, tenantId: tenantId!, userId: userId! });
+    open(payment.id);
+    await screen.findByTestId('payment-amount');
+    await waitFor(() => expect(actionButtons()).toEqual(['Download Receipt']));
   });
 
   it('saves the receipt each time it is downloaded, then says so', async () => {

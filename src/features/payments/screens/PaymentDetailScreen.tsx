@@ -5,7 +5,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowUndoOutline, businessOutline, documentTextOutline, downloadOutline, informationCircleOutline, personOutline, pricetagOutline, receiptOutline } from 'ionicons/icons';
 import { useStore } from 'jotai';
-import { useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { formatDate, formatSignedMoney } from '../../../core/format';
 import { Brand } from '../../../core/theme/brand';
@@ -23,7 +22,7 @@ import {
 } from '../../../widgets';
 import { ConfirmDialog } from '../../../widgets/dialogs/ConfirmDialog';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
-import { FinanceDetailPage, _InfoRow, outcomeOf, useActions } from '../../billing/shared/financeDetail';
+import { FinanceDetailPage, _InfoRow, outcomeOf, useActions, useQueuedActions } from '../../billing/shared/financeDetail';
 import { useInvalidate, useProvider } from '../../shared/state/futureProvider';
 import { downloadPaymentReceipt, paymentBillingApiProvider, paymentDetailProvider } from '../providers/paymentProviders';
 import { methodIcon, methodLabel, paymentStatusVariant } from './paymentLabels';
@@ -54,8 +53,8 @@ function PaymentDetailContent({ id, payment }: { id: string; payment: RentalPaym
   const snack = useSnackBar();
   const invalidate = useInvalidate();
   const { busy, run, isMounted } = useActions<'reverse'>();
-  // A reversal left in the offline queue is not offered again while this screen shows the payment.
-  const [reversalQueued, setReversalQueued] = useState(false);
+  // A reversal waiting in the offline queue is not offered again until it is replayed.
+  const queued = useQueuedActions({ reverse: `/payments/${encodeURIComponent(payment.id)}/reverse/` });
   const api = () => paymentBillingApiProvider(ref);
   const lease = payment.lease;
   const count = payment.allocations.length;
@@ -78,7 +77,7 @@ function PaymentDetailContent({ id, payment }: { id: string; payment: RentalPaym
           if (outcomeOf(reply) === 'queued') {
             // Nothing has changed on the service yet: keep the payment on show.
             if (!isMounted()) return;
-            setReversalQueued(true);
+            queued.add('reverse');
             snack.queued('Reversal queued — will sync when online');
             return;
           }
@@ -149,7 +148,7 @@ function PaymentDetailContent({ id, payment }: { id: string; payment: RentalPaym
         <SectionHeader title="Actions" padding={0} />
         <div className="dv-fin-detail__actions dv-pay-detail__actions">
           <PremiumButton label="Download Receipt" icon={downloadOutline} variant={PremiumButtonVariant.outline} size={PremiumButtonSize.sm} onPressed={() => void _onDownloadReceipt()} />
-          {payment.status.toUpperCase() !== 'REVERSED' && !reversalQueued && (
+          {payment.status.toUpperCase() !== 'REVERSED' && !queued.has('reverse') && (
             <PremiumButton
               label="Reverse Payment"
               icon={arrowUndoOutline}
