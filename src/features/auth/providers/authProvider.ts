@@ -26,12 +26,44 @@ import {
 
 const log = createLogger('AuthNotifier');
 
+/** The profile fields kept with the role, as stored text. */
+function storedProfileOf(session: AuthState): string {
+  return JSON.stringify({
+    userId: session.userId ?? null,
+    fullName: session.fullName ?? null,
+    email: session.email ?? null,
+    permissions: session.permissions ?? [],
+  });
+}
+
+/**
+ * A restored session with the stored profile fields, when they are readable
+ * and belong to the same user; otherwise the session as it is (the next
+ * profile fetch fills them).
+ */
+function withStoredProfile(session: AuthState, text: string | undefined): AuthState {
+  if (!text) return session;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    log.warning('The stored profile is unreadable; restoring without it');
+    return session;
+  }
+  if (!isJsonObject(value) || value.userId !== (session.userId ?? null)) return session;
+  const textOf = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
+  const permissions = Array.isArray(value.permissions) ? value.permissions.filter((p): p is string => typeof p === 'string') : [];
+  return session.copyWith({ fullName: textOf(value.fullName), email: textOf(value.email), permissions });
+}
+
 /** Secure-store keys of the session. */
 export const SessionKeys = {
   accessToken: 'access_token',
   refreshToken: 'refresh_token',
   tenantId: 'tenant_id',
   userRole: 'user_role',
+  /** Who is signed in, as the app shows it: name, e-mail and permissions, with the user's id. */
+  userProfile: 'user_profile',
   /** Workspace and user whose rows the local database holds. */
   localDataOwner: 'local_data_owner',
 } as const;
@@ -158,19 +190,21 @@ export class AuthNotifier {
     const refreshToken = (await store.get(SessionKeys.refreshToken)) || undefined;
     const tenantId = (await store.get(SessionKeys.tenantId)) || undefined;
     const roleCode = (await store.get(SessionKeys.userRole)) || undefined;
+    const profileText = (await store.get(SessionKeys.userProfile)) || undefined;
+    const restored = (session: AuthState) => withStoredProfile(session.copyWith({ role: UserRole.fromCode(roleCode ?? '') }), profileText);
 
     if (accessToken && !this.isExpired(accessToken)) {
       if (!roleCode) return AuthState.signedOut;
-      return this.buildAuthState(accessToken, refreshToken, tenantId).copyWith({ role: UserRole.fromCode(roleCode) });
+      return restored(this.buildAuthState(accessToken, refreshToken, tenantId));
     }
     if (refreshToken && !this.isExpired(refreshToken)) {
       if (!roleCode) return AuthState.signedOut;
       const refreshed = await this.doRefresh(refreshToken, tenantId, this.epoch);
-      if ('session' in refreshed) return refreshed.session.copyWith({ role: UserRole.fromCode(roleCode) });
+      if ('session' in refreshed) return restored(refreshed.session);
       // Started without a network: the session is kept as stored (writes are
       // queued for this user) and refreshed at the first request that meets a 401.
       if (refreshed.failed === 'unreachable' && accessToken) {
-        return this.buildAuthState(accessToken, refreshToken, tenantId).copyWith({ role: UserRole.fromCode(roleCode) });
+        return restored(this.buildAuthState(accessToken, refreshToken, tenantId));
       }
     }
     return AuthState.signedOut;
@@ -216,6 +250,7 @@ export class AuthNotifier {
       if (!session.fullName && loginName) session = session.copyWith({ fullName: loginName });
 
       await this.keepLocalDataFor(session);
+      await this.write(SessionKeys.userProfile, storedProfileOf(session));
       await this.write(SessionKeys.userRole, (session.role ?? UserRole.viewer).code);
 
       this.setValue(data(session));
@@ -259,6 +294,7 @@ export class AuthNotifier {
         throw new UnexpectedReplyError('The profile names another user');
       }
       try {
+        if (epoch === this.epoch) await this.platform.secureStorage.set(SessionKeys.userProfile, storedProfileOf(next));
         if (epoch === this.epoch) await this.platform.secureStorage.set(SessionKeys.userRole, (next.role ?? UserRole.viewer).code);
       } catch (error) {
         log.warning('Could not store the role after a token refresh: ', error);
