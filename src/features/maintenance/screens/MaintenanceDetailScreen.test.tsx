@@ -2,6 +2,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { HttpResponse } from 'msw';
 import { UserRole } from '../../../domain/enums/UserRole';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
+import { syncQueueProvider } from '../../../data/sync/SyncQueue';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { deferred } from '../../../test/screenSetUp';
 import { answer, maintenanceContainer, showMaintenance, shownSnacks, type MaintenanceScreenSetUp } from '../providers/maintenanceTestSetUp';
@@ -235,5 +236,21 @@ describe('MaintenanceDetailScreen status actions', () => {
     await waitFor(() => expect(within(actions).getAllByRole('button').map((b) => b.textContent)).toEqual(['Cancel Request']));
     expect(screen.getByText('Leaking tap')).toBeInTheDocument();
     expect(gets).toHaveLength(1);
+  });
+
+  it.each<[string, { status: string; path: string; userId?: string }, string[]]>([
+    ['its acknowledgement is queued', { status: 'SUBMITTED', path: '/domivara/maintenance-requests/mr-1/acknowledge/' }, ['Cancel Request']],
+    ['its cancellation is queued', { status: 'SUBMITTED', path: '/domivara/maintenance-requests/mr-1/cancel/' }, ['Acknowledge']],
+    ['its start of work is queued', { status: 'ASSIGNED', path: '/domivara/maintenance-requests/mr-1/start_work/' }, ['Cancel Request']],
+    ['another request is queued', { status: 'SUBMITTED', path: '/domivara/maintenance-requests/mr-10/acknowledge/' }, ['Acknowledge', 'Cancel Request']],
+    ["another user's item is queued", { status: 'SUBMITTED', path: '/domivara/maintenance-requests/mr-1/acknowledge/', userId: '999' }, ['Acknowledge', 'Cancel Request']],
+  ])('opened again while %s, offers only what is not waiting in the queue', async (_label, item, offered) => {
+    answer('get', '/maintenance-requests/:id/', requestJson({ status: item.status }));
+    answer('get', '/contractors/', contractorsJson);
+    setUp = maintenanceContainer(NOW, UserRole.maintenanceManager);
+    await syncQueueProvider(setUp.container).enqueue({ method: 'POST', path: item.path, tenantId: 'ws', userId: item.userId ?? '101' });
+    showMaintenance(setUp.container, <MaintenanceDetailScreen requestId="mr-1" />);
+    const actions = await screen.findByRole('region', { name: 'Actions' });
+    await waitFor(() => expect(within(actions).getAllByRole('button').map((b) => b.textContent)).toEqual(offered));
   });
 });

@@ -5,8 +5,13 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, Io
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
+import type { Container } from '../../../core/container';
+import { createLogger } from '../../../core/logging/logger';
+import { sessionPortProvider } from '../../../core/session/sessionPort';
 import { Brand } from '../../../core/theme/brand';
+import { isQueuedReply } from '../../../data/api/interceptors/OfflineInterceptor';
 import type { ApiResponse } from '../../../data/api/interceptors/types';
+import { syncQueueProvider } from '../../../data/sync/SyncQueue';
 import type { Contractor } from '../../../data/models/maintenance';
 import { EmptyState, Icons, ShimmerLoading } from '../../../widgets';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
@@ -35,6 +40,50 @@ const _actionName: Record<Action, string> = {
   cancel: 'Cancellation',
 };
 
+/** The last segment of each action's path, as the offline queue keeps it. */
+const _pathSegment: Record<Action, string> = {
+  acknowledge: 'acknowledge',
+  assign: 'assign',
+  start: 'start_work',
+  complete: 'complete',
+  cancel: 'cancel',
+};
+
+const log = createLogger('MaintenanceDetailScreen');
+
+/**
+ * The actions of one request that wait in the signed-in user's offline queue:
+ * read when the page opens (a page opened again must not offer them twice) and
+ * again whenever the request is fetched anew (a replay may have sent them),
+ * plus those the queue took on this page since the request was last fetched.
+ */
+function useQueuedActions(ref: Container, id: string, loaded: unknown) {
+  const [inQueue, setInQueue] = useState<ReadonlySet<string>>(new Set());
+  const [takenHere, setTakenHere] = useState<ReadonlySet<string>>(new Set());
+  useEffect(() => {
+    setTakenHere(new Set());
+    const { tenantId, userId } = ref.get(sessionPortProvider).current();
+    if (!tenantId || !userId || id === '') return;
+    let live = true;
+    const prefix = `/maintenance-requests/${encodeURIComponent(id)}/`;
+    syncQueueProvider(ref)
+      .getPending(tenantId, userId)
+      .then((items) => {
+        const found = (Object.keys(_pathSegment) as Action[]).filter((action) =>
+          items.some((item) => item.method.toUpperCase() === 'POST' && item.path.endsWith(`${prefix}${_pathSegment[action]}/`)),
+        );
+        if (live) setInQueue(new Set(found));
+      })
+      .catch((error: unknown) => log.warning('Could not read the offline queue: ', error));
+    return () => {
+      live = false;
+    };
+  }, [ref, id, loaded]);
+  const queued: ReadonlySet<string> = new Set([...inQueue, ...takenHere]);
+  const add = (action: Action) => setTakenHere((current) => new Set(current).add(action));
+  return { queued, add };
+}
+
 type Sheet = { kind: 'assign'; contractors: readonly Contractor[] } | { kind: 'complete' } | { kind: 'cancel' } | null;
 
 export function MaintenanceDetailScreen({ requestId }: { requestId?: string } = {}) {
@@ -50,7 +99,7 @@ export function MaintenanceDetailScreen({ requestId }: { requestId?: string } = 
   const [isActionRunning, setActionRunning] = useState(false);
   const running = useRef(false);
   const [sheet, setSheet] = useState<Sheet>(null);
-  const [queued, setQueued] = useState<ReadonlySet<string>>(new Set());
+  const { queued, add: addQueued } = useQueuedActions(ref, id, valueOf(value));
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -60,8 +109,9 @@ export function MaintenanceDetailScreen({ requestId }: { requestId?: string } = 
   }, []);
 
   const _performAction = async (action: Action, data?: Record<string, unknown>) => {
-    // One action at a time, even if two taps arrive before the buttons redraw busy.
-    if (running.current) return;
+    // One action at a time, even if two taps arrive before the buttons redraw busy;
+    // an action waiting in the offline queue is not sent again.
+    if (running.current || queued.has(action)) return;
     running.current = true;
     setActionRunning(true);
     try {
@@ -77,9 +127,9 @@ export function MaintenanceDetailScreen({ requestId }: { requestId?: string } = 
       // The offline queue's answer: the change is stored, not yet made. The
       // page keeps what it shows (a reload now would fail for lack of network)
       // and does not offer the same action again while it waits.
-      if (reply.status === 202) {
+      if (isQueuedReply(reply)) {
         if (!mounted.current) return;
-        setQueued((current) => new Set(current).add(action));
+        addQueued(action);
         snack.queued(`${_actionName[action]} queued — will sync when online`);
         return;
       }
