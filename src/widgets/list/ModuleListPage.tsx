@@ -35,6 +35,8 @@ export interface ModuleChip {
 export interface ModuleChipRow {
   /** The row's accessible name ("Status", "Priority"). */
   label: string;
+  /** Shows the label as a small caption above the chips, not only to screen readers. */
+  captioned?: boolean;
   chips: readonly ModuleChip[];
   selected: string | null;
   onSelect: (value: string | null) => void;
@@ -81,7 +83,7 @@ export function countLine(total: number, noun: string): string {
 }
 
 function _ChipRow({ row }: { row: ModuleChipRow }) {
-  return (
+  const chips = (
     <div className="dv-mlist__chips" role="group" aria-label={row.label}>
       {row.chips.map((chip) => {
         const selected = chip.value === row.selected;
@@ -98,6 +100,15 @@ function _ChipRow({ row }: { row: ModuleChipRow }) {
         );
       })}
     </div>
+  );
+  if (!row.captioned) return chips;
+  return (
+    <>
+      <div className="dv-mlist__caption" aria-hidden="true">
+        {row.label}
+      </div>
+      {chips}
+    </>
   );
 }
 

@@ -48,6 +48,16 @@ describe('CollectionsScreen', () => {
     expect(await screen.findByTestId('list-count')).toHaveTextContent(new RegExp(`^${text}$`));
   });
 
+  it('captions each chip row on screen, "Status" above the status chips and "Type" above the channel chips', async () => {
+    setUp();
+    for (const [caption, firstChip] of [['Status', 'Pending'], ['Type', 'SMS']] as const) {
+      const group = await screen.findByRole('group', { name: caption });
+      const shown = screen.getByText(caption, { selector: '.dv-mlist__caption' });
+      expect(within(group).getByRole('button', { name: firstChip })).toBeInTheDocument();
+      expect(shown.compareDocumentPosition(group) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    }
+  });
+
   it('shows the empty state for a page without actions', async () => {
     setUp();
     expect(await screen.findByText('No collection actions')).toBeInTheDocument();

@@ -196,8 +196,8 @@ export function CollectionsScreen() {
       className="dv-collections"
       header={header}
       chipRows={[
-        { label: 'Status', chips: STATUS_CHIPS, selected: filter.status, onSelect: _onStatusFilter },
-        { label: 'Type', chips: TYPE_CHIPS, selected: filter.actionType, onSelect: _onTypeFilter },
+        { label: 'Status', captioned: true, chips: STATUS_CHIPS, selected: filter.status, onSelect: _onStatusFilter },
+        { label: 'Type', captioned: true, chips: TYPE_CHIPS, selected: filter.actionType, onSelect: _onTypeFilter },
       ]}
       value={value}
       itemsOf={(data) => data.actions}
