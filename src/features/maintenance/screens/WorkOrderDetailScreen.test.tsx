@@ -3,7 +3,9 @@ import { http, HttpResponse } from 'msw';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import type { Container } from '../../../core/container';
 import { Brand } from '../../../core/theme/brand';
+import { sessionPortProvider } from '../../../core/session/sessionPort';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
+import { syncQueueProvider } from '../../../data/sync/SyncQueue';
 import { receivedWrites } from '../../../stand-in/core/writes';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { standInDb } from '../../../stand-in/seed';
@@ -190,6 +192,22 @@ describe('WorkOrderDetailScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Approve' }));
     await waitFor(() => expect(snacks()).toEqual([['queued', 'Approval queued — will sync when online']]));
     expect(buttons()).toEqual(['Reject']);
+  });
+
+  it.each<[string, string, string, readonly string[]]>([
+    ['its approval waits', 'pending', 'approve', ['Reject']],
+    ['its rejection waits', 'pending', 'reject', ['Approve']],
+    ['its completion waits', 'in_progress', 'complete', []],
+    ["another work order's approval waits", 'pending', 'approve-other', ['Approve', 'Reject']],
+  ])('opened again while %s in the offline queue, offers only what is not waiting', async (_label, status, queuedAction, offered) => {
+    const order = standInDb.workOrders.find((w) => w.status === status)!;
+    const other = standInDb.workOrders.find((w) => w.id !== order.id)!;
+    const path = queuedAction === 'approve-other' ? `/domivara/work-orders/${other.id}/approve/` : `/domivara/work-orders/${order.id}/${queuedAction}/`;
+    const { tenantId, userId } = container.get(sessionPortProvider).current();
+    await syncQueueProvider(container).enqueue({ method: 'POST', path, tenantId: tenantId!, userId: userId! });
+    open(order.id);
+    await screen.findByRole('region', { name: 'Actions' });
+    await waitFor(() => expect(buttons()).toEqual(offered));
   });
 
   it.each<[string, () => Response]>([

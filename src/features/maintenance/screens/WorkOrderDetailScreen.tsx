@@ -40,6 +40,7 @@ import {
   StatusBadgeSize,
 } from '../../../widgets';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
+import { useQueuedActions } from '../../billing/shared/financeDetail';
 import { errorText, useInvalidate, useProvider } from '../../shared/state/futureProvider';
 import { maintenanceApiProvider, workOrderDetailProvider } from '../providers/maintenanceProviders';
 import { workOrderDate, workOrderStatusLabel, workOrderStatusVariant } from './WorkOrderDetailScreen.parts';
@@ -220,7 +221,7 @@ function _StatusActions({
 }: {
   status: string;
   isActionRunning: boolean;
-  queued: ReadonlySet<WorkOrderAction>;
+  queued: { has: (action: WorkOrderAction) => boolean };
   onAction: (action: WorkOrderAction) => void;
 }) {
   const actions = _actionsFor(status);
@@ -257,7 +258,7 @@ function _DetailBody({
 }: {
   workOrder: WorkOrder;
   isActionRunning: boolean;
-  queued: ReadonlySet<WorkOrderAction>;
+  queued: { has: (action: WorkOrderAction) => boolean };
   onAction: (action: WorkOrderAction) => void;
   onOpenRequest?: () => void;
 }) {
@@ -310,7 +311,14 @@ export function WorkOrderDetailScreen() {
   const snack = useSnackBar();
   const value = useProvider(workOrderDetailProvider(id));
   const [isActionRunning, setActionRunning] = useState(false);
-  const [queued, setQueued] = useState<ReadonlySet<WorkOrderAction>>(new Set());
+  // Actions of this work order waiting in the offline queue, also those queued
+  // before the page was opened again: none is offered a second time.
+  const segment = encodeURIComponent(id);
+  const queued = useQueuedActions<WorkOrderAction>({
+    approve: `/work-orders/${segment}/approve/`,
+    complete: `/work-orders/${segment}/complete/`,
+    reject: `/work-orders/${segment}/reject/`,
+  });
   const running = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -336,7 +344,7 @@ export function WorkOrderDetailScreen() {
       if (isQueuedReply(reply)) {
         // Stored for later, not yet made: the work order stays as shown.
         if (!mounted.current) return;
-        setQueued((current) => new Set(current).add(action));
+        queued.add(action);
         snack.queued(_queuedText[action]);
         return;
       }
