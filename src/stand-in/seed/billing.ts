@@ -3,9 +3,10 @@
 // clock, so the demo shows an invoice "0 days overdue"), and a mobile-money
 // payment that failed, so every payment status the app knows is on show; and
 // more invoices raised in error and voided, so the "Void" chip lists a page.
+// The resident demo account's records are left as seeded.
 import { onReset } from '../core/state';
 import { at } from './dates';
-import { nextId, standInDb } from './seed';
+import { nextId, RESIDENT_TENANT_ID, standInDb } from './seed';
 
 /** The device's current day as the service writes dates ("2026-12-26"). */
 export function localToday(now: Date = new Date()): string {
@@ -19,11 +20,11 @@ onReset(() => {
   const db = standInDb;
   const today = localToday();
   const open = db.invoices
-    .filter((i) => i.status === 'ISSUED' && i.balance > 0 && i.lease.status === 'ACTIVE')
+    .filter((i) => i.status === 'ISSUED' && i.balance > 0 && i.lease.status === 'ACTIVE' && i.tenant_id !== RESIDENT_TENANT_ID)
     .sort((a, b) => b.due_date.localeCompare(a.due_date))[0];
   if (open) open.due_date = today;
 
-  const voided = db.invoices.filter((i) => i.status === 'PAID' && i.lease.status === 'ACTIVE').slice(0, 10);
+  const voided = db.invoices.filter((i) => i.status === 'PAID' && i.lease.status === 'ACTIVE' && i.tenant_id !== RESIDENT_TENANT_ID).slice(0, 10);
   for (const source of voided) {
     const year = source.period_start.slice(0, 4);
     const last = Math.max(0, ...db.invoices.filter((i) => i.invoice_number.startsWith(`INV-${year}-`)).map((i) => Number(i.invoice_number.slice(9))));
@@ -40,7 +41,8 @@ onReset(() => {
   }
   db.invoices.sort((a, b) => b.created_at.localeCompare(a.created_at));
 
-  const lease = db.leases.find((l) => l.status === 'ACTIVE' && l.tenant.tenant_type === 'INDIVIDUAL' && l.id !== open?.lease_id);
+  // Not the resident demo account's lease: the portal's figures stay as seeded.
+  const lease = db.leases.find((l) => l.status === 'ACTIVE' && l.tenant.tenant_type === 'INDIVIDUAL' && l.id !== open?.lease_id && l.tenant_id !== RESIDENT_TENANT_ID);
   if (lease) {
     const id = nextId('pay');
     db.payments.push({
