@@ -3,10 +3,11 @@
 // completion notes or the cancellation reason.
 import { IonIcon, IonModal } from '@ionic/react';
 import { checkmarkCircleOutline, checkmarkOutline, closeCircleOutline, constructOutline, personAddOutline, playOutline, star } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Contractor } from '../../../data/models/maintenance';
 import { KenteBorder, KenteBorderVariant, PremiumButton, PremiumButtonSize, PremiumButtonVariant } from '../../../widgets';
 import { formatFixed } from '../../../core/format';
+import { openBackLayer } from '../../../widgets/dialogs/backKey';
 
 export interface StatusActionHandlers {
   onAcknowledge: () => void;
@@ -79,8 +80,20 @@ export function _StatusActions({ status, isActionRunning, queuedActions = new Se
   );
 }
 
-/** A bottom sheet sized to its content; closing it otherwise sends nothing. */
+/**
+ * A bottom sheet sized to its content; closing it otherwise sends nothing.
+ * The back key (the browser's or the device's) closes an open sheet and
+ * leaves the page where it is.
+ */
 export function _BottomSheet({ isOpen, onClose, children, label }: { isOpen: boolean; onClose: () => void; children: ReactNode; label: string }) {
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => {
+    if (!isOpen) return;
+    const layer = openBackLayer(() => close.current());
+    // A sheet closed otherwise takes its history entry away again.
+    return () => void layer.close();
+  }, [isOpen]);
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className="dv-mnt-sheet" initialBreakpoint={1} breakpoints={[0, 1]} aria-label={label}>
       {isOpen && <div className="dv-mnt-sheet__body">{children}</div>}

@@ -1,8 +1,9 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { UserRole } from '../../../domain/enums/UserRole';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { syncQueueProvider } from '../../../data/sync/SyncQueue';
+import { answerBackKey } from '../../../widgets/dialogs/backKey';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { deferred } from '../../../test/screenSetUp';
 import { answer, maintenanceContainer, showMaintenance, shownSnacks, type MaintenanceScreenSetUp } from '../providers/maintenanceTestSetUp';
@@ -252,5 +253,24 @@ describe('MaintenanceDetailScreen status actions', () => {
     showMaintenance(setUp.container, <MaintenanceDetailScreen requestId="mr-1" />);
     const actions = await screen.findByRole('region', { name: 'Actions' });
     await waitFor(() => expect(within(actions).getAllByRole('button').map((b) => b.textContent)).toEqual(offered));
+  });
+
+  it.each<[string, string, string, () => void]>([
+    ["the browser's back", 'IN_PROGRESS', 'Mark Complete', () => window.history.back()],
+    ["the device's back key", 'SUBMITTED', 'Cancel Request', () => void answerBackKey()],
+  ])('closes an open sheet on %s and leaves the page where it is', async (_label, status, button, back) => {
+    window.history.replaceState({ page: 'request' }, '', '/field/maintenance/mr-1');
+    open(requestJson({ status }));
+    const posts = answer('post', '/maintenance-requests/:id/:action/', {});
+    fireEvent.click(await screen.findByRole('button', { name: button }));
+    await screen.findByTestId('notes-sheet');
+    act(() => back());
+    await waitFor(() => expect(screen.queryByTestId('notes-sheet')).toBeNull());
+    expect(window.location.pathname).toBe('/field/maintenance/mr-1');
+    await waitFor(() => expect(window.history.state).toEqual({ page: 'request' }));
+    expect(screen.getByTestId('detail-header')).toBeInTheDocument();
+    // The key is the router's again once the sheet has gone.
+    expect(answerBackKey()).toBe(false);
+    expect(posts).toEqual([]);
   });
 });
