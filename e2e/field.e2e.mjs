@@ -51,6 +51,12 @@ test('a maintenance manager lands on the field home with its figures', async (t)
   assert.ok(!(await priorities.innerHTML()).includes('NaN'));
   if (figures.total_overdue > 0) await home.getByRole('button', { name: /^SLA Breaches/ }).waitFor();
 
+  // Each tile's label reads in full on a phone, not cut to "Op...".
+  const cut = await home.locator('.dv-stat-card .dv-metric__label').evaluateAll((labels) =>
+    labels.filter((l) => l.scrollWidth > l.clientWidth || l.getBoundingClientRect().right > l.closest('.dv-stat-card').getBoundingClientRect().right).map((l) => l.textContent),
+  );
+  assert.deepEqual(cut, []);
+
   // The tiles lead to their lists.
   await home.getByRole('button', { name: `Inspections: ${figures.pending_inspections}`, exact: true }).click();
   await waitForPath(page, '/field/inspections');
