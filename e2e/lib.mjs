@@ -148,6 +148,33 @@ export async function signIn(page, email, { workspace = DEMO_WORKSPACE, password
   await page.waitForURL((url) => url.pathname !== '/login', { timeout: 15_000 });
 }
 
+const axeSource = readFileSync(join(root, 'node_modules/axe-core/axe.min.js'), 'utf8');
+
+/** Rules left out of the accessibility check: the brand's own colours are kept as they are. */
+export const AXE_SKIPPED_RULES = ['color-contrast'];
+
+/**
+ * Scans the page on show with axe-core and fails on any critical or serious
+ * finding (colour contrast aside). `what` names the screen in the failure.
+ * Call it on every screen a test visits: `await assertAccessible(page, 'lease detail')`.
+ */
+export async function assertAccessible(page, what) {
+  // Evaluated by the browser's debugging channel, which the page's
+  // Content-Security-Policy does not govern.
+  if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.evaluate(axeSource);
+  const findings = await page.evaluate(async (skipped) => {
+    const rules = Object.fromEntries(skipped.map((id) => [id, { enabled: false }]));
+    const result = await window.axe.run(document, { resultTypes: ['violations'], rules });
+    return result.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => `${v.impact} ${v.id}: ${v.help}\n    ${v.nodes
+        .slice(0, 5)
+        .map((n) => n.target.join(' '))
+        .join('\n    ')}`);
+  }, AXE_SKIPPED_RULES);
+  if (findings.length > 0) throw new Error(`Accessibility findings on ${what}:\n  ${findings.join('\n  ')}`);
+}
+
 /** Reads a CSS custom property of the document as the page computes it. */
 export function cssVariable(page, name) {
   return page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(), name);

@@ -158,24 +158,27 @@ function ModuleShell({ module, children }: ModuleShellProps) {
   return (
     <IonTabs>
       {children}
-      <IonTabBar slot="bottom" className="module-shell-bar" hidden={barHidden}>
-        {tabs.map((t, i) => {
-          const selected = index === i;
-          return (
-            <ShellTabButton
-              key={tabName(i)}
-              tab={tabName(i)}
-              href={branches[i]}
-              selected={selected}
-              isMore={isMore(i)}
-              onSelect={() => (isMore(i) ? router.push(Paths.settings) : nav.changeTab(tabName(i), lastPages.current[i]))}
-            >
-              <IonIcon aria-hidden="true" icon={selected ? t.selectedIcon : t.icon} />
-              <IonLabel>{t.label}</IonLabel>
-            </ShellTabButton>
-          );
-        })}
-      </IonTabBar>
+      {/* A landmark of its own, so the bar is found as the module's navigation. */}
+      <nav slot="bottom" aria-label="Module sections" className="module-shell-nav" hidden={barHidden}>
+        <IonTabBar className="module-shell-bar">
+          {tabs.map((t, i) => {
+            const selected = index === i;
+            return (
+              <ShellTabButton
+                key={tabName(i)}
+                tab={tabName(i)}
+                href={branches[i]}
+                selected={selected}
+                isMore={isMore(i)}
+                onSelect={() => (isMore(i) ? router.push(Paths.settings) : nav.changeTab(tabName(i), lastPages.current[i]))}
+              >
+                <IonIcon aria-hidden="true" icon={selected ? t.selectedIcon : t.icon} />
+                <IonLabel>{t.label}</IonLabel>
+              </ShellTabButton>
+            );
+          })}
+        </IonTabBar>
+      </nav>
     </IonTabs>
   );
 }

@@ -50,6 +50,7 @@ export function StatCard({ label, value, icon, onTap, variant = StatCardVariant.
         </div>
         <span className="dv-metric__label dv-metric__label--ellipsis">{label}</span>
       </div>
+      {/* Keeps the label and the value two words in the text read from the card, as in its name. */}{' '}
       <div className="dv-stat-card__value">{value}</div>
     </PremiumCard>
   );

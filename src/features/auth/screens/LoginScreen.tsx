@@ -211,13 +211,13 @@ export function LoginScreen() {
       <IonContent className="dv-login" forceOverscroll>
         <div className="dv-login__column">
           <div className="dv-strip dv-login__strip-top" aria-hidden="true" />
-          <header className="dv-login__header">
+          <div className="dv-login__header">
             <div className="dv-brand-mark" aria-hidden="true">
               <IonIcon icon={business} />
             </div>
             <h1 className="dv-login__title">Domivara</h1>
             <p className="dv-login__subtitle">Property Management Intelligence</p>
-          </header>
+          </div>
 
           <div ref={formRef}>
             <form className="dv-login__form" noValidate onSubmit={onSubmit}>
@@ -315,14 +315,14 @@ export function LoginScreen() {
             </form>
           </div>
 
-          <footer className="dv-login__footer">
+          <div className="dv-login__footer">
             <div className="dv-strip" aria-hidden="true" />
             <span className="dv-login__secured">
               <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
               Secured with JWT RS256 encryption
             </span>
             <span>Powered by Quillmere</span>
-          </footer>
+          </div>
         </div>
       </IonContent>
     </IonPage>

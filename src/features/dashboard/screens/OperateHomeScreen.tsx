@@ -113,7 +113,7 @@ function _MetricsGrid({ dashboard, navigate }: { dashboard: OperateDashboard; na
         <div className="dv-arrears-tile__header">
           <IonIcon icon={warningOutline} aria-hidden="true" style={{ color: ARREARS_ACCENT, fontSize: 20 }} />
           <span className="dv-arrears-tile__label">Arrears</span>
-        </div>
+        </div>{' '}
         <div className="dv-arrears-tile__value" style={{ color: ARREARS_ACCENT }}>
           {arrears}
         </div>

@@ -352,7 +352,7 @@ export function LeasesListScreen() {
         <PermissionGuard roles={[UserRole.admin, UserRole.propertyManager, UserRole.estateManager]}>
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton aria-label="Add lease" onClick={() => undefined}>
-              <IonIcon icon={add} />
+              <IonIcon icon={add} aria-hidden="true" />
             </IonFabButton>
           </IonFab>
         </PermissionGuard>

@@ -125,7 +125,7 @@ export function PropertiesListScreen() {
       <PermissionGuard roles={[UserRole.admin, UserRole.propertyManager, UserRole.estateManager]}>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton aria-label="Add property" onClick={() => undefined}>
-            <IonIcon icon={add} />
+            <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       </PermissionGuard>

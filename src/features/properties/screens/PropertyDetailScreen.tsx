@@ -39,6 +39,7 @@ import { propertyDetailProvider, propertySummaryProvider, propertyUnitsProvider 
 import { DetailErrorPage, DetailLoadingPage, DetailPage } from './estateViews';
 import { _typeLabel, joinAddress, wholeMoney } from './propertyTexts';
 import './properties.css';
+import { ListItems } from '../../shared/screens/ListItems';
 
 const noop = () => undefined;
 
@@ -122,9 +123,11 @@ function _UnitRow({ unit, onTap }: { unit: Unit; onTap: (unit: Unit) => void }) 
 function _UnitsList({ units, onTap }: { units: readonly Unit[]; onTap: (unit: Unit) => void }) {
   return (
     <div className="dv-units-list" role="list" aria-label="Units">
-      {units.map((unit, i) => (
-        <_UnitRow key={`${unit.id}-${i}`} unit={unit} onTap={onTap} />
-      ))}
+      <ListItems>
+        {units.map((unit, i) => (
+          <_UnitRow key={`${unit.id}-${i}`} unit={unit} onTap={onTap} />
+        ))}
+      </ListItems>
     </div>
   );
 }
@@ -176,10 +179,10 @@ function _PropertyDetailContent({
       barButtons={
         <>
           <IonButton aria-label="Edit Property" title="Edit Property" onClick={noop}>
-            <IonIcon slot="icon-only" icon={createOutline} />
+            <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
           </IonButton>
           <IonButton aria-label="More actions" aria-expanded={menuOpen} onClick={() => setMenuOpen(!menuOpen)}>
-            <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
           </IonButton>
         </>
       }

@@ -27,6 +27,7 @@ import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
 import { useCollectedPages, type PagedFilter } from '../../shared/state/collectedPages';
 import { errorText, useProvider, type FutureProvider, type ProviderValue } from '../../shared/state/futureProvider';
 import { NextPageTrigger, useLoadNextPage } from '../../shared/state/nextPage';
+import { ListItems } from '../../shared/screens/ListItems';
 
 export interface EstateListOptions<F extends PagedFilter, R, I> {
   filterOf: (search: string, chip: string | null, page: number) => F;
@@ -164,14 +165,16 @@ export function EstateListPage<I>({ list, title, toolbarStart, searchHint, chips
     );
   } else if (list.listShown) {
     body = (
-      <div className="dv-estate-list" role="list" aria-label={listLabel}>
-        {list.shown.map(renderItem)}
+      <>
+        <div className="dv-estate-list" role="list" aria-label={listLabel}>
+          <ListItems>{list.shown.map(renderItem)}</ListItems>
+        </div>
         {list.moreAvailable && (
           <div className="dv-estate-list__more" data-testid="more-spinner">
-            <IonSpinner name="circular" />
+            <IonSpinner name="circular" aria-label="Loading more" role="progressbar" />
           </div>
         )}
-      </div>
+      </>
     );
   } else if (value.state === 'data') {
     body = empty;

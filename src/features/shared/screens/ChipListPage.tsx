@@ -7,6 +7,7 @@ import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts/KenteB
 import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
 import { errorText, type ProviderValue } from '../state/futureProvider';
 import './chipListPage.css';
+import { ListItems } from './ListItems';
 
 export interface ListChip {
   label: string;
@@ -57,7 +58,7 @@ export function ChipListPage<T, I>(props: ChipListPageProps<T, I>) {
   } else {
     content = (
       <div className="dv-list-page__list" role="list">
-        {itemsOf(value.data).map(renderItem)}
+        <ListItems>{itemsOf(value.data).map(renderItem)}</ListItems>
       </div>
     );
   }

@@ -133,7 +133,7 @@ function NotificationCard({
       </IonItem>
       <IonItemOptions side="end" onIonSwipe={onDismiss}>
         <IonItemOption expandable className="dv-notification__delete" onClick={onDismiss} aria-label="Delete">
-          <IonIcon slot="icon-only" icon={trashOutline} />
+          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>

@@ -220,7 +220,7 @@ function _SectionHeader({ icon, title, count, action }: { icon: string; title: s
       <span className="dv-tenant-section__icon">
         <IonIcon icon={icon} aria-hidden="true" />
       </span>
-      <h3 className="dv-tenant-section__title">{title}</h3>
+      <h2 className="dv-tenant-section__title">{title}</h2>
       {count !== undefined && (
         <span className="dv-tenant-section__count" data-testid="section-count">
           {count}

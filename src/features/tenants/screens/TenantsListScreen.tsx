@@ -48,6 +48,7 @@ import { errorText, useInvalidate, useProvider } from '../../shared/state/future
 import { useLoadNextPage } from '../../shared/state/nextPage';
 import { TenantFilter, tenantFilterProvider, tenantsProvider, type TenantsResult } from '../providers/tenantProviders';
 import './tenants.css';
+import { ListItems } from '../../shared/screens/ListItems';
 
 const TENANTS_PATH = '/operate/tenants';
 
@@ -250,9 +251,11 @@ export function TenantsListScreen() {
   } else if (shown.length > 0) {
     content = (
       <div className="dv-tenant-list" role="list">
-        {shown.map((t) => (
-          <_TenantCard key={t.id} tenant={t} onTap={() => _navigateToDetail(t)} />
-        ))}
+        <ListItems>
+          {shown.map((t) => (
+            <_TenantCard key={t.id} tenant={t} onTap={() => _navigateToDetail(t)} />
+          ))}
+        </ListItems>
       </div>
     );
   } else if (value.state === 'data') {

@@ -115,7 +115,7 @@ function _UnitDetailContent({
       title={unit.unitCode}
       barButtons={
         <IonButton aria-label="Edit Unit" title="Edit Unit" onClick={noop}>
-          <IonIcon slot="icon-only" icon={createOutline} />
+          <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
         </IonButton>
       }
       collapsed={collapsed}
