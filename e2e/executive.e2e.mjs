@@ -143,3 +143,15 @@ test('a landlord "generates" a report, sees the coming-soon message, and lists t
   assert.ok((await cards.filter({ hasText: 'N/A' }).count()) >= 2, 'reports without a time read N/A');
   assert.equal(page.errors.length, 0, page.errors.join('\n'));
 });
+
+test("every tile's label on the executive home is shown whole on a phone", async (t) => {
+  const { page, close } = await openPhone();
+  t.after(close);
+  await landOnExecutiveHome(page);
+  const cut = await page.evaluate(() =>
+    [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .dv-metric__label')]
+      .filter((label) => label.scrollWidth > label.clientWidth)
+      .map((label) => label.textContent),
+  );
+  assert.deepEqual(cut, []);
+});
