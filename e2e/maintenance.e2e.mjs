@@ -3,10 +3,15 @@
 // detail with its SLA card; a request taken from submitted to completed, each
 // step on the detail and at the stand-in; then a new request with one photo
 // chosen through the file chooser, held by the stand-in with its attachment.
+// Then the roads between screens: every card's badges, SLA pill and date stay
+// inside the card; the back key over an open sheet closes the sheet and leaves
+// the request on screen; an action taken offline is announced in amber, is not
+// offered again when the request is opened anew, and is sent exactly once by
+// the Sync Center's "Sync Now".
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
-import { accountFor, openPhone, signIn, waitForPath } from './lib.mjs';
+import { accountFor, openApp, openPhone, pathOf, signIn, waitForPath } from './lib.mjs';
 
 /** A small red PNG of the given size. */
 function redPng(width, height) {
@@ -186,4 +191,114 @@ test('a maintenance manager takes a request from submitted to completed, then fi
   assert.equal(created.unit_id, unitId);
   await page.waitForURL((url) => url.pathname !== '/field/maintenance/create', { timeout: 10_000 });
   assert.deepEqual(page.errors, []);
+});
+
+/** Chooses a status chip and opens the first request listed under it. */
+async function openFirstWithStatus(page, label) {
+  const list = visiblePage(page);
+  await list.getByRole('group', { name: 'Status' }).getByRole('button', { name: label, exact: true }).click();
+  await page.waitForFunction(
+    (l) => document.querySelector('.ion-page:not(.ion-page-hidden) [role="group"][aria-label="Status"] [aria-pressed="true"]')?.textContent === l,
+    label,
+  );
+  await page.waitForFunction(() => !document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid="shimmer-item"]'));
+  const card = list.locator('[data-testid="maintenance-card"]').first();
+  await card.waitFor({ timeout: 15_000 });
+  const id = await card.getAttribute('data-request-id');
+  await card.locator('[role="button"]').first().click();
+  await waitForPath(page, `/field/maintenance/${encodeURIComponent(id)}`);
+  await visiblePage(page).getByTestId('detail-header').waitFor({ timeout: 15_000 });
+  return id;
+}
+
+async function snackBarText(page, kind) {
+  const handle = await page.waitForFunction((k) => document.querySelector(`ion-toast.dv-snack-bar--${k}`)?.message ?? null, kind, { timeout: 15_000 });
+  return handle.jsonValue();
+}
+
+const writes = (page, id, segment) =>
+  page.evaluate(([i, s]) => window.__standIn.receivedWrites().filter((w) => w.path.endsWith(`/maintenance-requests/${i}/${s}/`)), [id, segment]);
+
+const actionLabels = (page) => visiblePage(page).getByRole('region', { name: 'Actions' }).getByRole('button').allTextContents();
+
+test('every card of the first page keeps its badges, SLA pill and date inside the card', async (t) => {
+  const { page, close } = await openPhone();
+  t.after(close);
+  await openList(page);
+  const overflowing = await page.evaluate(() =>
+    [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) [data-testid="maintenance-card"]')].flatMap((card) => {
+      const box = card.getBoundingClientRect();
+      return [...card.querySelectorAll('.dv-mnt-list-card__foot > *, .dv-mnt-list-card__end > *')]
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return r.width > 0 && (r.right > box.right - 8 || r.left < box.left);
+        })
+        .map((el) => `${card.getAttribute('data-request-id')}: ${el.textContent}`);
+    }),
+  );
+  assert.deepEqual(overflowing, []);
+});
+
+test('the back key over an open sheet closes it and leaves the request on screen', async (t) => {
+  const { page, close } = await openPhone();
+  t.after(close);
+  await openList(page);
+  const id = await openFirstWithStatus(page, 'In Progress');
+  for (const [button, sheet] of [
+    ['Mark Complete', 'Complete Request'],
+    ['Cancel Request', 'Cancel Request'],
+  ]) {
+    await visiblePage(page).getByRole('button', { name: button }).first().click();
+    const notes = page.locator('ion-modal.show-modal [data-testid="notes-sheet"]');
+    await notes.waitFor({ timeout: 10_000 });
+    assert.equal(await notes.locator('h2').textContent(), sheet);
+    await page.waitForTimeout(300);
+    await page.goBack();
+    await notes.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.waitForTimeout(300);
+    assert.equal(pathOf(page), `/field/maintenance/${id}`);
+    await visiblePage(page).getByTestId('detail-header').waitFor();
+  }
+  assert.deepEqual(await writes(page, id, 'complete'), []);
+  // With no sheet open the back key returns to the list.
+  await page.goBack();
+  await waitForPath(page, '/field/maintenance');
+  assert.equal(page.errors.length, 0, page.errors.join('\n'));
+});
+
+test('an acknowledgement made offline is queued once, not offered again on a reopened page, and replayed once', async (t) => {
+  const { context, page, close } = await openPhone();
+  t.after(close);
+  await openList(page);
+  const id = await openFirstWithStatus(page, 'Submitted');
+  await context.setOffline(true);
+  await page.evaluate(() => void (window.__standIn.switches.offline = true));
+
+  await visiblePage(page).getByRole('button', { name: 'Acknowledge' }).click();
+  assert.equal(await snackBarText(page, 'queued'), 'Acknowledgement queued — will sync when online');
+  await visiblePage(page).getByRole('button', { name: 'Acknowledge' }).waitFor({ state: 'detached', timeout: 5_000 });
+
+  // Back online, the request opened anew still waits in the queue: not offered again.
+  await context.setOffline(false);
+  await page.evaluate(() => void (window.__standIn.switches.offline = false));
+  await page.goBack();
+  await waitForPath(page, '/field/maintenance');
+  await visiblePage(page).locator(`[data-testid="maintenance-card"][data-request-id="${id}"] [role="button"]`).first().click();
+  await waitForPath(page, `/field/maintenance/${encodeURIComponent(id)}`);
+  await visiblePage(page).getByRole('region', { name: 'Actions' }).waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+  assert.deepEqual(await actionLabels(page), ['Cancel Request']);
+  assert.deepEqual(await writes(page, id, 'acknowledge'), []);
+
+  // "Sync Now" sends it once; the request is acknowledged at the service.
+  await openApp(page, '/sync-center');
+  const item = visiblePage(page).getByTestId('pending-card').filter({ hasText: `/domivara/maintenance-requests/${id}/acknowledge/` });
+  await item.first().waitFor({ timeout: 15_000 });
+  assert.equal(await item.count(), 1);
+  await visiblePage(page).getByRole('button', { name: 'Sync Now' }).click();
+  await page.waitForFunction((i) => window.__standIn.maintenanceRequest(i)?.status === 'ACKNOWLEDGED', id, { timeout: 15_000 });
+  // However many runs start (the return online starts one too), it is sent once.
+  await page.waitForTimeout(1500);
+  assert.equal((await writes(page, id, 'acknowledge')).length, 1);
+  assert.equal(page.errors.length, 0, page.errors.join('\n'));
 });

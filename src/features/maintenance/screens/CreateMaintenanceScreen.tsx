@@ -32,6 +32,10 @@ import { maintenanceApiProvider, maintenanceCategoriesProvider, unitsForMaintena
 import { priorityColor } from '../providers/maintenanceSla';
 import './CreateMaintenanceScreen.css';
 
+// The snack bar's code is fetched with its first message, and this page's
+// queued message is shown exactly when the network is gone: fetch it with the page.
+import('../../../widgets/feedback/toastElement').catch(() => undefined);
+
 const log = createLogger('CreateMaintenanceScreen');
 
 const PHOTO_BOUNDS = { maxWidth: 1920, maxHeight: 1080, quality: 80 };

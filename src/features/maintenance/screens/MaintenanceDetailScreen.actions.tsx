@@ -85,7 +85,7 @@ export function _StatusActions({ status, isActionRunning, queuedActions = new Se
  * The back key (the browser's or the device's) closes an open sheet and
  * leaves the page where it is.
  */
-export function _BottomSheet({ isOpen, onClose, children, label }: { isOpen: boolean; onClose: () => void; children: ReactNode; label: string }) {
+export function BottomSheet({ isOpen, onClose, children, label }: { isOpen: boolean; onClose: () => void; children: ReactNode; label: string }) {
   const close = useRef(onClose);
   close.current = onClose;
   useEffect(() => {

@@ -18,9 +18,13 @@ import { useSnackBar } from '../../../widgets/feedback/snackBar';
 import { errorText, useInvalidate, useProvider, valueOf } from '../../shared/state/futureProvider';
 import { contractorsProvider, maintenanceApiProvider, maintenanceDetailProvider } from '../providers/maintenanceProviders';
 import { useNow } from '../providers/maintenanceSla';
-import { _AssignContractorSheet, _BottomSheet, NotesSheet } from './MaintenanceDetailScreen.actions';
+import { _AssignContractorSheet, BottomSheet, NotesSheet } from './MaintenanceDetailScreen.actions';
 import { _DetailBody } from './MaintenanceDetailScreen.sections';
 import './MaintenanceDetailScreen.css';
+
+// The snack bar's code is fetched with its first message, and this page's
+// queued message is shown exactly when the network is gone: fetch it with the page.
+import('../../../widgets/feedback/toastElement').catch(() => undefined);
 
 type Action = 'acknowledge' | 'assign' | 'start' | 'complete' | 'cancel';
 
@@ -178,7 +182,7 @@ export function MaintenanceDetailScreen({ requestId }: { requestId?: string } = 
         </IonToolbar>
       </IonHeader>
       <IonContent className="dv-mnt-detail-content">{body}</IonContent>
-      <_BottomSheet isOpen={sheet?.kind === 'assign'} onClose={closeSheet} label="Assign Contractor">
+      <BottomSheet isOpen={sheet?.kind === 'assign'} onClose={closeSheet} label="Assign Contractor">
         <_AssignContractorSheet
           contractors={sheet?.kind === 'assign' ? sheet.contractors : []}
           onPick={(contractor) => {
@@ -186,8 +190,8 @@ export function MaintenanceDetailScreen({ requestId }: { requestId?: string } = 
             void _performAction('assign', { contractor });
           }}
         />
-      </_BottomSheet>
-      <_BottomSheet isOpen={sheet?.kind === 'complete'} onClose={closeSheet} label="Complete Request">
+      </BottomSheet>
+      <BottomSheet isOpen={sheet?.kind === 'complete'} onClose={closeSheet} label="Complete Request">
         <NotesSheet
           title="Complete Request"
           hint="Completion notes..."
@@ -199,8 +203,8 @@ export function MaintenanceDetailScreen({ requestId }: { requestId?: string } = 
             void _performAction('complete', { completion_notes: notes });
           }}
         />
-      </_BottomSheet>
-      <_BottomSheet isOpen={sheet?.kind === 'cancel'} onClose={closeSheet} label="Cancel Request">
+      </BottomSheet>
+      <BottomSheet isOpen={sheet?.kind === 'cancel'} onClose={closeSheet} label="Cancel Request">
         <NotesSheet
           title="Cancel Request"
           hint="Reason for cancellation..."
@@ -212,7 +216,7 @@ export function MaintenanceDetailScreen({ requestId }: { requestId?: string } = 
             void _performAction('cancel', { cancellation_reason: reason });
           }}
         />
-      </_BottomSheet>
+      </BottomSheet>
     </IonPage>
   );
 }

@@ -102,9 +102,10 @@ function _MaintenanceRequestCard({ request, now, onTap }: { request: Maintenance
         <div className="dv-mnt-list-card__foot">
           <_PriorityBadge priority={request.priority} />
           <StatusBadge label={statusLabel(request.status)} variant={maintenanceStatusVariant(request.status)} size={StatusBadgeSize.sm} />
-          <span className="dv-mnt-list-card__space" />
-          {sla && <_SlaIndicator remainingHours={sla.remainingHours} breached={sla.breached} />}
-          <span className="dv-mnt-list-card__date">{formatDate(request.createdAt)}</span>
+          <span className="dv-mnt-list-card__end">
+            {sla && <_SlaIndicator remainingHours={sla.remainingHours} breached={sla.breached} />}
+            <span className="dv-mnt-list-card__date">{formatDate(request.createdAt)}</span>
+          </span>
         </div>
       </PremiumCard>
     </div>
