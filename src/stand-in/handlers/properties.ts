@@ -10,11 +10,13 @@ const money = (n: number): number => Math.round(n * 100) / 100;
 /** The figures of one property's summary: rent expected from live leases, what was paid, what is owed. */
 export function propertySummary(db: StandInDb, propertyId: string) {
   const units = db.units.filter((u) => u.property_id === propertyId);
-  const vacant = units.filter((u) => u.status === 'VACANT').length;
+  const occupied = units.filter((u) => u.status === 'OCCUPIED').length;
+  // Not let is vacant, as the property's own counts say.
+  const vacant = units.length - occupied;
   return {
     property_id: propertyId,
     total_units: units.length,
-    occupied_units: units.filter((u) => u.status === 'OCCUPIED').length,
+    occupied_units: occupied,
     total_expected_rent: money(db.leases.filter((l) => l.property_id === propertyId && l.status === 'ACTIVE').reduce((s, l) => s + l.monthly_rent, 0)),
     total_collected: money(db.payments.filter((p) => p.property_id === propertyId && p.status === 'confirmed').reduce((s, p) => s + p.amount, 0)),
     total_arrears: money(db.arrears.filter((a) => a.property_id === propertyId).reduce((s, a) => s + a.total_arrears, 0)),

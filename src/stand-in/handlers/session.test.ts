@@ -2,6 +2,7 @@
 import { withStandIn, STAND_IN_BASE_URL } from '../node';
 import { DEMO_PASSWORD, demoWorkspace } from '../core/accounts';
 import { switches } from '../core/switches';
+import { LOCKOUT_SECONDS } from './session';
 
 withStandIn();
 
@@ -25,7 +26,7 @@ describe('stand-in session endpoints', () => {
   it.each([
     [{ email: 'pm@demo.domivara.app', password: 'nope' }, 'demo', 401],
     [{ email: 'locked@demo.domivara.app', password: DEMO_PASSWORD }, 'demo', 403],
-    [{ email: 'pm@demo.domivara.app', password: DEMO_PASSWORD }, 'unknown', 401],
+    [{ email: 'pm@demo.domivara.app', password: DEMO_PASSWORD }, 'unknown', 404],
   ])('answers %j in %s with %i', async (body, tenant, status) => {
     expect((await post('/auth/token/', body, { 'X-Tenant': tenant })).status).toBe(status);
   });
@@ -33,6 +34,27 @@ describe('stand-in session endpoints', () => {
   it('limits failed attempts with 429', async () => {
     for (let i = 0; i < 5; i++) await post('/auth/token/', { email: 'pm@demo.domivara.app', password: 'x' }, { 'X-Tenant': 'demo' });
     expect((await post('/auth/token/', { email: 'pm@demo.domivara.app', password: DEMO_PASSWORD }, { 'X-Tenant': 'demo' })).status).toBe(429);
+  });
+
+  it('names an unknown workspace in its error', async () => {
+    const res = await post('/auth/token/', { email: 'pm@demo.domivara.app', password: DEMO_PASSWORD }, { 'X-Tenant': 'nowhere' });
+    expect(res.status).toBe(404);
+    expect(await res.json()).toMatchObject({ detail: expect.stringMatching(/Tenant/) });
+  });
+
+  it.each([
+    ['a moment before it ends', LOCKOUT_SECONDS - 1, 429],
+    ['once it has ended', LOCKOUT_SECONDS, 200],
+  ])('keeps the lockout %s', async (_case, later, status) => {
+    const start = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(start);
+    try {
+      for (let i = 0; i < 5; i++) await post('/auth/token/', { email: 'pm@demo.domivara.app', password: 'x' }, { 'X-Tenant': 'demo' });
+      clock.mockReturnValue(start + later * 1000);
+      expect((await post('/auth/token/', { email: 'pm@demo.domivara.app', password: DEMO_PASSWORD }, { 'X-Tenant': 'demo' })).status).toBe(status);
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it('refuses requests without a token and honours the fault switches', async () => {

@@ -7,10 +7,27 @@ import { onReset } from '../core/state';
 import { switches } from '../core/switches';
 
 const MAX_FAILED_ATTEMPTS = 5;
-let failedAttempts = new Map<string, number>();
+/** How long a sign-in stays refused after too many failed attempts. */
+export const LOCKOUT_SECONDS = 300;
+// Failed attempts per workspace and e-mail, and when the lockout they led to ends.
+let failedAttempts = new Map<string, { count: number; lockedUntil: number | null }>();
 onReset(() => {
   failedAttempts = new Map();
 });
+
+/** True while the key is locked out; a lockout that has run out starts the count again. */
+function lockedOut(key: string): boolean {
+  const entry = failedAttempts.get(key);
+  if (!entry?.lockedUntil) return false;
+  if (nowSeconds() < entry.lockedUntil) return true;
+  failedAttempts.delete(key);
+  return false;
+}
+
+function countFailure(key: string): void {
+  const count = (failedAttempts.get(key)?.count ?? 0) + 1;
+  failedAttempts.set(key, { count, lockedUntil: count >= MAX_FAILED_ATTEMPTS ? nowSeconds() + LOCKOUT_SECONDS : null });
+}
 
 function tokensFor(userId: string, tenantId: string) {
   const now = nowSeconds();
@@ -35,13 +52,13 @@ export const sessionHandlers = [
     const email = typeof body?.email === 'string' ? body.email.trim().toLowerCase() : '';
     const password = typeof body?.password === 'string' ? body.password : '';
     const workspace = findWorkspace(request.headers.get('x-tenant'));
-    const key = `${workspace?.id ?? '?'}:${email}`;
-    if ((failedAttempts.get(key) ?? 0) >= MAX_FAILED_ATTEMPTS) {
-      return HttpResponse.json({ detail: 'Too many attempts.' }, { status: 429 });
-    }
-    const account = accounts.find((a) => a.email === email && a.workspaceId === workspace?.id);
-    if (!workspace || !account || account.password !== password) {
-      failedAttempts.set(key, (failedAttempts.get(key) ?? 0) + 1);
+    // The service names a workspace it does not know, rather than blaming the password.
+    if (!workspace) return HttpResponse.json({ detail: 'Tenant not found.', code: 'tenant_not_found' }, { status: 404 });
+    const key = `${workspace.id}:${email}`;
+    if (lockedOut(key)) return HttpResponse.json({ detail: 'Too many attempts.' }, { status: 429 });
+    const account = accounts.find((a) => a.email === email && a.workspaceId === workspace.id);
+    if (!account || account.password !== password) {
+      countFailure(key);
       return HttpResponse.json({ detail: 'No active account found with the given credentials' }, { status: 401 });
     }
     if (account.locked) return HttpResponse.json({ detail: 'Account is locked.' }, { status: 403 });

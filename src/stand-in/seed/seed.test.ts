@@ -8,6 +8,7 @@ import { resetStandIn } from '../core/state';
 import { nextId, RESIDENT_TENANT_ID, seed, standInDb } from './index';
 import { addDays, daysBetween } from './dates';
 import type { StandInDb } from './types';
+import { propertySummary } from '../handlers/properties';
 
 const db = seed();
 
@@ -79,6 +80,31 @@ describe('seeded data set', () => {
       expect(buckets).toBeCloseTo(a.total_arrears, 2);
       const open = db.invoices.filter((i) => i.lease_id === a.lease_id && i.status !== 'VOID').reduce((s, i) => s + i.balance, 0);
       expect(open).toBeCloseTo(a.total_arrears, 2);
+    }
+  });
+
+  it('gives every property the unit counts and vacancy rate of its own seeded units', () => {
+    for (const p of standInDb.properties) {
+      const own = standInDb.units.filter((u) => u.property_id === p.id);
+      // Not let is vacant, the way the occupancy card counts.
+      const vacant = own.filter((u) => u.status !== 'OCCUPIED').length;
+      const summary = propertySummary(standInDb, p.id);
+      const figures = {
+        total: p.total_units,
+        occupied: p.occupied_units,
+        vacant: p.vacant_units,
+        summaryTotal: summary.total_units,
+        summaryOccupied: summary.occupied_units,
+        rate: summary.vacancy_rate,
+      };
+      expect(figures, p.name).toEqual({
+        total: own.length,
+        occupied: own.filter((u) => u.status === 'OCCUPIED').length,
+        vacant,
+        summaryTotal: own.length,
+        summaryOccupied: own.filter((u) => u.status === 'OCCUPIED').length,
+        rate: own.length === 0 ? 0 : Math.round((vacant / own.length) * 1000) / 10,
+      });
     }
   });
 

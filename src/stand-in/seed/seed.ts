@@ -543,7 +543,9 @@ export function seed(today: string = SEED_TODAY): StandInDb {
   for (const p of properties) {
     const own = units.filter((u) => u.property_id === p.id);
     p.occupied_units = own.filter((u) => u.status === 'OCCUPIED').length;
-    p.vacant_units = own.filter((u) => u.status === 'VACANT').length;
+    // Every unit not let counts as vacant (blocked and under-maintenance ones
+    // too), as the app's occupancy card counts them: the figures agree.
+    p.vacant_units = own.length - p.occupied_units;
   }
 
   // Contractors, maintenance requests and the work orders raised from them.
