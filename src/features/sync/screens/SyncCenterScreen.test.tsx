@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { overrideService, type Container } from '../../../core/container';
@@ -8,6 +8,7 @@ import { sessionPortProvider } from '../../../core/session/sessionPort';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { SyncEngine, SyncResult, syncEngineProvider } from '../../../data/sync/SyncEngine';
 import { syncQueueProvider } from '../../../data/sync/SyncQueue';
+import { startConnectivity } from '../../../data/connectivity/connectivityProvider';
 import { FixedClock } from '../../../platform/memory/memoryPlatform';
 import { createTestContainer, type TestPlatform } from '../../../test/testPlatform';
 import { SyncCenterScreen, _formatDate } from './SyncCenterScreen';
@@ -76,6 +77,23 @@ afterEach(async () => {
 });
 
 describe('SyncCenterScreen', () => {
+  it.each([
+    ['when the network comes back', true],
+    ['while the device stays online', false],
+  ])('shows the new counts after the queue drained by itself %s', async (_case, reconnect) => {
+    await setUp([{ status: 'pending' }, { status: 'pending' }]);
+    startConnectivity(container);
+    act(() => (reconnect ? platform.connectivity.goOffline() : platform.connectivity.goOnline()));
+    show();
+    await waitFor(() => expect(tileValue('Pending')).toBe('2'));
+    // A replay the page did not start: the engine ran on its own.
+    const db = await databaseProvider(container).database();
+    await db.run("UPDATE sync_queue SET status = 'completed'");
+    if (reconnect) act(() => platform.connectivity.goOnline());
+    await waitFor(() => expect(tileValue('Pending')).toBe('0'), { timeout: 5000 });
+    expect(screen.getByText('All operations are synced.')).toBeInTheDocument();
+  });
+
   it('shows a queue row that cannot be read as failed and still lists the readable ones', async () => {
     await setUp([{ status: 'pending', path: '/domivara/payments/' }]);
     const db = await databaseProvider(container).database();

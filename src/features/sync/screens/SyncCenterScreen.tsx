@@ -39,6 +39,10 @@ import { PremiumCard, PremiumCardElevation, StatCard, StatCardVariant } from '..
 import { EmptyState } from '../../../widgets/empty';
 import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts';
 import './syncCenter.css';
+import { connectivityProvider } from '../../../data/connectivity/connectivityProvider';
+
+/** How often an open page looks at a queue that still has items waiting. */
+const DRAIN_CHECK_MS = 2000;
 
 const log = createLogger('SyncCenterScreen');
 
@@ -164,6 +168,22 @@ export function SyncCenterScreen() {
   useEffect(() => {
     void loadData();
   }, [loadData]);
+
+  // The queue also drains by itself when the network returns: while items are
+  // waiting and the device is online, the figures are read again, so an open
+  // page shows what the replay left.
+  const waiting = state.pendingCount > 0;
+  useEffect(() => {
+    const reloadWhenOnline = () => {
+      if (ref.get(connectivityProvider).isOnline) void loadData();
+    };
+    const unsubscribe = ref.sub(connectivityProvider, reloadWhenOnline);
+    const timer = waiting ? setInterval(reloadWhenOnline, DRAIN_CHECK_MS) : undefined;
+    return () => {
+      unsubscribe();
+      if (timer !== undefined) clearInterval(timer);
+    };
+  }, [ref, loadData, waiting]);
 
   const syncNow = async () => {
     setSyncing(true);
