@@ -158,3 +158,23 @@ test('a resident opens a maintenance request card, and the documents from the ho
   await waitForPath(page, '/self-service');
   assert.equal(page.errors.length, 0, page.errors.join('\n'));
 });
+
+test("the home's balance due is what the outstanding tab lists, the earliest due date first among them", async (t) => {
+  const { page, close } = await openPhone();
+  t.after(close);
+  await openHome(page, RESIDENT);
+  const home = visiblePage(page);
+  const balance = Number((await home.getByTestId('balance-amount').textContent()).replace(/[^\d.-]/g, ''));
+  const due = (await home.getByTestId('balance-card').textContent()).match(/Due: (\d{1,2} \w{3} \d{4})/)?.[1];
+  await home.getByTestId('balance-card').getByRole('button', { name: 'Pay Rent' }).click();
+  await waitForPath(page, '/self-service/payments');
+  await visiblePage(page).getByText('Outstanding', { exact: true }).click();
+  const cards = visiblePage(page).getByTestId('invoice-card');
+  await cards.first().waitFor({ timeout: 15_000 });
+  const amounts = await visiblePage(page).locator('[data-testid="invoice-card"] .dv-ss-pay__balance').allTextContents();
+  const listed = amounts.reduce((sum, a) => sum + Number(a.replace(/[^\d.-]/g, '')), 0);
+  assert.equal(Math.round(listed * 100) / 100, balance);
+  const dues = await visiblePage(page).locator('[data-testid="invoice-card"] .dv-ss-pay__invoice-due').allTextContents();
+  assert.ok(dues.includes(`Due: ${due}`), `${dues.join(', ')} includes the home's due date ${due}`);
+  assert.equal(page.errors.length, 0, page.errors.join('\n'));
+});

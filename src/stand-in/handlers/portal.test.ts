@@ -49,9 +49,12 @@ describe('stand-in portal', () => {
   });
 
   it('filters invoices by status in any letter case', async () => {
+    const paid = await json('invoices/?status=paid');
+    expect(paid.results.length).toBeGreaterThan(0);
+    expect(paid.results.every((i) => i.status === 'PAID')).toBe(true);
     const issued = await json('invoices/?status=issued');
     expect(issued.results.length).toBeGreaterThan(0);
-    expect(issued.results.every((i) => i.status === 'ISSUED')).toBe(true);
+    expect(issued.results.every((i) => ['ISSUED', 'PART_PAID'].includes(String(i.status)) && Number(i.balance) > 0)).toBe(true);
   });
 
   it.each<[string, string | null, string | null]>([
@@ -76,5 +79,29 @@ describe('stand-in portal', () => {
     const sent = standInDb.communications.filter((c) => c.rental_tenant === RESIDENT_TENANT_ID && c.status === 'sent');
     expect(summary.unread_notices).toBe(sent.length);
     expect((summary.recent_activity as unknown[]).length).toBeLessThanOrEqual(5);
+  });
+});
+
+describe('stand-in portal: the outstanding invoices and the balance', () => {
+  it("lists under status ISSUED every invoice still owed, so the home's balance and due date are those of the outstanding tab", async () => {
+    const summary = (await (await get('dashboard-summary/', RESIDENT)).json()) as Record<string, unknown>;
+    const outstanding = (await json('invoices/?page=1&page_size=20&status=ISSUED')).results;
+    const owed = outstanding.reduce((sum, i) => sum + Number(i.balance), 0);
+    expect(Number(summary.balance_due)).toBeGreaterThan(0);
+    expect(Math.round(owed * 100) / 100).toBe(summary.balance_due);
+    expect(outstanding.map((i) => String(i.due_date)).sort()[0]).toBe(summary.next_due_date);
+  });
+
+  it.each(['PAID', 'VOID', 'VOIDED', 'CANCELLED'])('leaves a %s invoice off the outstanding list', async (status) => {
+    const invoice = standInDb.invoices.find((i) => i.tenant_id === RESIDENT_TENANT_ID)!;
+    const saved = { status: invoice.status, balance: invoice.balance };
+    invoice.status = status;
+    if (status === 'PAID') invoice.balance = 0;
+    try {
+      const outstanding = (await json('invoices/?status=ISSUED&page_size=200')).results;
+      expect(outstanding.map((i) => i.id)).not.toContain(invoice.id);
+    } finally {
+      Object.assign(invoice, saved);
+    }
   });
 });

@@ -54,6 +54,13 @@ function documentsOf(account: Account) {
 }
 
 const OPEN_INVOICE = (i: InvoiceJson) => i.balance > 0 && !['VOID', 'VOIDED', 'CANCELLED'].includes(i.status.toUpperCase());
+/**
+ * The portal's status filter. To a resident an issued invoice is one still
+ * owed: a part-paid one is as issued as an untouched one, and leaving it out
+ * would list less than the balance the summary asks them to pay.
+ */
+const withStatus = (status: string) => (i: InvoiceJson) =>
+  status.toUpperCase() === 'ISSUED' ? OPEN_INVOICE(i) : i.status.toUpperCase() === status.toUpperCase();
 const OPEN_REQUEST = (status: string) => !['COMPLETED', 'CANCELLED'].includes(status.toUpperCase());
 
 interface Activity {
@@ -123,7 +130,7 @@ export const portalHandlers = [
     const url = new URL(request.url);
     const status = url.searchParams.get('status');
     const own = invoicesOf(who.account);
-    return HttpResponse.json(paginate(status ? own.filter((i) => i.status.toUpperCase() === status.toUpperCase()) : own, url));
+    return HttpResponse.json(paginate(status ? own.filter(withStatus(status)) : own, url));
   }),
 
   http.get(`${BASE}/payments/`, ({ request }) => {

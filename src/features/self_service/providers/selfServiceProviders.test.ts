@@ -201,10 +201,15 @@ describe('the stand-in portal', () => {
     expect(summary.tenantName).toBe('Natasha Chanda');
   });
 
-  it('lists only ISSUED invoices of the resident', async () => {
-    const result = await read(signedInContainer(RESIDENT), myInvoicesProvider(ISSUED_INVOICES));
+  it("lists as issued the resident's invoices still owed, part-paid ones included, which add up to the summary's balance", async () => {
+    const container = signedInContainer(RESIDENT);
+    const result = await read(container, myInvoicesProvider(ISSUED_INVOICES));
     expect(result.invoices.length).toBeGreaterThan(0);
-    expect(result.invoices.every((i) => i.status === 'ISSUED' && i.lease?.tenant?.id === RESIDENT_TENANT_ID)).toBe(true);
+    expect(
+      result.invoices.every((i) => ['ISSUED', 'PART_PAID'].includes(i.status) && i.balance > 0 && i.lease?.tenant?.id === RESIDENT_TENANT_ID),
+    ).toBe(true);
+    const summary = await read(container, dashboardProvider);
+    expect(result.invoices.reduce((s, i) => s + i.balance, 0)).toBeCloseTo(summary.balanceDue, 2);
   });
 
   it('pages the payment history, newest first, without repeating a payment', async () => {
