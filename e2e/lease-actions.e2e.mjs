@@ -78,6 +78,13 @@ test('an offline terminate is announced in amber, is not offered again and is qu
   const items = visiblePage(page).getByTestId('pending-card').filter({ hasText: `/domivara/leases/${id}/terminate/` });
   await items.first().waitFor({ timeout: 15_000 });
   assert.equal(await items.count(), 1);
+  // At a phone's width the three tiles show their whole labels.
+  const cut = await page.evaluate(() =>
+    [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .dv-sync__stats .dv-metric__label')]
+      .filter((l) => l.scrollWidth > l.clientWidth + 1)
+      .map((l) => l.textContent),
+  );
+  assert.deepEqual(cut, []);
   assert.equal(page.errors.length, 0, page.errors.join('\n'));
 });
 
