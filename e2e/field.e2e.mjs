@@ -137,3 +137,63 @@ test('a maintenance manager opens a completed inspection with its checklist and 
   assert.equal(await after.locator('[data-testid="photo-broken"]').count(), 0);
   await detail.getByRole('region', { name: 'Condition Assessment' }).waitFor();
 });
+
+/** Waits for a snack bar with exactly this text and the given look. */
+const snackBar = (page, text, kind) =>
+  page.waitForFunction(
+    ([t, k]) => [...document.querySelectorAll('ion-toast')].some((toast) => toast.message === t && toast.classList.contains(`dv-snack-bar--${k}`)),
+    [text, kind],
+    { timeout: 15_000 },
+  );
+
+test('an approval that cannot reach the service waits in the queue, is not offered again, and is sent once by "Sync Now"', async (t) => {
+  const { page, close } = await openPhone();
+  t.after(close);
+  await signInAsMaintenance(page);
+  await visiblePage(page).getByRole('button', { name: /^Work Orders: / }).click();
+  await waitForPath(page, '/field/work-orders');
+  await chooseChip(page, 'Status', 'Pending');
+  const card = visiblePage(page).locator('[data-testid="work-order-card"]').first();
+  await card.locator('[aria-label="Status: PENDING"]').waitFor({ timeout: 15_000 });
+  const id = await card.getAttribute('data-work-order-id');
+  await card.getByRole('button').first().click();
+  const detail = page.locator('.dv-wo-detail:not(.ion-page-hidden)');
+  await detail.getByRole('button', { name: 'Approve', exact: true }).waitFor({ timeout: 15_000 });
+
+  // The service cannot be reached (the device still believes it is online).
+  await page.evaluate(() => {
+    window.__standIn.switches.offline = true;
+  });
+  await detail.getByRole('button', { name: 'Approve', exact: true }).click();
+  await snackBar(page, 'Approval queued — will sync when online', 'queued');
+  await detail.getByRole('button', { name: 'Reject', exact: true }).waitFor();
+  assert.equal(await detail.getByRole('button', { name: 'Approve', exact: true }).count(), 0);
+  await page.evaluate(() => {
+    window.__standIn.switches.offline = false;
+  });
+
+  // Opened again from the list, the page still does not offer the waiting approval.
+  await page.goBack();
+  await waitForPath(page, '/field/work-orders');
+  await visiblePage(page).locator(`[data-work-order-id="${id}"]`).getByRole('button').first().click();
+  await waitForPath(page, `/field/work-orders/${encodeURIComponent(id)}`);
+  await detail.locator('[aria-label="Status: PENDING"]').waitFor({ timeout: 15_000 });
+  await detail.getByRole('button', { name: 'Reject', exact: true }).waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await detail.getByRole('button', { name: 'Approve', exact: true }).count(), 0);
+
+  // The Sync Center sends it, once.
+  await page.goBack();
+  await page.goBack();
+  await waitForPath(page, '/field');
+  await visiblePage(page).getByRole('button', { name: 'Sync Center' }).click();
+  await waitForPath(page, '/sync-center');
+  await visiblePage(page).getByRole('button', { name: 'Sync Now' }).click();
+  await page.waitForFunction((i) => window.__standIn.receivedWrites().some((w) => w.path.endsWith(`/work-orders/${i}/approve/`)), id, { timeout: 15_000 });
+  await page.waitForTimeout(500);
+  const writes = await page.evaluate((i) => window.__standIn.receivedWrites().filter((w) => w.path.includes(`/work-orders/${i}/`)), id);
+  assert.deepEqual(
+    writes.map((w) => [w.path.replace(/^.*\/work-orders\//, ''), w.status]),
+    [[`${id}/approve/`, 200]],
+  );
+});
