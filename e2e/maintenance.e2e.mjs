@@ -302,3 +302,50 @@ test('an acknowledgement made offline is queued once, not offered again on a reo
   assert.equal((await writes(page, id, 'acknowledge')).length, 1);
   assert.equal(page.errors.length, 0, page.errors.join('\n'));
 });
+
+const pageFailed = (page) => page.getByText('This page could not be opened').count();
+
+async function goOffline(context, page, offline) {
+  await context.setOffline(offline);
+  await page.evaluate((o) => void (window.__standIn.switches.offline = o), offline);
+}
+
+test('with the network gone, the list still opens a request and the form, and a form sent offline returns to the list', async (t) => {
+  const { context, page, close } = await openPhone();
+  t.after(close);
+  await openList(page);
+  await page.waitForLoadState('networkidle');
+  await goOffline(context, page, true);
+
+  // A card opens its page.
+  await visiblePage(page).locator('[data-testid="maintenance-card"] [role="button"]').first().click();
+  await waitForPath(page, /^\/field\/maintenance\/mr-/);
+  await visiblePage(page).getByText('Request Detail').waitFor({ timeout: 10_000 });
+  assert.equal(await pageFailed(page), 0);
+  await page.goBack();
+  await waitForPath(page, '/field/maintenance');
+
+  // The add button opens the form.
+  await visiblePage(page).getByRole('button', { name: 'New Request' }).click();
+  await waitForPath(page, '/field/maintenance/create');
+  await visiblePage(page).getByRole('button', { name: 'Submit Request' }).waitFor({ timeout: 10_000 });
+  assert.equal(await pageFailed(page), 0);
+
+  // A form opened by its address and sent offline closes onto the list.
+  await goOffline(context, page, false);
+  await openApp(page, '/field/maintenance/create');
+  const form = visiblePage(page);
+  const unitBox = form.getByRole('combobox', { name: 'Unit' });
+  await unitBox.locator('option:not([disabled])').first().waitFor({ state: 'attached', timeout: 15_000 });
+  await unitBox.selectOption(await unitBox.locator('option:not([disabled])').first().getAttribute('value'));
+  await form.getByPlaceholder('Brief description of the issue').fill('Gate motor stuck');
+  await form.getByPlaceholder('Detailed description of the maintenance issue...').fill('The gate stops half open.');
+  await page.waitForLoadState('networkidle');
+  await goOffline(context, page, true);
+  await form.getByRole('button', { name: 'Submit Request' }).click();
+  assert.equal(await snackBarText(page, 'queued'), 'Maintenance request queued — will sync when online');
+  await waitForPath(page, '/field/maintenance');
+  await visiblePage(page).getByText('Maintenance Requests').first().waitFor({ timeout: 10_000 });
+  assert.equal(await pageFailed(page), 0);
+  assert.equal(page.errors.length, 0, page.errors.join('\n'));
+});

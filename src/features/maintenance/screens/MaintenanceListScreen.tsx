@@ -19,6 +19,11 @@ import { MaintenanceFilter, maintenanceFilterProvider, maintenanceRequestsProvid
 import { listSla, maintenanceStatusVariant, priorityColor, statusLabel, useNow } from '../providers/maintenanceSla';
 import './MaintenanceListScreen.css';
 
+// The pages this list opens are fetched with it, so a request or the form
+// still opens after the network has gone.
+import('./MaintenanceDetailScreen').catch(() => undefined);
+import('./CreateMaintenanceScreen').catch(() => undefined);
+
 const _statusChips: readonly ModuleChip[] = [
   { label: 'All', value: null },
   { label: 'Submitted', value: 'SUBMITTED' },
