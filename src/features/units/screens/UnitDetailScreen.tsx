@@ -67,9 +67,9 @@ function _RentCard({ rent }: { rent: number }) {
 
 function _LeaseDetail({ label, value, highlight = false }: { label: string; value: string; highlight?: boolean }) {
   return (
-    <div className="dv-lease-detail" data-testid={`lease-${label}`}>
-      <span className="dv-lease-detail__label">{label}</span>
-      <span className="dv-lease-detail__value" style={highlight ? { color: Brand.sand, fontVariantNumeric: 'tabular-nums' } : undefined}>
+    <div className="dv-unit-lease-field" data-testid={`lease-${label}`}>
+      <span className="dv-unit-lease-field__label">{label}</span>
+      <span className="dv-unit-lease-field__value" style={highlight ? { color: Brand.sand, fontVariantNumeric: 'tabular-nums' } : undefined}>
         {value}
       </span>
     </div>
@@ -202,8 +202,8 @@ function _UnitDetailContent({
                   <span className="dv-link-card__title dv-ellipsis">{lease.leaseNumber}</span>
                   <StatusBadge label={lease.status.toUpperCase()} variant={StatusBadgeVariant.active} size={StatusBadgeSize.sm} />
                 </div>
-                <div className="dv-divider" />
-                <div className="dv-lease-details">
+                <div className="dv-unit-divider" />
+                <div className="dv-unit-lease-details">
                   <_LeaseDetail label="Start" value={_date(lease.startDate)} />
                   <_LeaseDetail label="End" value={_date(lease.endDate)} />
                   <_LeaseDetail label="Billing" value={lease.billingCycle} />
