@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { overrideService } from '../../../core/container';
 import { routerProvider } from '../../../core/router/routerProvider';
-import type { ApiResponse } from '../../../data/api/interceptors/types';
+import { ApiError, type ApiResponse } from '../../../data/api/interceptors/types';
 import type { ImportApiService } from '../../../data/api/services/ImportApiService';
 import { deferred, showScreen, signedInScreenContainer } from '../../../test/screenSetUp';
 import { FieldDashboard, _importApiProvider } from '../providers/dashboardProviders';
@@ -177,5 +177,29 @@ describe('FieldHomeScreen', () => {
     expect(await tile('Open Requests')).toHaveAccessibleName('Open Requests: 12');
     held.resolve({ ...FIGURES, total_open: 0 });
     await waitFor(async () => expect(await tile('Open Requests')).toHaveAccessibleName('Open Requests: 0'));
+  });
+
+  const failure = (kind: 'connectionError' | 'badResponse') => new ApiError({ kind, request: { method: 'GET', path: '/domivara/maintenance-requests/', extra: {} } as never });
+
+  it.each<[string, 'connectionError' | 'badResponse', boolean]>([
+    ['without a network keeps the figures and says so', 'connectionError', true],
+    ['refused by the service shows the error card', 'badResponse', false],
+  ])('a pull-to-refresh that fails %s', async (_label, kind, kept) => {
+    const { api } = setUp(FIGURES);
+    await tile('Open Requests');
+    api.answer = async () => {
+      throw failure(kind);
+    };
+    fireEvent.click(screen.getByTestId('refresher'));
+    await waitFor(() => expect(api.calls).toBe(2));
+    const figures = within(screen.getByRole('region', { name: 'Task figures' }));
+    if (kept) {
+      expect(await figures.findByText('Offline — showing the last figures')).toBeInTheDocument();
+      expect(figures.getByRole('button', { name: 'Open Requests: 12' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Assigned Work Orders: 5' })).toBeInTheDocument();
+    } else {
+      expect(await figures.findByText(failure(kind).message)).toBeInTheDocument();
+      expect(figures.queryByRole('button', { name: /^Open Requests/ })).toBeNull();
+    }
   });
 });

@@ -14,8 +14,10 @@ import {
   syncOutline,
   timerOutline,
 } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
 import { useAppRouter } from '../../../core/router/routerProvider';
 import { Brand, withAlpha } from '../../../core/theme/brand';
+import { isApiError } from '../../../data/api/interceptors/types';
 import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards/PremiumCard';
 import { StatCard, StatCardVariant } from '../../../widgets/cards/StatCard';
 import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
@@ -26,6 +28,10 @@ import { _ErrorCard } from '../shared';
 import './fieldHome.css';
 
 type Navigate = (path: string) => void;
+
+/** Failures where the service was never reached: the figures on show are still the last ones it sent. */
+const _UNREACHED = new Set(['connectionError', 'connectionTimeout', 'sendTimeout', 'receiveTimeout']);
+const _isUnreached = (error: unknown): boolean => isApiError(error) && _UNREACHED.has(error.kind);
 
 function _FieldHeader({ onSync }: { onSync: () => void }) {
   return (
@@ -217,11 +223,28 @@ export function FieldHomeScreen() {
     event.detail.complete();
   };
 
-  const data = value.state === 'data' ? value.data : null;
+  // The last figures the service sent, kept through a refresh that could not
+  // reach it (no network); dropped when a read starts afresh (a session change).
+  const [last, setLast] = useState<FieldDashboard | null>(null);
+  const fresh = value.state === 'data' ? value.data : null;
+  const loading = value.state === 'loading';
+  useEffect(() => {
+    if (fresh) setLast(fresh);
+    else if (loading) setLast(null);
+  }, [fresh, loading]);
+  const offline = value.state === 'error' && last !== null && _isUnreached(value.error);
+
+  const data = fresh ?? (offline ? last : null);
   let figures;
   if (value.state === 'loading') figures = <ShimmerLoading variant="statGrid" itemCount={3} crossAxisCount={3} />;
-  else if (value.state === 'error') figures = <_ErrorCard message={errorText(value.error)} />;
-  else figures = <_StatsRow dashboard={value.data} navigate={navigate} />;
+  else if (data) {
+    figures = (
+      <>
+        {offline && <p className="dv-field-home__offline" style={{ color: Brand.warning }}>Offline — showing the last figures</p>}
+        <_StatsRow dashboard={data} navigate={navigate} />
+      </>
+    );
+  } else if (value.state === 'error') figures = <_ErrorCard message={errorText(value.error)} />;
 
   return (
     <IonPage>
