@@ -1,3 +1,4 @@
+import { documentTextOutline, businessOutline, calendarOutline, timeOutline } from 'ionicons/icons';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { Container } from '../../../core/container';
@@ -5,7 +6,7 @@ import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { LeaseFilter, leaseFilterProvider } from '../providers/leaseProviders';
 import { show, signedIn } from '../testing/leaseScreens';
-import { LeasesListScreen } from './LeasesListScreen';
+import { LeasesListScreen, _glyphMask } from './LeasesListScreen';
 
 withStandIn();
 
@@ -149,6 +150,19 @@ describe('LeasesListScreen', () => {
     expect(asked.map((q) => q.page)).toEqual(['1', '2']);
   });
 
+  it.each([
+    ['page 2', 2],
+    ['page 3', 3],
+  ])('reopened with the kept filter at %s asks for page 1 first and only', async (_case, keptPage) => {
+    await setUp();
+    servePages({ 1: [ids(1, 20).map((id) => leaseJson(id)), true], 2: [ids(21, 40).map((id) => leaseJson(id)), true], 3: [ids(41, 45).map((id) => leaseJson(id)), false] }, 45);
+    container.set(leaseFilterProvider, new LeaseFilter('', 'ACTIVE', keptPage));
+    show(container, <LeasesListScreen />);
+    await waitFor(() => expect(cards()).toEqual(ids(1, 20)));
+    expect(asked.map((q) => [q.page, q.status])).toEqual([['1', 'ACTIVE']]);
+    expect(container.get(leaseFilterProvider).page).toBe(1);
+  });
+
   it('pull-to-refresh with three pages collected asks for page 1 only and its result replaces them', async () => {
     await setUp();
     servePages({ 1: [ids(1, 20).map((id) => leaseJson(id)), true], 2: [ids(21, 40).map((id) => leaseJson(id)), true], 3: [ids(41, 45).map((id) => leaseJson(id)), false] }, 45);
@@ -212,3 +226,20 @@ describe('LeasesListScreen', () => {
     expect(screen.queryByLabelText('Add lease') !== null).toBe(visible);
   });
 });
+
+describe('lease card glyphs', () => {
+  it.each([
+    ['document', documentTextOutline],
+    ['building', businessOutline],
+    ['calendar', calendarOutline],
+    ['clock', timeOutline],
+  ])('draw the %s outline as an outline', (_name, icon) => {
+    const mask = _glyphMask(icon);
+    expect(mask.startsWith('url("data:image/svg+xml')).toBe(true);
+    // The stroked parts keep no fill and get a stroke, inside the picture itself.
+    const svg = mask.slice('url("'.length, -2);
+    expect(svg).toMatch(/<svg[^>]*><style>\.ionicon-fill-none\{fill:none\}\.ionicon-stroke-width\{stroke:black;stroke-width:32px\}<\/style>/);
+    expect(svg).not.toContain('"');
+  });
+});
+

@@ -98,8 +98,19 @@ function _StatusFilterChips({
  * while a long list scrolls, and a plain box costs far less to add than an
  * icon element with its own shadow tree.
  */
+// Ionicons draws its outline glyphs with strokes set by the icon element's own
+// styles; drawn on its own as a mask, the picture needs those rules inside it,
+// or every outline fills in as a silhouette.
+const OUTLINE_RULES = '<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke:black;stroke-width:32px}</style>';
+
+/** The CSS mask image of an Ionicons glyph, outlines drawn as outlines. */
+export function _glyphMask(icon: string): string {
+  const svg = icon.replace(/"/g, "'").replace(/(<svg[^>]*>)/, `$1${OUTLINE_RULES}`);
+  return `url("${svg}")`;
+}
+
 function _Glyph({ icon, color }: { icon: string; color?: string }) {
-  const image = `url("${icon.replace(/"/g, "'")}")`;
+  const image = _glyphMask(icon);
   return <span className="dv-lease-card__glyph" aria-hidden="true" style={{ maskImage: image, WebkitMaskImage: image, color }} />;
 }
 
@@ -243,13 +254,18 @@ const hasMoreOf = (r: LeasesResult) => r.hasMore;
 
 export function LeasesListScreen() {
   const ref = useStore() as Container;
-  const [filter, setFilter] = useAtom(leaseFilterProvider);
+  const [keptFilter, setFilter] = useAtom(leaseFilterProvider);
+  // Reopened with a kept filter beyond page 1: collect again from the first
+  // page, and ask for that page first (not the kept one, then page 1).
+  const reopened = useRef(keptFilter.page > 1);
+  const filter = reopened.current && keptFilter.page > 1 ? keptFilter.copyWith(1) : keptFilter;
   const value = useProvider(leasesProvider(filter));
   const invalidate = useInvalidate();
   const { items, canLoadMore } = useCollectedPages({ filter, value, itemsOf, idOf, streamOf, hasMoreOf });
 
-  // Reopened with a kept filter beyond page 1: collect again from the first page.
   useEffect(() => {
+    if (!reopened.current) return;
+    reopened.current = false;
     const kept = ref.get(leaseFilterProvider);
     if (kept.page > 1) ref.set(leaseFilterProvider, kept.copyWith(1));
   }, [ref]);
