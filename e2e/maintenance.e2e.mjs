@@ -338,6 +338,10 @@ test('with the network gone, the list still opens a request and the form, and a 
   const unitBox = form.getByRole('combobox', { name: 'Unit' });
   await unitBox.locator('option:not([disabled])').first().waitFor({ state: 'attached', timeout: 15_000 });
   await unitBox.selectOption(await unitBox.locator('option:not([disabled])').first().getAttribute('value'));
+  // The description field is three lines high before anything is typed.
+  const description = form.getByPlaceholder('Detailed description of the maintenance issue...');
+  const [height, line] = await description.evaluate((e) => [e.clientHeight, parseFloat(getComputedStyle(e).lineHeight)]);
+  assert.ok(height >= 3 * line, `description ${height}px high for lines of ${line}px`);
   await form.getByPlaceholder('Brief description of the issue').fill('Gate motor stuck');
   await form.getByPlaceholder('Detailed description of the maintenance issue...').fill('The gate stops half open.');
   await page.waitForLoadState('networkidle');
