@@ -167,14 +167,13 @@ test('an accountant records a payment online and one offline that the Sync Cente
   assert.equal(page.errors.length, 0, page.errors.join('\n'));
 });
 
-test('an accountant reverses a payment after confirming and downloads its receipt', async (t) => {
-  const { page, close } = await openPhone({ acceptDownloads: true });
-  t.after(close);
+/** Signs in as an accountant and opens the first confirmed payment of a method; gives its id and page. */
+async function openConfirmedPayment(page, method) {
   await signInAsAccountant(page);
   await openTab(page, 'Payments', '/finance/payments');
   const list = visiblePage(page);
   await list.getByTestId('payment-card').first().waitFor({ timeout: 15_000 });
-  await list.getByRole('group', { name: 'Method' }).getByRole('button', { name: 'Bank Transfer', exact: true }).click();
+  await list.getByRole('group', { name: 'Method' }).getByRole('button', { name: method, exact: true }).click();
   const card = list.getByTestId('payment-card').filter({ has: page.getByRole('img', { name: 'Status: confirmed' }) }).first();
   await card.waitFor({ timeout: 15_000 });
   await card.click();
@@ -182,6 +181,13 @@ test('an accountant reverses a payment after confirming and downloads its receip
   const id = decodeURIComponent(new URL(page.url()).pathname.split('/').pop());
   const detail = visiblePage(page);
   await detail.getByRole('button', { name: 'Reverse Payment' }).waitFor({ timeout: 15_000 });
+  return { id, detail };
+}
+
+test('an accountant reverses a payment after confirming and downloads its receipt', async (t) => {
+  const { page, close } = await openPhone({ acceptDownloads: true });
+  t.after(close);
+  const { id, detail } = await openConfirmedPayment(page, 'Bank Transfer');
 
   const file = await download(page, detail.getByRole('button', { name: 'Download Receipt' }));
   assert.equal(file.name, `receipt-${id}.pdf`);
@@ -199,5 +205,84 @@ test('an accountant reverses a payment after confirming and downloads its receip
   // The back key returns to the list.
   await page.goBack();
   await waitForPath(page, '/finance/payments');
+  assert.equal(page.errors.length, 0, page.errors.join('\n'));
+});
+
+/** Cuts the page off the network: the browser's connection and the stand-in's answers. */
+async function goOffline(context, page, offline) {
+  await context.setOffline(offline);
+  await page.evaluate((value) => void (window.__standIn.switches.offline = value), offline);
+}
+
+/** The Sync Center's pending cards of the given request paths, and a run of "Sync Now" that empties them. */
+async function syncNow(page, paths) {
+  await page.locator('ion-tab-bar:visible ion-tab-button', { hasText: 'More' }).first().click();
+  await waitForPath(page, '/settings');
+  await visiblePage(page).getByText('Sync Center', { exact: true }).click();
+  await waitForPath(page, '/sync-center');
+  const center = visiblePage(page);
+  for (const path of paths) await center.getByTestId('pending-card').filter({ hasText: path }).waitFor({ timeout: 15_000 });
+  await center.getByRole('button', { name: 'Sync Now' }).click();
+  for (const path of paths) await center.getByTestId('pending-card').filter({ hasText: path }).waitFor({ state: 'detached', timeout: 20_000 });
+}
+
+test('offline, an invoice opened online queues its reminder and void in amber, fails its download in red, and the Sync Center sends each once', async (t) => {
+  const { context, page, close } = await openPhone({ acceptDownloads: true });
+  t.after(close);
+  await signInAsAccountant(page);
+  await openTab(page, 'Invoices', '/finance/invoices');
+  const list = visiblePage(page);
+  await list.getByRole('group', { name: 'Status' }).getByRole('button', { name: 'Issued', exact: true }).click();
+  await list.locator('[data-testid="invoice-card"]:has([aria-label="Status: ISSUED"])').first().waitFor({ timeout: 15_000 });
+  const number = (await list.locator('[data-testid="invoice-card"]:has([aria-label="Status: ISSUED"]) .dv-inv-card__number').first().textContent()).trim();
+  await list.getByRole('button', { name: number, exact: true }).click();
+  await waitForPath(page, /^\/finance\/invoices\/inv-/);
+  const id = decodeURIComponent(new URL(page.url()).pathname.split('/').pop());
+  const detail = visiblePage(page);
+  await detail.getByRole('button', { name: 'Void Invoice' }).waitFor({ timeout: 15_000 });
+
+  // No snack bar has been shown in this session yet: the first one is the offline one.
+  await goOffline(context, page, true);
+  await detail.getByRole('button', { name: 'Send Reminder' }).click();
+  await snackBar(page, 'Reminder queued — will sync when online');
+  await detail.getByRole('button', { name: 'Download PDF' }).click();
+  await page.waitForFunction(() => [...document.querySelectorAll('ion-toast')].some((toast) => /^Download failed: ./.test(toast.message)), null, { timeout: 15_000 });
+  await detail.getByRole('button', { name: 'Void Invoice' }).click();
+  await confirm(page, 'Void Invoice', 'Void Invoice');
+  await snackBar(page, 'Void queued — will sync when online');
+  // The page keeps the invoice on show and offers neither action again.
+  await detail.getByRole('heading', { name: number }).waitFor();
+  assert.equal(await detail.getByRole('button', { name: 'Send Reminder' }).count(), 0);
+  assert.equal(await detail.getByRole('button', { name: 'Void Invoice' }).count(), 0);
+
+  await goOffline(context, page, false);
+  await syncNow(page, [`/invoices/${id}/send/`, `/invoices/${id}/void/`]);
+  const sent = await writes(page, (w) => w.path.includes('/domivara/invoices/'));
+  assert.deepEqual(
+    sent.map((w) => [w.path, w.status]),
+    [
+      [`/api/v1/domivara/invoices/${id}/send/`, 200],
+      [`/api/v1/domivara/invoices/${id}/void/`, 200],
+    ],
+  );
+  assert.equal(page.errors.length, 0, page.errors.join('\n'));
+});
+
+test('offline, a payment opened online queues its reversal in amber, offers it no more, and the Sync Center sends it once', async (t) => {
+  const { context, page, close } = await openPhone();
+  t.after(close);
+  const { id, detail } = await openConfirmedPayment(page, 'Cheque');
+
+  await goOffline(context, page, true);
+  await detail.getByRole('button', { name: 'Reverse Payment' }).click();
+  await confirm(page, 'Reverse Payment', 'Reverse Payment');
+  await snackBar(page, 'Reversal queued — will sync when online');
+  await detail.getByRole('img', { name: 'Status: confirmed' }).waitFor();
+  assert.equal(await detail.getByRole('button', { name: 'Reverse Payment' }).count(), 0);
+
+  await goOffline(context, page, false);
+  await syncNow(page, [`/payments/${id}/reverse/`]);
+  const reversals = await writes(page, (w) => w.path.endsWith('/reverse/'));
+  assert.deepEqual(reversals.map((w) => [w.path, w.status]), [[`/api/v1/domivara/payments/${id}/reverse/`, 200]]);
   assert.equal(page.errors.length, 0, page.errors.join('\n'));
 });
