@@ -85,6 +85,19 @@ test("the unit's tenant, lease and property cards each open their page on top, a
   // A page the unit opened shows the bar, and its tabs switch.
   await visiblePage(page).getByTestId('tenant-card').click();
   await waitForPath(page, /^\/operate\/tenants\/t-001$/);
+  // The tenant's identity row stays pinned under the app bar as the page scrolls.
+  await visiblePage(page).getByText('Contact Information').waitFor({ timeout: 15_000 });
+  const pinned = await page.evaluate(async () => {
+    const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
+    const header = shown.querySelector('.dv-tenant-detail__header');
+    const before = header.getBoundingClientRect().top;
+    const scroller = await shown.querySelector('ion-content').getScrollElement();
+    scroller.scrollTo(0, 600);
+    await new Promise((r) => setTimeout(r, 300));
+    return { before, after: header.getBoundingClientRect().top, scrolled: scroller.scrollTop };
+  });
+  assert.ok(pinned.scrolled > 100, 'the page scrolled');
+  assert.ok(Math.abs(pinned.after - pinned.before) < 2, `the identity row stays under the app bar (${JSON.stringify(pinned)})`);
   await page.waitForFunction(() =>
     [...document.querySelectorAll('ion-tab-bar')].some((b) => b.getBoundingClientRect().height > 0),
   );

@@ -170,6 +170,28 @@ describe('TenantsListScreen', () => {
     expect(seen.map((q) => q.page)).toEqual(['1', '2']);
   });
 
+  it('hides the count line while a further page loads, keeping the tenants shown, and shows the new total after', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    standInServer.use(
+      http.get('*/api/v1/domivara/tenant-profiles/', async ({ request }) => {
+        if (new URL(request.url).searchParams.get('page') === '1') {
+          return HttpResponse.json({ count: 3, next: 'http://x/?page=2', results: [tenant('1'), tenant('2')] });
+        }
+        await gate;
+        return HttpResponse.json({ count: 4, next: null, results: [tenant('3')] });
+      }),
+    );
+    show();
+    expect(await screen.findByTestId('tenant-count')).toHaveTextContent('3 tenants');
+    fireEvent(document.querySelector('ion-infinite-scroll')!, new CustomEvent('ionInfinite', { bubbles: true }));
+    await waitFor(() => expect(screen.queryByTestId('tenant-count')).toBeNull());
+    expect(screen.getAllByTestId('tenant-card')).toHaveLength(2);
+    release();
+    await waitFor(() => expect(screen.getByTestId('tenant-count')).toHaveTextContent('4 tenants'));
+    expect(screen.getAllByTestId('tenant-card')).toHaveLength(3);
+  });
+
   it('opens a tenant on its own page with the id as one path segment', async () => {
     answer('tenant-profiles/', page([tenant('a/1')]));
     const { pushed } = show();

@@ -194,12 +194,8 @@ export function TenantsListScreen() {
   const value = useProvider(tenantsProvider(filter));
   const { items, canLoadMore } = useCollectedPages({ filter, value, itemsOf, idOf, streamOf, hasMoreOf });
 
-  // The count line keeps the latest total while a further page loads.
-  const lastTotal = useRef<{ stream: string; total: number } | null>(null);
-  const stream = streamOf(filter);
-  if (value.state === 'data') lastTotal.current = { stream, total: value.data.total };
-  const total =
-    value.state === 'data' ? value.data.total : items.length > 0 && lastTotal.current?.stream === stream ? lastTotal.current.total : null;
+  // The count line is shown only while a result is at hand: not while a further page loads.
+  const total = value.state === 'data' ? value.data.total : null;
 
   const _onSearch = useCallback((text: string) => setFilter(new TenantFilter(text, null, 1)), [setFilter]);
 
