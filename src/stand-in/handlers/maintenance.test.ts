@@ -91,10 +91,13 @@ describe('stand-in maintenance reads', () => {
     expect(fieldFigures({ ...standInDb, maintenanceRequests: requests, workOrders: [] }, Date.parse('2026-02-01T00:00:00Z'), 0).avg_resolution_hours).toBe(hours);
   });
 
-  it('counts overdue requests by their target at the given time', () => {
+  it.each<[string, number]>([
+    ['2026-01-01T10:00:00Z', 0],
+    ['2026-01-01T10:59:59Z', 0],
+    ['2026-01-01T11:00:00Z', 1],
+  ])('counts a request with a 10 h target as overdue at %s as its card does (%i)', (at, overdue) => {
     const base = { ...standInDb, maintenanceRequests: [requestIn('SUBMITTED')].map((m) => ({ ...m, created_at: '2026-01-01T00:00:00Z', sla_target_hours: 10 })), workOrders: [] };
-    expect(fieldFigures(base, Date.parse('2026-01-01T10:00:00Z'), 0).total_overdue).toBe(0);
-    expect(fieldFigures(base, Date.parse('2026-01-01T10:00:01Z'), 0).total_overdue).toBe(1);
+    expect(fieldFigures(base, Date.parse(at), 0).total_overdue).toBe(overdue);
   });
 
   it('gives a resident only the requests of their own tenancy', async () => {

@@ -41,7 +41,8 @@ export function fieldFigures(db: StandInDb, nowMs: number, pendingInspections: n
     total_open: open.length,
     assigned_work_orders: db.workOrders.filter((w) => OPEN_WORK_ORDERS.has(w.status)).length,
     pending_inspections: pendingInspections,
-    total_overdue: open.filter((m) => Date.parse(m.created_at) + m.sla_target_hours * HOUR_MS < nowMs).length,
+    // Overrun as the request cards count it: more whole hours elapsed than the target.
+    total_overdue: open.filter((m) => Math.trunc((nowMs - Date.parse(m.created_at)) / HOUR_MS) > m.sla_target_hours).length,
     by_priority: byPriority,
     // Mean hours from report to completion of the completed requests, to one decimal.
     avg_resolution_hours: resolved.length === 0 ? 0 : Math.round((resolutionHours / resolved.length) * 10) / 10,
