@@ -4,6 +4,7 @@ import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import type { Container } from '../../../core/container';
 import { captureLogs } from '../../../core/logging/logger';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
+import { syncEngineProvider } from '../../../data/sync/SyncEngine';
 import { receivedWrites } from '../../../stand-in/core/writes';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { standInDb } from '../../../stand-in/seed';
@@ -345,6 +346,22 @@ describe('LeaseDetailScreen', () => {
     await screen.findByRole('heading', { name: lease.lease_number });
     await waitFor(() => expect(screen.queryByRole('button', { name: button })).toBeNull());
     expect(queued).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads the lease once its queued terminate has been replayed', async () => {
+    vi.spyOn(snackBar, 'queued').mockImplementation(() => undefined);
+    const lease = leaseWith('ACTIVE');
+    open(lease.id);
+    await screen.findByRole('heading', { name: lease.lease_number });
+    act(() => platform.connectivity.goOffline());
+    fireEvent.click(screen.getByRole('button', { name: 'Terminate' }));
+    await confirmDialog('Terminate Lease', 'Terminate');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Terminate' })).toBeNull());
+    act(() => platform.connectivity.goOnline());
+    // The replay runs on its own, not from this page.
+    await syncEngineProvider(container).processQueue();
+    expect(writesTo('terminate')).toHaveLength(1);
+    await screen.findByRole('img', { name: 'Status: TERMINATED' }, { timeout: 6000 });
   });
 
   it.each<[string, string, string, string, string]>([

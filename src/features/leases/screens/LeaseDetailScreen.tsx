@@ -64,6 +64,7 @@ import {
 import { _statusVariant } from './LeasesListScreen';
 import { isQueuedReply } from '../../../data/api/interceptors/OfflineInterceptor';
 import { syncQueueProvider } from '../../../data/sync/SyncQueue';
+import { readConnectivity } from '../../../data/connectivity/connectivityProvider';
 import { sessionPortProvider } from '../../../core/session/sessionPort';
 import { ConfirmDialogVariant } from '../../../widgets/dialogs';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
@@ -371,30 +372,64 @@ const _actions: Partial<Record<Action, ActionSpec>> = {
   },
 };
 
+/** How often a page with an action in the offline queue looks whether it was replayed. */
+const REPLAY_CHECK_MS = 2000;
+
+/** The actions of the lease among the queue's pending items. */
+async function _queuedIn(container: Container, id: string): Promise<Action[] | null> {
+  const { tenantId, userId } = container.get(sessionPortProvider).current();
+  if (!tenantId || !userId) return null;
+  const items = await syncQueueProvider(container).getPending(tenantId, userId);
+  return (Object.keys(_actions) as Action[]).filter((action) =>
+    items.some((item) => item.method === 'POST' && item.path.endsWith(`/leases/${encodeURIComponent(id)}/${_actions[action]!.segment}/`)),
+  );
+}
+
 /**
  * The actions of one lease that wait in the offline queue, found there when the
  * page opens (a page opened again must not offer them twice) and added by the
- * page when the queue takes one.
+ * page when the queue takes one. Once one has been replayed (it left the
+ * queue), `onReplayed` reloads what it changed and it is offered again.
  */
-function useQueuedActions(container: Container, id: string) {
+function useQueuedActions(container: Container, id: string, onReplayed: (actions: Action[]) => void) {
   const [actions, setActions] = useState<ReadonlySet<Action>>(new Set());
   useEffect(() => {
-    const { tenantId, userId } = container.get(sessionPortProvider).current();
-    if (!tenantId || !userId) return;
     let live = true;
-    syncQueueProvider(container)
-      .getPending(tenantId, userId)
-      .then((items) => {
-        const found = (Object.keys(_actions) as Action[]).filter((action) =>
-          items.some((item) => item.method === 'POST' && item.path.endsWith(`/leases/${encodeURIComponent(id)}/${_actions[action]!.segment}/`)),
-        );
-        if (live && found.length > 0) setActions((current) => new Set([...current, ...found]));
+    _queuedIn(container, id)
+      .then((found) => {
+        if (live && found && found.length > 0) setActions((current) => new Set([...current, ...found]));
       })
       .catch((error: unknown) => log.warning('Could not read the offline queue: ', error));
     return () => {
       live = false;
     };
   }, [container, id]);
+
+  const replayed = useRef(onReplayed);
+  replayed.current = onReplayed;
+  const shown = useRef(actions);
+  shown.current = actions;
+  const waiting = actions.size > 0;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    const timer = setInterval(() => {
+      if (!readConnectivity(container).isOnline) return;
+      _queuedIn(container, id)
+        .then((still) => {
+          if (!live || still === null) return;
+          const gone = [...shown.current].filter((action) => !still.includes(action));
+          if (gone.length === 0) return;
+          setActions((current) => new Set([...current].filter((action) => !gone.includes(action))));
+          replayed.current(gone);
+        })
+        .catch((error: unknown) => log.warning('Could not read the offline queue: ', error));
+    }, REPLAY_CHECK_MS);
+    return () => {
+      live = false;
+      clearInterval(timer);
+    };
+  }, [container, id, waiting]);
   return { has: (action: Action) => actions.has(action), set: setActions };
 }
 
@@ -413,7 +448,9 @@ function LeaseDetailContent({ lease, id, sections, container }: { lease: Lease; 
   // The action whose request is running; every action control waits for it.
   const [running, setRunning] = useState<Action | null>(null);
   // Actions of this lease waiting in the offline queue: not offered again until replayed.
-  const queued = useQueuedActions(container, id);
+  const queued = useQueuedActions(container, id, (replayed) => {
+    for (const action of replayed) void invalidate(_actions[action]!.reload(id));
+  });
   const setQueued = queued.set;
   const snack = useSnackBar();
   const busy = useRef(false);
