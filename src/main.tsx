@@ -7,9 +7,12 @@ import '@ionic/react/css/typography.css';
 import { usesStandIn } from './core/constants/config';
 import { createLogger } from './core/logging/logger';
 import { startApp } from './startApp';
+import { registerAppPrefetches } from './appPrefetches';
 
 // The hardware back button is routed by the app itself (through the lifecycle port).
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
+
+registerAppPrefetches();
 
 async function main(): Promise<void> {
   if (usesStandIn) {

@@ -4,25 +4,34 @@
 // the shell's page stack, so the records they link to open on top of them. The
 // guard runs after every navigation and at every change of the session,
 // keeping the location and the stacks unless it has to move the user.
-import { Suspense, useEffect, useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route, useLocation } from 'react-router-dom';
 import { useStore } from 'jotai';
 import { platformProvider, type Container } from '../container';
 import { createLogger } from '../logging/logger';
-import { DomivaraModule } from '../../domain/enums/DomivaraModule';
+import { queryClientProvider } from '../query/queryClientProvider';
+import { prefetchRoute } from '../../features/shared/state/routePrefetch';
 import { SplashScreen } from '../../features/splash/screens/SplashScreen';
 import { LoginScreen } from '../../features/auth/screens/LoginScreen';
 import { aliasRoutes, aliasTarget, isStackRoot, Paths, redirectFor } from './routes';
 import { useAppRouter, type AppRouter } from './routerProvider';
 import { useSession, useSessionKnown } from './session';
-import { _ModuleShell } from './ModuleShell';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { answerBackKey } from '../../widgets/dialogs/ConfirmDialogHost';
 import * as S from './screens';
 
 const _logger = createLogger('AppRoutes');
+
+// The module shells (tab bars, their page stacks) load with the first module
+// visit: the sign-in never draws them, so they stay out of its code.
+const shells = () => import('./ModuleShells');
+const OperateShell = lazy(async () => ({ default: (await shells()).OperateShell }));
+const FieldShell = lazy(async () => ({ default: (await shells()).FieldShell }));
+const FinanceShell = lazy(async () => ({ default: (await shells()).FinanceShell }));
+const ExecutiveShell = lazy(async () => ({ default: (await shells()).ExecutiveShell }));
+const SelfServiceShell = lazy(async () => ({ default: (await shells()).SelfServiceShell }));
 
 /** More redirects in a row than this stop the guard (the table never comes near it). */
 const REDIRECT_LIMIT = 5;
@@ -44,7 +53,7 @@ function Guarded({ pattern, children }: { pattern: string; children: ReactNode }
   );
 }
 
-function page(pattern: string, Screen: ComponentType) {
+export function page(pattern: string, Screen: ComponentType) {
   return (
     <Route
       key={pattern}
@@ -73,87 +82,6 @@ export function NotFoundPage() {
   );
 }
 
-function OperateShell() {
-  return (
-    <_ModuleShell module={DomivaraModule.operate}>
-      <IonRouterOutlet>
-        {page('/operate', S.OperateHomeScreen)}
-        {page('/operate/properties', S.PropertiesListScreen)}
-        {page('/operate/properties/:id', S.PropertyDetailScreen)}
-        {page('/operate/tenants', S.TenantsListScreen)}
-        {page('/operate/tenants/:id', S.TenantDetailScreen)}
-        {page('/operate/leases', S.LeasesListScreen)}
-        {page('/operate/leases/:id', S.LeaseDetailScreen)}
-        {page('/operate/units', S.UnitsListScreen)}
-        {page('/operate/units/:id', S.UnitDetailScreen)}
-        {page(Paths.operateNotices, S.NoticesListScreen)}
-      </IonRouterOutlet>
-    </_ModuleShell>
-  );
-}
-
-function FieldShell() {
-  return (
-    <_ModuleShell module={DomivaraModule.field}>
-      <IonRouterOutlet>
-        {page('/field', S.FieldHomeScreen)}
-        {page('/field/maintenance', S.MaintenanceListScreen)}
-        {page('/field/maintenance/create', S.CreateMaintenanceScreen)}
-        {page('/field/maintenance/:id', S.MaintenanceDetailScreen)}
-        {page('/field/work-orders', S.WorkOrdersListScreen)}
-        {page('/field/work-orders/:id', S.WorkOrderDetailScreen)}
-        {page('/field/inspections', S.InspectionsListScreen)}
-        {page('/field/inspections/:id', S.InspectionDetailScreen)}
-      </IonRouterOutlet>
-    </_ModuleShell>
-  );
-}
-
-function FinanceShell() {
-  return (
-    <_ModuleShell module={DomivaraModule.finance}>
-      <IonRouterOutlet>
-        {page('/finance', S.FinanceHomeScreen)}
-        {page('/finance/invoices', S.InvoicesListScreen)}
-        {page('/finance/invoices/:id', S.InvoiceDetailScreen)}
-        {page('/finance/payments', S.PaymentsListScreen)}
-        {page('/finance/payments/record', S.RecordPaymentScreen)}
-        {page('/finance/payments/:id', S.PaymentDetailScreen)}
-        {page('/finance/arrears', S.ArrearsDashboardScreen)}
-        {page(Paths.financeCollections, S.CollectionsScreen)}
-      </IonRouterOutlet>
-    </_ModuleShell>
-  );
-}
-
-function ExecutiveShell() {
-  return (
-    <_ModuleShell module={DomivaraModule.executive}>
-      <IonRouterOutlet>
-        {page('/executive', S.ExecutiveHomeScreen)}
-        {page('/executive/properties', S.ExecutivePropertiesScreen)}
-        {page('/executive/intelligence', S.ExecutiveIntelligenceScreen)}
-        {page('/executive/reports', S.ExecutiveReportsScreen)}
-      </IonRouterOutlet>
-    </_ModuleShell>
-  );
-}
-
-function SelfServiceShell() {
-  return (
-    <_ModuleShell module={DomivaraModule.selfService}>
-      <IonRouterOutlet>
-        {page('/self-service', S.SelfServiceHomeScreen)}
-        {page('/self-service/lease', S.MyLeaseScreen)}
-        {page('/self-service/payments', S.MyPaymentsScreen)}
-        {page('/self-service/maintenance', S.MyMaintenanceScreen)}
-        {page(Paths.selfServiceDocuments, S.MyDocumentsScreen)}
-        {page(Paths.selfServiceNotices, S.NoticesListScreen)}
-      </IonRouterOutlet>
-    </_ModuleShell>
-  );
-}
-
 /** Binds the router handle to the live navigation and routes the hardware back button. */
 function RouterBridge({ router }: { router: AppRouter }) {
   const ionRouter = useIonRouter();
@@ -167,12 +95,16 @@ function RouterBridge({ router }: { router: AppRouter }) {
       router.bind({
         root: (path) => live.current.ionRouter.navigateRoot(path),
         replace: (path) => live.current.ionRouter.push(path, 'none', 'replace'),
-        push: (path) => live.current.ionRouter.push(path, 'forward', 'push'),
+        push: (path) => {
+          // The page's first reads start with the tap, beside the loading of its code.
+          prefetchRoute(queryClientProvider(store), store, path);
+          live.current.ionRouter.push(path, 'forward', 'push');
+        },
         back: () => live.current.ionRouter.goBack(),
         canGoBack: () => live.current.ionRouter.canGoBack(),
         location: () => live.current.pathname,
       }),
-    [router],
+    [router, store],
   );
 
   useEffect(() => router.notifyLocation(pathname), [router, pathname]);
@@ -236,11 +168,11 @@ export function AppRoutes() {
         <Route path={Paths.splash} element={<SplashScreen />} />
         {/* Left mounted while a finished sign-in moves on, so the screen completes its own steps. */}
         <Route path={Paths.login} element={<LoginScreen />} />
-        <Route path="/operate/*" element={<OperateShell />} />
-        <Route path="/field/*" element={<FieldShell />} />
-        <Route path="/finance/*" element={<FinanceShell />} />
-        <Route path="/executive/*" element={<ExecutiveShell />} />
-        <Route path="/self-service/*" element={<SelfServiceShell />} />
+        <Route path="/operate/*" element={<Suspense fallback={null}><OperateShell /></Suspense>} />
+        <Route path="/field/*" element={<Suspense fallback={null}><FieldShell /></Suspense>} />
+        <Route path="/finance/*" element={<Suspense fallback={null}><FinanceShell /></Suspense>} />
+        <Route path="/executive/*" element={<Suspense fallback={null}><ExecutiveShell /></Suspense>} />
+        <Route path="/self-service/*" element={<Suspense fallback={null}><SelfServiceShell /></Suspense>} />
         {page(Paths.profile, S.ProfileScreen)}
         {page(Paths.settings, S.SettingsScreen)}
         {page(Paths.notifications, S.NotificationsScreen)}

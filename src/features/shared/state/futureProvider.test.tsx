@@ -1,31 +1,11 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Provider } from 'jotai';
-import type { ReactNode } from 'react';
 import { AuthState } from '../../../core/session/AuthState';
 import { authStateProvider } from '../../auth/providers/authProvider';
 import { deferred } from '../../../test/screenSetUp';
-import { createTestContainer } from '../../../test/testPlatform';
+import { describeValue, setup } from './providerTestSetUp';
 import { futureFamily, invalidateProvider, useProvider, type ProviderValue } from './futureProvider';
 import { mergePage, useCollectedPages } from './collectedPages';
 
-function setup() {
-  const { container } = createTestContainer();
-  container.set(authStateProvider, { status: 'data', value: new AuthState({ accessToken: 'a', isAuthenticated: true }) });
-  const client = new QueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>
-      <Provider store={container}>{children}</Provider>
-    </QueryClientProvider>
-  );
-  return { container, client, wrapper };
-}
-
-function describeValue(v: ProviderValue<string>): string {
-  if (v.state === 'loading') return 'loading';
-  if (v.state === 'data') return `data:${v.data}${v.reloading ? ' (reloading)' : ''}`;
-  return `error:${(v.error as Error).message}${v.reloading ? ' (reloading)' : ''}`;
-}
 
 describe('screen data providers', () => {
   it('shares one entry and one request between equal filters', async () => {

@@ -5,7 +5,9 @@ import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { business } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import type { Container } from '../../../core/container';
+import { queryClientProvider } from '../../../core/query/queryClientProvider';
 import { authStateProvider } from '../../auth/providers/authProvider';
+import { prefetchRoute } from '../../shared/state/routePrefetch';
 import { handOverBootSplash, remainingSplashWait } from '../bootSplash';
 import './splash.css';
 
@@ -50,6 +52,20 @@ export function SplashScreen() {
       // screen long before this view: the user sees the splash for the wait, not longer.
     }, remainingSplashWait(SPLASH_DELAY_MS));
     return () => clearTimeout(timer);
+  }, [ref]);
+
+  // A restored session's home loads its code and starts its reads while the
+  // splash waits, so it shows its figures when it appears.
+  useEffect(() => {
+    let started = false;
+    const start = () => {
+      const target = destination(ref);
+      if (started || target === '/login') return;
+      started = true;
+      prefetchRoute(queryClientProvider(ref), ref, target);
+    };
+    start();
+    return ref.sub(authStateProvider, start);
   }, [ref]);
 
   // The page's own copy of the splash stays until this screen can be seen,

@@ -1,0 +1,60 @@
+// Reads a screen asks for first, started when the user heads for its address
+// (a tap, the splash's destination) instead of after its code has loaded and
+// drawn: the code and the reads then travel side by side. The app layer fills
+// the table; each entry loads its providers' code itself, so the table adds
+// nothing to the first screen's code.
+import type { QueryClient } from '@tanstack/react-query';
+import { matchPath } from 'react-router-dom';
+import type { Container } from '../../../core/container';
+import { createLogger } from '../../../core/logging/logger';
+import { prefetchProvider, type FutureProvider } from './futureProvider';
+
+const _logger = createLogger('routePrefetch');
+
+export type RouteParams = Readonly<Record<string, string | undefined>>;
+
+export interface RoutePrefetch {
+  /** A route pattern of the table ("/operate/leases/:id"). */
+  pattern: string;
+  /** The screen's code, loaded ahead of its first render. */
+  screen?: () => Promise<unknown>;
+  /** The providers the screen watches first, for the address's parameters. */
+  reads?: (params: RouteParams) => Promise<readonly FutureProvider<unknown>[]>;
+}
+
+const table: RoutePrefetch[] = [];
+
+/** Adds entries to the table (an entry for a pattern already there replaces it). */
+export function registerRoutePrefetches(entries: readonly RoutePrefetch[]): void {
+  for (const entry of entries) {
+    const at = table.findIndex((e) => e.pattern === entry.pattern);
+    if (at >= 0) table[at] = entry;
+    else table.push(entry);
+  }
+}
+
+function entryFor(path: string): { entry: RoutePrefetch; params: RouteParams } | null {
+  for (const entry of table) {
+    const match = matchPath(entry.pattern, path);
+    if (match) return { entry, params: match.params };
+  }
+  return null;
+}
+
+/**
+ * Starts the code and the first reads of the screen at `path`, if the table
+ * knows it. Never fails: a read that cannot start ahead is read by the screen.
+ */
+export function prefetchRoute(client: QueryClient, ref: Container, path: string): void {
+  const found = entryFor(path.split(/[?#]/)[0]);
+  if (!found) return;
+  const { entry, params } = found;
+  const warn = (error: unknown) => _logger.warning(`Prefetch of ${path} failed: `, error);
+  entry.screen?.().catch(warn);
+  if (entry.reads) {
+    entry
+      .reads(params)
+      .then((providers) => Promise.all(providers.map((p) => prefetchProvider(client, ref, p))))
+      .catch(warn);
+  }
+}
