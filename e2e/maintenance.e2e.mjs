@@ -310,7 +310,7 @@ async function goOffline(context, page, offline) {
   await page.evaluate((o) => void (window.__standIn.switches.offline = o), offline);
 }
 
-test('with the network gone, the list still opens a request and the form, and a form sent offline returns to the list', async (t) => {
+test('with the network gone, the list still opens a request and the form, and a form sent offline returns to the list and is filed once by Sync Now', async (t) => {
   const { context, page, close } = await openPhone();
   t.after(close);
   await openList(page);
@@ -351,5 +351,16 @@ test('with the network gone, the list still opens a request and the form, and a 
   await waitForPath(page, '/field/maintenance');
   await visiblePage(page).getByText('Maintenance Requests').first().waitFor({ timeout: 10_000 });
   assert.equal(await pageFailed(page), 0);
+
+  // Back online, "Sync Now" files it once.
+  await goOffline(context, page, false);
+  await openApp(page, '/sync-center');
+  const item = visiblePage(page).getByTestId('pending-card').filter({ hasText: '/domivara/maintenance-requests/' });
+  await item.first().waitFor({ timeout: 15_000 });
+  await visiblePage(page).getByRole('button', { name: 'Sync Now' }).click();
+  const filed = () => page.evaluate(() => window.__standIn.receivedWrites().filter((w) => w.method === 'POST' && w.path.endsWith('/maintenance-requests/')).length);
+  await page.waitForFunction(() => window.__standIn.receivedWrites().some((w) => w.path.endsWith('/maintenance-requests/')), null, { timeout: 15_000 });
+  await page.waitForTimeout(1500);
+  assert.equal(await filed(), 1);
   assert.equal(page.errors.length, 0, page.errors.join('\n'));
 });
