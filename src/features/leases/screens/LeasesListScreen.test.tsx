@@ -1,4 +1,4 @@
-import { documentTextOutline, businessOutline, calendarOutline, timeOutline } from 'ionicons/icons';
+import { businessOutline, calendarOutline, chevronForwardOutline, documentTextOutline, timeOutline } from 'ionicons/icons';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { Container } from '../../../core/container';
@@ -233,12 +233,13 @@ describe('lease card glyphs', () => {
     ['building', businessOutline],
     ['calendar', calendarOutline],
     ['clock', timeOutline],
+    ['chevron', chevronForwardOutline],
   ])('draw the %s outline as an outline', (_name, icon) => {
     const mask = _glyphMask(icon);
     expect(mask.startsWith('url("data:image/svg+xml')).toBe(true);
     // The stroked parts keep no fill and get a stroke, inside the picture itself.
     const svg = mask.slice('url("'.length, -2);
-    expect(svg).toMatch(/<svg[^>]*><style>\.ionicon-fill-none\{fill:none\}\.ionicon-stroke-width\{stroke:black;stroke-width:32px\}<\/style>/);
+    expect(svg).toMatch(/<svg[^>]*><style>\.ionicon\{fill:black;stroke:black\}\.ionicon-fill-none\{fill:none\}\.ionicon-stroke-width\{stroke-width:32px\}<\/style>/);
     expect(svg).not.toContain('"');
   });
 });

@@ -101,7 +101,7 @@ function _StatusFilterChips({
 // Ionicons draws its outline glyphs with strokes set by the icon element's own
 // styles; drawn on its own as a mask, the picture needs those rules inside it,
 // or every outline fills in as a silhouette.
-const OUTLINE_RULES = '<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke:black;stroke-width:32px}</style>';
+const OUTLINE_RULES = '<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
 
 /** The CSS mask image of an Ionicons glyph, outlines drawn as outlines. */
 export function _glyphMask(icon: string): string {
