@@ -286,3 +286,38 @@ test('offline, a payment opened online queues its reversal in amber, offers it n
   assert.deepEqual(reversals.map((w) => [w.path, w.status]), [[`/api/v1/domivara/payments/${id}/reverse/`, 200]]);
   assert.equal(page.errors.length, 0, page.errors.join('\n'));
 });
+
+test('offline, the lists still open an invoice, a payment and the record form, each with its own offline state', async (t) => {
+  const { context, page, close } = await openPhone();
+  t.after(close);
+  await signInAsAccountant(page);
+  await openTab(page, 'Invoices', '/finance/invoices');
+  await visiblePage(page).getByTestId('invoice-card').first().waitFor({ timeout: 15_000 });
+  await openTab(page, 'Payments', '/finance/payments');
+  const list = visiblePage(page);
+  await list.getByTestId('payment-card').first().waitFor({ timeout: 15_000 });
+
+  // None of these pages has been opened in this session.
+  await goOffline(context, page, true);
+  await list.getByTestId('payment-card').nth(2).click();
+  await waitForPath(page, /^\/finance\/payments\/pay-/);
+  await visiblePage(page).locator('ion-title', { hasText: 'Payment Detail' }).waitFor({ timeout: 15_000 });
+  await visiblePage(page).getByText(/^Error: ./).waitFor({ timeout: 30_000 });
+  await page.goBack();
+  await waitForPath(page, '/finance/payments');
+
+  await page.locator('.dv-fin-fab:visible').click();
+  await waitForPath(page, '/finance/payments/record');
+  await visiblePage(page).getByText('New Payment').waitFor({ timeout: 15_000 });
+  await page.goBack();
+  await waitForPath(page, '/finance/payments');
+
+  // (The tabs keep their pages: the one on show is found by what is visible.)
+  await openTab(page, 'Invoices', '/finance/invoices');
+  await page.locator('[data-testid="invoice-card"]:visible').first().click();
+  await waitForPath(page, /^\/finance\/invoices\/inv-/);
+  await page.locator('ion-title:visible', { hasText: 'Invoice Detail' }).waitFor({ timeout: 15_000 });
+  await page.getByText(/^Error: ./).locator('visible=true').waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByText('This page could not be opened').count(), 0);
+  assert.equal(page.errors.length, 0, page.errors.join('\n'));
+});

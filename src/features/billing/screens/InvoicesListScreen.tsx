@@ -18,6 +18,9 @@ import { InvoiceFilter, invoiceFilterProvider, invoicesProvider, type InvoicesRe
 import { daysOverdue, invoiceStatusLabel, invoiceStatusVariant, isInvoiceOverdue } from './invoiceRules';
 import './billing.css';
 
+// A card is tapped offline too: fetch the invoice page's code with the list.
+import('./InvoiceDetailScreen').catch(() => undefined);
+
 const _statusChips: readonly ModuleChip[] = [
   { label: 'All', value: null },
   { label: 'Issued', value: 'ISSUED' },

@@ -17,6 +17,10 @@ import { PaymentFilter, paymentFilterProvider, paymentsProvider, type PaymentsRe
 import { methodIcon, methodLabel, paymentStatusVariant } from './paymentLabels';
 import './payments.css';
 
+// A card and "Record Payment" are tapped offline too: fetch their pages' code with the list.
+import('./PaymentDetailScreen').catch(() => undefined);
+import('./RecordPaymentScreen').catch(() => undefined);
+
 const _methodChips: readonly ModuleChip[] = [
   { label: 'All', value: null },
   { label: 'Cash', value: 'CASH' },
