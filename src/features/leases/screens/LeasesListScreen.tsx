@@ -19,7 +19,7 @@ import {
 } from '@ionic/react';
 import { add, businessOutline, calendarOutline, chevronForwardOutline, documentTextOutline, timeOutline } from 'ionicons/icons';
 import { useAtom, useStore } from 'jotai';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { Container } from '../../../core/container';
 import { formatFixed } from '../../../core/format';
 import { PermissionGuard } from '../../../core/permissions/PermissionGuard';
@@ -30,6 +30,7 @@ import type { Lease } from '../../../data/models/tenancy';
 import { EmptyState, Icons, PremiumCard, SearchField, ShimmerLoading, StatusBadge, StatusBadgeSize, StatusBadgeVariant } from '../../../widgets';
 import { formatLeaseDate } from '../../shared/format/dates';
 import { useCollectedPages } from '../../shared/state/collectedPages';
+import { useWindowedRows } from '../../../widgets/list/useWindowedRows';
 import { errorText, useInvalidate, useProvider } from '../../shared/state/futureProvider';
 import { LeaseFilter, leaseFilterProvider, leasesProvider, type LeasesResult } from '../providers/leaseProviders';
 import './leases.css';
@@ -175,55 +176,6 @@ function useElementEvent<E extends Event>(target: RefObject<HTMLElement | null>,
   }, [target, name]);
 }
 
-/** Rows drawn beyond each edge of the screen. */
-const OVERSCAN = 4;
-
-/**
- * The rows of a long list worth drawing: those on screen and a few beyond.
- * Every card has the same height (each line is cut to one line), measured
- * from the first card drawn; until a card has a height (no layout yet, as in
- * tests) every row is drawn.
- */
-function useVisibleRows(count: number, content: RefObject<HTMLIonContentElement | null>, list: RefObject<HTMLDivElement | null>) {
-  const [rowHeight, setRowHeight] = useState(0);
-  const [range, setRange] = useState<[number, number]>([0, Number.POSITIVE_INFINITY]);
-
-  useLayoutEffect(() => {
-    if (rowHeight > 0) return;
-    const first = list.current?.querySelector<HTMLElement>('.dv-lease-card');
-    if (first && first.offsetHeight > 0) setRowHeight(first.offsetHeight);
-  }, [rowHeight, list, count]);
-
-  useEffect(() => {
-    if (rowHeight === 0) return;
-    let scroller: HTMLElement | null = null;
-    let cancelled = false;
-    const update = () => {
-      const el = list.current;
-      if (!scroller || !el) return;
-      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-      const first = Math.max(0, Math.floor(-top / rowHeight) - OVERSCAN);
-      const last = Math.ceil((scroller.clientHeight - top) / rowHeight) + OVERSCAN;
-      setRange((prev) => (prev[0] === first && prev[1] === last ? prev : [first, last]));
-    };
-    void content.current?.getScrollElement().then((el) => {
-      if (cancelled) return;
-      scroller = el;
-      scroller.addEventListener('scroll', update, { passive: true });
-      window.addEventListener('resize', update);
-      update();
-    });
-    return () => {
-      cancelled = true;
-      scroller?.removeEventListener('scroll', update);
-      window.removeEventListener('resize', update);
-    };
-  }, [rowHeight, content, list]);
-
-  if (rowHeight === 0) return { first: 0, last: count, rowHeight };
-  return { first: Math.min(range[0], count), last: Math.min(range[1], count), rowHeight };
-}
-
 /** The collected cards; only this part draws again while the list scrolls. */
 const _LeaseList = memo(function LeaseList({
   leases,
@@ -235,12 +187,12 @@ const _LeaseList = memo(function LeaseList({
   onTap: (lease: Lease) => void;
 }) {
   const list = useRef<HTMLDivElement>(null);
-  const rows = useVisibleRows(leases.length, content, list);
+  const rows = useWindowedRows(leases.length, content, list, '.dv-lease-card');
   return (
     <div className="dv-leases__list" ref={list} data-rows={leases.length}>
       <div style={{ height: rows.first * rows.rowHeight }} />
-      {leases.slice(rows.first, rows.last).map((lease) => (
-        <_LeaseCard key={lease.id} lease={lease} onTap={onTap} />
+      {leases.slice(rows.first, rows.last).map((lease, i) => (
+        <_LeaseCard key={rows.keyOf(rows.first + i)} lease={lease} onTap={onTap} />
       ))}
       <div style={{ height: (leases.length - rows.last) * rows.rowHeight }} />
     </div>
