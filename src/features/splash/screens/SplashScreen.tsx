@@ -8,6 +8,8 @@ import type { Container } from '../../../core/container';
 import { queryClientProvider } from '../../../core/query/queryClientProvider';
 import { authStateProvider } from '../../auth/providers/authProvider';
 import { prefetchRoute } from '../../shared/state/routePrefetch';
+import { LoginScreen } from '../../auth/screens/LoginScreen';
+import { warmUp } from '../warmUp';
 import { handOverBootSplash, remainingSplashWait } from '../bootSplash';
 import './splash.css';
 
@@ -36,6 +38,7 @@ export function SplashScreen() {
   const fade = useRef<HTMLDivElement>(null);
   const slide = useRef<HTMLDivElement>(null);
   const name = useRef<HTMLHeadingElement>(null);
+  const endWarmUp = useRef<() => void>(() => undefined);
   useEffect(() => {
     routerRef.current = router;
   });
@@ -47,11 +50,32 @@ export function SplashScreen() {
       // A route opened meanwhile (a push message that launched the app) wins.
       const here = routerRef.current.routeInfo?.pathname;
       if (here && here !== '/splash' && here !== '/') return;
+      endWarmUp.current();
       routerRef.current.push(destination(ref), 'root', 'replace');
       // The wait counts from the page's own copy of the splash, which is on
       // screen long before this view: the user sees the splash for the wait, not longer.
     }, remainingSplashWait(SPLASH_DELAY_MS));
     return () => clearTimeout(timer);
+  }, [ref]);
+
+  // Without a session the sign-in comes next: it is drawn once out of sight
+  // while the splash waits, so it is ready to type in when the wait ends.
+  useEffect(() => {
+    let dispose: (() => void) | null = null;
+    const start = () => {
+      const value = ref.get(authStateProvider);
+      const signedOut = value.status === 'error' || (value.status === 'data' && !value.value.isAuthenticated);
+      if (dispose || !signedOut) return;
+      dispose = warmUp(ref, <LoginScreen />);
+    };
+    start();
+    const stop = ref.sub(authStateProvider, start);
+    // Gone before the real screen comes, so the page never holds two of it.
+    endWarmUp.current = () => {
+      stop();
+      dispose?.();
+    };
+    return () => endWarmUp.current();
   }, [ref]);
 
   // A restored session's home loads its code and starts its reads while the

@@ -1,0 +1,26 @@
+// The sign-in screen drawn once, out of sight, while the splash waits: the
+// browser and the script engine then know its code, styles and elements, and
+// drawing it for real at the end of the wait takes a fraction of the time.
+import { Provider } from 'jotai';
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './warmUp.css';
+import type { Container } from '../../core/container';
+
+/** Draws `view` out of sight and out of reach; the returned function takes it away. */
+export function warmUp(store: Container, view: ReactNode): () => void {
+  const host = document.createElement('div');
+  host.className = 'dv-warm-up';
+  host.setAttribute('aria-hidden', 'true');
+  host.inert = true;
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  root.render(<Provider store={store}>{view}</Provider>);
+  let gone = false;
+  return () => {
+    if (gone) return;
+    gone = true;
+    root.unmount();
+    host.remove();
+  };
+}
