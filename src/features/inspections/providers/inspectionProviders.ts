@@ -1,7 +1,6 @@
 // State of the inspection screens. Inspections come from the service as plain
 // JSON objects (there is no record type for them); the list's filter outlives
 // the list screen, and the list and detail providers call their own client.
-import { atom } from 'jotai';
 import { PAGE_SIZE } from '../../../core/constants/config';
 import { serviceProvider } from '../../../core/container';
 import { SafeApiResponse } from '../../../core/extensions/SafeApiResponse';
@@ -11,6 +10,7 @@ import type { QueryParameters } from '../../../data/api/interceptors/types';
 import { idSegment } from '../../../data/api/paths';
 import { isJsonObject, readJsonObject, type JsonObject } from '../../../data/models/readers';
 import { futureFamily } from '../../shared/state/futureProvider';
+import { sessionScopedAtom } from './sessionScopedAtom';
 
 const log = createLogger('inspectionProviders');
 
@@ -81,8 +81,8 @@ export interface InspectionListResult {
 
 const _apiClientProvider = serviceProvider('inspections.apiClient', (ref) => new ApiClient(ref));
 
-/** The list's filter; outlives the list screen so reopening it shows the last filter. */
-export const inspectionFilterProvider = atom<InspectionFilter>(new InspectionFilter());
+/** The list's filter; outlives the list screen so reopening it shows the last filter (of the same user). */
+export const inspectionFilterProvider = sessionScopedAtom(new InspectionFilter());
 
 /**
  * The inspections of a list reply. A body that is no object, or a "results"

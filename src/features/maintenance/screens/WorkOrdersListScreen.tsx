@@ -12,6 +12,7 @@ import { Brand, withAlpha } from '../../../core/theme/brand';
 import type { WorkOrder } from '../../../data/models/maintenance';
 import { EmptyState, KenteBorderVariant, PremiumCard, PremiumCardElevation, StatusBadge, StatusBadgeSize } from '../../../widgets';
 import { ModuleListPage, type ModuleChip } from '../../../widgets/list/ModuleListPage';
+import { sessionScoped } from '../../inspections/providers/sessionScopedAtom';
 import { useInvalidate, useProvider } from '../../shared/state/futureProvider';
 import { WorkOrderFilter, workOrderFilterProvider, workOrdersProvider, type WorkOrderListResult } from '../providers/maintenanceProviders';
 import { workOrderDate, workOrderStatusLabel, workOrderStatusVariant } from './WorkOrderDetailScreen.parts';
@@ -25,6 +26,9 @@ const _statusChips: readonly ModuleChip[] = [
   { label: 'Completed', value: 'completed' },
   { label: 'Rejected', value: 'rejected' },
 ];
+
+/** `workOrderFilterProvider` as the signed-in user left it; another user starts from the initial filter. */
+export const workOrderFilterOfUser = sessionScoped(workOrderFilterProvider, new WorkOrderFilter());
 
 /** "--" without an amount; otherwise the cards' compact form ("K 1.5K", "K 950.00"). */
 export const _formatCurrency = (amount: number | null): string => (amount === null ? '--' : formatWorkOrderCardMoney(amount));
@@ -68,7 +72,7 @@ function _WorkOrderCard({ workOrder, onTap }: { workOrder: WorkOrder; onTap: () 
 }
 
 export function WorkOrdersListScreen() {
-  const [filter, setFilter] = useAtom(workOrderFilterProvider);
+  const [filter, setFilter] = useAtom(workOrderFilterOfUser);
   const value = useProvider(workOrdersProvider(filter));
   const invalidate = useInvalidate();
   const router = useAppRouter();
