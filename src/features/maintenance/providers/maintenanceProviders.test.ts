@@ -1,5 +1,8 @@
 // @vitest-environment node
+import { createStore } from 'jotai';
+import { AuthState } from '../../../core/session/AuthState';
 import { withStandIn } from '../../../stand-in/node';
+import { authStateProvider } from '../../auth/providers/authProvider';
 import { answerQueries, signedInContainer } from '../../../test/signedIn';
 import {
   contractorsProvider,
@@ -55,6 +58,26 @@ describe('MaintenanceFilter', () => {
 
   it('starts the list filter at search "", no chips, page 1', () => {
     expect(signedInContainer().get(maintenanceFilterProvider).equals(new MaintenanceFilter())).toBe(true);
+  });
+
+  const session = (userId: string | null, tenantId = 'ws') => ({
+    status: 'data' as const,
+    value: userId === null ? AuthState.signedOut : new AuthState({ userId, tenantId, isAuthenticated: true, accessToken: 't' }),
+  });
+  const left = new MaintenanceFilter('leak', 'IN_PROGRESS', 'HIGH', 3);
+
+  it.each<[string, [string | null, string?][], MaintenanceFilter]>([
+    ['a token refresh of the same user', [['101']], left],
+    ['the same user signing in again', [[null], ['101']], left],
+    ['another user signing in', [[null], ['102']], new MaintenanceFilter()],
+    ['the same user id in another workspace', [[null], ['101', 'other']], new MaintenanceFilter()],
+    ['the first user back after another', [[null], ['102'], [null], ['101']], left],
+  ])('keeps the filter a user left for that user only: after %s', (_label, sessions, expected) => {
+    const store = createStore();
+    store.set(authStateProvider, session('101'));
+    store.set(maintenanceFilterProvider, left);
+    for (const [userId, tenantId] of sessions) store.set(authStateProvider, session(userId, tenantId));
+    expect(store.get(maintenanceFilterProvider).equals(expected)).toBe(true);
   });
 });
 

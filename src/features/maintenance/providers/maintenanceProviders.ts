@@ -12,6 +12,7 @@ import type { QueryParameters } from '../../../data/api/interceptors/types';
 import { MaintenanceApiService } from '../../../data/api/services/MaintenanceApiService';
 import { Contractor, MaintenanceRequest, WorkOrder } from '../../../data/models/maintenance';
 import { isJsonObject, readDetail, RecordReadError, type JsonObject } from '../../../data/models/readers';
+import { sessionScopedAtom } from '../../inspections/providers/sessionScopedAtom';
 import { futureFamily, futureProvider } from '../../shared/state/futureProvider';
 import { searchChipHash, searchChipQuery } from '../../shared/state/listPages';
 
@@ -108,8 +109,12 @@ const _apiClientProvider = serviceProvider('maintenance.apiClient', (ref) => new
 
 export const maintenanceApiProvider = serviceProvider('maintenance.maintenanceApi', (ref) => new MaintenanceApiService(_apiClientProvider(ref)));
 
-/** The request list's filter; outlives the list screen so reopening it shows the last search, chips and page. */
-export const maintenanceFilterProvider = atom<MaintenanceFilter>(new MaintenanceFilter());
+/**
+ * The request list's filter; outlives the list screen so reopening it shows the
+ * last search, chips and page of the same user. Another user (or workspace)
+ * signing in on the device starts from the initial filter.
+ */
+export const maintenanceFilterProvider = sessionScopedAtom<MaintenanceFilter>(new MaintenanceFilter());
 
 /** The work order list's filter; outlives its screen like the request filter. */
 export const workOrderFilterProvider = atom<WorkOrderFilter>(new WorkOrderFilter());
