@@ -51,6 +51,38 @@ const UNMARKED = /^(const Ion\w+ = )(create(?:ForwardRef|ReactComponent)\()/gm;
 
 const FACTORY_EXPORT = (factory) => `__split_${factory}`;
 
+// `const IonBackButtonInner = /*@__PURE__*/ createReactComponent('ion-back-button', ..., defineCustomElement$1h);`
+// and `class IonBackButton extends React.Component { ... }`: the back button of
+// pushed pages, which the sign-in never shows. Nothing else in the library uses it.
+const BACK_INNER = /^const IonBackButtonInner = \/\*@__PURE__\*\/ createReactComponent\('ion-back-button', undefined, undefined, (defineCustomElement\$\w+)\);\n/m;
+const BACK_CLASS = /^class IonBackButton extends React\.Component \{\n[\s\S]*?\n\}\n/m;
+
+/** Moves the back button out of the library into a module of its own, or leaves the code as it is. */
+function splitBackButton(code, madeParts, factories) {
+  const inner = BACK_INNER.exec(code);
+  const cls = BACK_CLASS.exec(code);
+  if (!inner || !cls || !refersOnlyTo(cls[0], new Set(['class', 'IonBackButton', 'extends', 'React', 'clickButton', 'e', 'if', 'return', 'const', 'defaultHref', 'routerAnimation', 'this', 'else', 'undefined', 'window', 'render', 'jsx', 'IonBackButtonInner', 'static', 'get', 'displayName', 'contextType', 'NavContext', 'shouldComponentUpdate', 'true', 'null']))) return code;
+  const from = coreImportOf(code, inner[1]);
+  const spec = from && importSpecifier(code, inner[1], from);
+  if (!spec) return code;
+  const rest = code.replace(inner[0], '').replace(cls[0], '');
+  // Elsewhere than its declaration and its export, the library must not name it.
+  if (/\bIonBackButton(Inner)?\b/.test(rest.replace(/(export \{[^}]*?)\bIonBackButton, /, '$1'))) return code;
+  factories.add('createReactComponent');
+  madeParts.set(
+    'IonBackButton',
+    [
+      `import { jsx } from 'react/jsx-runtime';`,
+      `import React from 'react';`,
+      `import { ${FACTORY_EXPORT('createReactComponent')} as createReactComponent, NavContext } from '${IONIC_REACT}';`,
+      `import { ${spec} } from '${from}';`,
+      inner[0],
+      `export ${cls[0]}`,
+    ].join('\n'),
+  );
+  return rest.replace(/(export \{[^}]*?)\bIonBackButton, /, '$1');
+}
+
 /** The import line that brings in `name` from an Ionic core component module, or null. */
 function coreImportOf(code, name) {
   const line = new RegExp(`^import \\{[^}\\n]*\\b${name.replace('$', '\\$')}\\b[^}\\n]*\\} from '(@ionic/core/components/ion-[\\w-]+\\.js)';$`, 'm').exec(code);
@@ -112,6 +144,7 @@ function splitIonicReact(code, parts, madeParts) {
       ].join('\n'),
     );
   }
+  out = splitBackButton(out, madeParts, factories);
   out = out.replace(UNMARKED, '$1/*@__PURE__*/ $2');
   if (moved.length === 0 && factories.size === 0) return null;
   // Imports are hoisted, so the wrappers are bound wherever the library used them.

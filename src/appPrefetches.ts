@@ -1,7 +1,7 @@
 // The screens whose first reads start with the way to them: each module's home
 // (the splash's destination of a restored session) and the lease page, whose
 // reads all hang on its address. Every entry loads its code on use only.
-import { registerRoutePrefetches, type RoutePrefetch } from './features/shared/state/routePrefetch';
+import type { RoutePrefetch } from './features/shared/state/routePrefetch';
 
 const dashboards = () => import('./features/dashboard/providers/dashboardProviders');
 
@@ -65,7 +65,3 @@ export const appPrefetches: readonly RoutePrefetch[] = [
     },
   },
 ];
-
-export function registerAppPrefetches(): void {
-  registerRoutePrefetches(appPrefetches);
-}

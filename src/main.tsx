@@ -7,12 +7,13 @@ import '@ionic/react/css/typography.css';
 import { usesStandIn } from './core/constants/config';
 import { createLogger } from './core/logging/logger';
 import { startApp } from './startApp';
-import { registerAppPrefetches } from './appPrefetches';
+import { loadRoutePrefetchesFrom } from './features/shared/state/routePrefetch';
 
 // The hardware back button is routed by the app itself (through the lifecycle port).
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
-registerAppPrefetches();
+// The table of reads ahead loads with the first prefetch, not with the sign-in.
+loadRoutePrefetchesFrom(async () => (await import('./appPrefetches')).appPrefetches);
 
 async function main(): Promise<void> {
   if (usesStandIn) {

@@ -4,7 +4,7 @@ import { authStateProvider } from '../../auth/providers/authProvider';
 import { deferred } from '../../../test/screenSetUp';
 import { describeValue, setup } from './providerTestSetUp';
 import { futureFamily, prefetchProvider, useProvider } from './futureProvider';
-import { prefetchRoute, registerRoutePrefetches } from './routePrefetch';
+import { loadRoutePrefetchesFrom, prefetchRoute, registerRoutePrefetches } from './routePrefetch';
 
 
 describe('reads started ahead of their screen', () => {
@@ -107,5 +107,30 @@ describe('an entry read ahead, once its screen has gone', () => {
     const again = renderHook(() => describeValue(useProvider(item('1'))), { wrapper });
     expect(again.result.current).toBe('loading');
     await waitFor(() => expect(again.result.current).toBe('data:answer 2'));
+  });
+});
+
+describe('a route table loaded on first use', () => {
+  it('loads once, then serves every prefetch, and a failed load is tried again', async () => {
+    const seen: string[] = [];
+    const note = futureFamily('ahead.loaded', (id: string) => [id], async (_ref, id: string) => {
+      seen.push(id);
+      return id;
+    });
+    let loads = 0;
+    loadRoutePrefetchesFrom(async () => {
+      loads += 1;
+      if (loads === 1) throw new Error('chunk');
+      return [{ pattern: '/notes/:id', reads: async ({ id }) => (id ? [note(id)] : []) }];
+    });
+    const { container, client } = setup();
+    prefetchRoute(client, container, '/notes/1');
+    await waitFor(() => expect(loads).toBe(1));
+    expect(seen).toEqual([]);
+
+    prefetchRoute(client, container, '/notes/2');
+    prefetchRoute(client, container, '/notes/3');
+    await waitFor(() => expect(seen).toEqual(['2', '3']));
+    expect(loads).toBe(2);
   });
 });

@@ -1,8 +1,8 @@
 // Reads a screen asks for first, started when the user heads for its address
 // (a tap, the splash's destination) instead of after its code has loaded and
 // drawn: the code and the reads then travel side by side. The app layer fills
-// the table; each entry loads its providers' code itself, so the table adds
-// nothing to the first screen's code.
+// the table, or names where it loads from on first use; each entry loads its
+// providers' code itself, so the table adds nothing to the first screen's code.
 import type { QueryClient } from '@tanstack/react-query';
 import { matchPath } from 'react-router-dom';
 import type { Container } from '../../../core/container';
@@ -23,6 +23,26 @@ export interface RoutePrefetch {
 }
 
 const table: RoutePrefetch[] = [];
+
+/** Where the rest of the table comes from, loaded on the first prefetch. */
+let tableSource: (() => Promise<readonly RoutePrefetch[]>) | null = null;
+let tableLoad: Promise<void> | null = null;
+
+/** Names the loader of entries to add to the table when a prefetch first needs them. */
+export function loadRoutePrefetchesFrom(source: () => Promise<readonly RoutePrefetch[]>): void {
+  tableSource = source;
+  tableLoad = null;
+}
+
+function tableReady(): Promise<void> {
+  if (!tableSource) return Promise.resolve();
+  const source = tableSource;
+  tableLoad ??= source().then((entries) => {
+    if (tableSource === source) tableSource = null;
+    registerRoutePrefetches(entries);
+  });
+  return tableLoad;
+}
 
 /** Adds entries to the table (an entry for a pattern already there replaces it). */
 export function registerRoutePrefetches(entries: readonly RoutePrefetch[]): void {
@@ -46,15 +66,26 @@ function entryFor(path: string): { entry: RoutePrefetch; params: RouteParams } |
  * knows it. Never fails: a read that cannot start ahead is read by the screen.
  */
 export function prefetchRoute(client: QueryClient, ref: Container, path: string): void {
-  const found = entryFor(path.split(/[?#]/)[0]);
-  if (!found) return;
-  const { entry, params } = found;
   const warn = (error: unknown) => _logger.warning(`Prefetch of ${path} failed: `, error);
-  entry.screen?.().catch(warn);
-  if (entry.reads) {
-    entry
-      .reads(params)
-      .then((providers) => Promise.all(providers.map((p) => prefetchProvider(client, ref, p))))
-      .catch(warn);
+  const start = () => {
+    const found = entryFor(path.split(/[?#]/)[0]);
+    if (!found) return;
+    const { entry, params } = found;
+    entry.screen?.().catch(warn);
+    if (entry.reads) {
+      entry
+        .reads(params)
+        .then((providers) => Promise.all(providers.map((p) => prefetchProvider(client, ref, p))))
+        .catch(warn);
+    }
+  };
+  if (tableSource) {
+    tableReady().then(start, (error: unknown) => {
+      // A table that failed to load is asked again at the next prefetch.
+      tableLoad = null;
+      warn(error);
+    });
+  } else {
+    start();
   }
 }

@@ -68,6 +68,33 @@ describe('SplashScreen', () => {
     }
   });
 
+  it.each<[string, AsyncValue<AuthState>, boolean]>([
+    ['a signed-out user', { status: 'data', value: AuthState.signedOut }, true],
+    ['a failed restore', { status: 'error', error: new Error('bad token') }, true],
+    ['a restore still running', { status: 'loading' }, false],
+    ['a signed-in accountant', { status: 'data', value: signedIn(UserRole.accountant) }, false],
+  ])('for %s, draws the sign-in out of sight during the wait: %s', (_case, value, drawn) => {
+    const { push } = renderSplash(value);
+    const hidden = () => document.querySelector('.dv-warm-up');
+    expect(hidden() !== null).toBe(drawn);
+    if (drawn) {
+      expect(hidden()?.getAttribute('aria-hidden')).toBe('true');
+      expect((hidden() as HTMLElement).inert).toBe(true);
+      expect(hidden()?.querySelector('input[type="email"]')).not.toBeNull();
+    }
+    // Gone before the real sign-in comes: the page never holds two of it.
+    act(() => vi.advanceTimersByTime(2000));
+    expect(push).toHaveBeenCalled();
+    expect(hidden()).toBeNull();
+  });
+
+  it('takes the out-of-sight sign-in away when the splash goes before the wait ends', () => {
+    const { view } = renderSplash({ status: 'data', value: AuthState.signedOut });
+    expect(document.querySelector('.dv-warm-up')).not.toBeNull();
+    view.unmount();
+    expect(document.querySelector('.dv-warm-up')).toBeNull();
+  });
+
   it('reads the session as it is at the end of the wait', () => {
     const { push, store } = renderSplash({ status: 'loading' });
     act(() => vi.advanceTimersByTime(1500));

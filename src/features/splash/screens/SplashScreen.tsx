@@ -21,6 +21,9 @@ function splashDelay(setting: unknown): number {
   return Number.isFinite(ms) && ms >= 0 ? ms : 2000;
 }
 
+/** The least of the wait left for drawing the sign-in ahead to be worth it. */
+const WARM_UP_MIN_WAIT_MS = 500;
+
 /** Where the splash leads for the session as it is at the end of the wait. */
 function destination(ref: Container): string {
   const value = ref.get(authStateProvider);
@@ -65,7 +68,8 @@ export function SplashScreen() {
     const start = () => {
       const value = ref.get(authStateProvider);
       const signedOut = value.status === 'error' || (value.status === 'data' && !value.value.isAuthenticated);
-      if (dispose || !signedOut) return;
+      // With little of the wait left the drawing would only come before the real one.
+      if (dispose || !signedOut || remainingSplashWait(SPLASH_DELAY_MS) < WARM_UP_MIN_WAIT_MS) return;
       dispose = warmUp(ref, <LoginScreen />);
     };
     start();
