@@ -6,6 +6,9 @@
 import { toastController } from '@ionic/core/components';
 import { useMemo } from 'react';
 import { errorText } from '../../features/shared/state/futureProvider';
+// Loaded with the screens that can show a snack bar, not at the first message:
+// a message about working offline must not wait for code it cannot fetch.
+import { defineToastElement } from './toastElement';
 import './snackBar.css';
 
 export type SnackBarKind = 'success' | 'failure' | 'queued' | 'info';
@@ -21,7 +24,6 @@ let current: HTMLIonToastElement | null = null;
 export async function showSnackBar(kind: SnackBarKind, message: string, options: SnackBarOptions = {}): Promise<void> {
   const duration = options.durationMs ?? (kind === 'failure' ? 4000 : 3000);
   try {
-    const { defineToastElement } = await import('./toastElement');
     defineToastElement();
     const previous = current;
     const toast = await toastController.create({
