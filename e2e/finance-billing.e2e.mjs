@@ -321,3 +321,34 @@ test('offline, the lists still open an invoice, a payment and the record form, e
   assert.equal(await page.getByText('This page could not be opened').count(), 0);
   assert.equal(page.errors.length, 0, page.errors.join('\n'));
 });
+
+test('the line items of an invoice with six-figure amounts keep their columns apart and under their headings', async (t) => {
+  const { page, close } = await openPhone();
+  t.after(close);
+  await signInAsAccountant(page);
+  await openTab(page, 'Invoices', '/finance/invoices');
+  await page.locator('[data-testid="invoice-card"]:visible').first().waitFor({ timeout: 15_000 });
+  await page.getByPlaceholder('Search invoice number, tenant name...').locator('visible=true').fill('Solwezi');
+  await page.locator('[data-testid="invoice-card"]:visible', { hasText: /K \d{3},\d{3}\.\d{2}/ }).first().click();
+  await waitForPath(page, /^\/finance\/invoices\/inv-/);
+  await page.locator('[data-testid="line-item"]:visible').first().waitFor({ timeout: 15_000 });
+  const rows = await page.evaluate(() =>
+    [...document.querySelectorAll('.dv-inv-detail__line')]
+      .filter((row) => row.offsetParent)
+      .map((row) =>
+        [...row.children].map((cell) => {
+          const box = cell.getBoundingClientRect();
+          return { text: cell.textContent, left: box.left, right: box.right, clipped: cell.scrollWidth > cell.clientWidth + 1 };
+        }),
+      ),
+  );
+  assert.ok(rows.some((cells) => cells.some((c) => /K \d{3},\d{3}\.\d{2}/.test(c.text))), 'the invoice has a six-figure amount');
+  const [head, ...lines] = rows;
+  for (const cells of lines) {
+    for (let i = 1; i < 4; i++) {
+      assert.ok(Math.abs(cells[i].right - head[i].right) <= 1, `"${cells[i].text}" ends under "${head[i].text}"`);
+      assert.ok(cells[i].left - cells[i - 1].right >= 8, `"${cells[i - 1].text}" and "${cells[i].text}" are apart`);
+      assert.equal(cells[i].clipped, false, `"${cells[i].text}" is shown whole`);
+    }
+  }
+});

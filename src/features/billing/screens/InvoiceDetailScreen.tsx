@@ -243,15 +243,18 @@ function InvoiceDetailContent({ id, invoice, allocations }: { id: string; invoic
       <section aria-label="Line Items">
         <SectionHeader title="Line Items" subtitle={`${lines.length} item${lines.length === 1 ? '' : 's'}`} padding={0} />
         <PremiumCard padding={0} className="dv-inv-detail__lines">
-          <div className="dv-inv-detail__line dv-inv-detail__line--head" style={{ background: Brand.surfaceMuted }}>
-            <span className="dv-inv-detail__line-desc">Description</span>
-            <span className="dv-inv-detail__line-num">Amount</span>
-            <span className="dv-inv-detail__line-num">Tax</span>
-            <span className="dv-inv-detail__line-num">Total</span>
+          {/* One grid for the heading and every line, so a wide amount widens its column in every row alike. */}
+          <div className="dv-inv-detail__line-grid">
+            <div className="dv-inv-detail__line dv-inv-detail__line--head" style={{ background: Brand.surfaceMuted }}>
+              <span className="dv-inv-detail__line-desc">Description</span>
+              <span className="dv-inv-detail__line-num">Amount</span>
+              <span className="dv-inv-detail__line-num">Tax</span>
+              <span className="dv-inv-detail__line-num">Total</span>
+            </div>
+            {lines.map((item, index) => (
+              <_LineItemRow key={`${item.id}-${index}`} item={item} />
+            ))}
           </div>
-          {lines.map((item, index) => (
-            <_LineItemRow key={`${item.id}-${index}`} item={item} />
-          ))}
         </PremiumCard>
       </section>
 
