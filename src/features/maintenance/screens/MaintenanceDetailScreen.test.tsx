@@ -273,4 +273,21 @@ describe('MaintenanceDetailScreen status actions', () => {
     expect(answerBackKey()).toBe(false);
     expect(posts).toEqual([]);
   });
+
+  it('fetches the request again once its queued action has been replayed, and offers what the new status calls for', async () => {
+    answer('get', '/maintenance-requests/:id/', requestJson({ status: 'SUBMITTED' }));
+    answer('get', '/contractors/', contractorsJson);
+    setUp = maintenanceContainer(NOW, UserRole.maintenanceManager);
+    const queue = syncQueueProvider(setUp.container);
+    const item = await queue.enqueue({ method: 'POST', path: '/domivara/maintenance-requests/mr-1/acknowledge/', tenantId: 'ws', userId: '101' });
+    showMaintenance(setUp.container, <MaintenanceDetailScreen requestId="mr-1" />);
+    const actions = await screen.findByRole('region', { name: 'Actions' });
+    await waitFor(() => expect(within(actions).getAllByRole('button').map((b) => b.textContent)).toEqual(['Cancel Request']));
+    // The Sync Center replays it: it leaves the queue and the service has moved the request on.
+    const gets = answer('get', '/maintenance-requests/:id/', requestJson({ status: 'ACKNOWLEDGED' }));
+    await queue.markCompleted(item);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Assign Contractor' })).toBeInTheDocument(), { timeout: 8000 });
+    expect(within(screen.getByRole('region', { name: 'Actions' })).getAllByRole('button').map((b) => b.textContent)).toEqual(['Assign Contractor', 'Cancel Request']);
+    expect(gets).toHaveLength(1);
+  }, 15_000);
 });

@@ -11,6 +11,7 @@ import { sessionPortProvider } from '../../../core/session/sessionPort';
 import { Brand } from '../../../core/theme/brand';
 import { isQueuedReply } from '../../../data/api/interceptors/OfflineInterceptor';
 import type { ApiResponse } from '../../../data/api/interceptors/types';
+import { readConnectivity } from '../../../data/connectivity/connectivityProvider';
 import { syncQueueProvider } from '../../../data/sync/SyncQueue';
 import type { Contractor } from '../../../data/models/maintenance';
 import { EmptyState, Icons, ShimmerLoading } from '../../../widgets';
@@ -58,28 +59,37 @@ const _pathSegment: Record<Action, string> = {
 
 const log = createLogger('MaintenanceDetailScreen');
 
+/** How often a page with an action in the offline queue looks whether it was replayed. */
+const REPLAY_CHECK_MS = 2000;
+
+/** The actions of the request among the signed-in user's pending queue items; null without a user. */
+async function _queuedIn(ref: Container, id: string): Promise<Action[] | null> {
+  const { tenantId, userId } = ref.get(sessionPortProvider).current();
+  if (!tenantId || !userId || id === '') return null;
+  const items = await syncQueueProvider(ref).getPending(tenantId, userId);
+  const prefix = `/maintenance-requests/${encodeURIComponent(id)}/`;
+  return (Object.keys(_pathSegment) as Action[]).filter((action) =>
+    items.some((item) => item.method.toUpperCase() === 'POST' && item.path.endsWith(`${prefix}${_pathSegment[action]}/`)),
+  );
+}
+
 /**
  * The actions of one request that wait in the signed-in user's offline queue:
  * read when the page opens (a page opened again must not offer them twice) and
- * again whenever the request is fetched anew (a replay may have sent them),
- * plus those the queue took on this page since the request was last fetched.
+ * again whenever the request is fetched anew, plus those the queue took on this
+ * page since the request was last fetched. While one waits and the device is
+ * online, the queue is looked at again; once one has left it (replayed),
+ * `onReplayed` fetches the request again, whose new status decides what is offered.
  */
-function useQueuedActions(ref: Container, id: string, loaded: unknown) {
+function useQueuedActions(ref: Container, id: string, loaded: unknown, onReplayed: () => void) {
   const [inQueue, setInQueue] = useState<ReadonlySet<string>>(new Set());
   const [takenHere, setTakenHere] = useState<ReadonlySet<string>>(new Set());
   useEffect(() => {
     setTakenHere(new Set());
-    const { tenantId, userId } = ref.get(sessionPortProvider).current();
-    if (!tenantId || !userId || id === '') return;
     let live = true;
-    const prefix = `/maintenance-requests/${encodeURIComponent(id)}/`;
-    syncQueueProvider(ref)
-      .getPending(tenantId, userId)
-      .then((items) => {
-        const found = (Object.keys(_pathSegment) as Action[]).filter((action) =>
-          items.some((item) => item.method.toUpperCase() === 'POST' && item.path.endsWith(`${prefix}${_pathSegment[action]}/`)),
-        );
-        if (live) setInQueue(new Set(found));
+    _queuedIn(ref, id)
+      .then((found) => {
+        if (live && found) setInQueue(new Set(found));
       })
       .catch((error: unknown) => log.warning('Could not read the offline queue: ', error));
     return () => {
@@ -87,6 +97,33 @@ function useQueuedActions(ref: Container, id: string, loaded: unknown) {
     };
   }, [ref, id, loaded]);
   const queued: ReadonlySet<string> = new Set([...inQueue, ...takenHere]);
+
+  // Only what a read found in the queue counts as replayed once it is gone.
+  const confirmed = useRef(inQueue);
+  confirmed.current = inQueue;
+  const replayed = useRef(onReplayed);
+  replayed.current = onReplayed;
+  const waiting = queued.size > 0;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    const timer = setInterval(() => {
+      if (!readConnectivity(ref).isOnline) return;
+      _queuedIn(ref, id)
+        .then((still) => {
+          if (!live || !still) return;
+          const gone = [...confirmed.current].some((action) => !still.includes(action as Action));
+          setInQueue(new Set(still));
+          if (gone) replayed.current();
+        })
+        .catch((error: unknown) => log.warning('Could not read the offline queue: ', error));
+    }, REPLAY_CHECK_MS);
+    return () => {
+      live = false;
+      clearInterval(timer);
+    };
+  }, [ref, id, waiting]);
+
   const add = (action: Action) => setTakenHere((current) => new Set(current).add(action));
   return { queued, add };
 }
@@ -106,7 +143,7 @@ export function MaintenanceDetailScreen({ requestId }: { requestId?: string } = 
   const [isActionRunning, setActionRunning] = useState(false);
   const running = useRef(false);
   const [sheet, setSheet] = useState<Sheet>(null);
-  const { queued, add: addQueued } = useQueuedActions(ref, id, valueOf(value));
+  const { queued, add: addQueued } = useQueuedActions(ref, id, valueOf(value), () => void invalidate(maintenanceDetailProvider(id)));
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
