@@ -82,6 +82,11 @@ describe('sign-in', () => {
     expect(secure()).not.toHaveProperty('access_token');
   });
 
+  it('names an unknown workspace, so the sign-in screen can say so', async () => {
+    await expect(notifier().login('pm@demo.domivara.app', DEMO_PASSWORD, 'no-such-workspace')).rejects.toThrow('Tenant not found');
+    expect(session()).toBe(AuthState.signedOut);
+  });
+
   it('shows the loading value with the previous session while signing in', async () => {
     await settled();
     const seen: AsyncValue<AuthState>[] = [];

@@ -18,6 +18,7 @@ export const LoginMessages = {
   tooManyAttempts: 'Too many attempts. Try later.',
   noConnection: 'No internet connection',
   failed: 'Login failed. Please try again.',
+  workspaceNotFound: 'Tenant not found',
   unexpectedReply: 'Unexpected reply from the server',
   storageFailed: 'Could not save the session on this device',
   localDataNotCleared: "Could not remove the previous user's data from this device",
@@ -74,7 +75,14 @@ const CONNECTION_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ECONNRESET', '
 interface TransportError {
   isAxiosError: true;
   code?: string;
-  response?: { status: number };
+  response?: { status: number; data?: unknown };
+}
+
+/** A 404 whose body names the workspace ("Tenant not found."), not a missing endpoint. */
+function isUnknownWorkspace(response: { status: number; data?: unknown }): boolean {
+  if (response.status !== 404) return false;
+  const text = typeof response.data === 'string' ? response.data : JSON.stringify(response.data ?? '');
+  return /tenant|workspace/i.test(text);
 }
 
 function isTransportError(error: unknown): error is TransportError {
@@ -88,6 +96,7 @@ export function loginFailureMessage(error: unknown): string {
     if (status === 401) return LoginMessages.invalidCredentials;
     if (status === 403) return LoginMessages.locked;
     if (status === 429) return LoginMessages.tooManyAttempts;
+    if (error.response && isUnknownWorkspace(error.response)) return LoginMessages.workspaceNotFound;
     // A request that got no reply and was neither cancelled nor timed out
     // could not reach the service (Node reports some of these without a code).
     if (!error.response && (error.code === undefined || CONNECTION_CODES.has(error.code))) return LoginMessages.noConnection;
