@@ -197,3 +197,46 @@ test('an approval that cannot reach the service waits in the queue, is not offer
     [[`${id}/approve/`, 200]],
   );
 });
+
+test('a search left on the work order list by one user is not applied for the next user who signs in', async (t) => {
+  const { page, close } = await openPhone();
+  t.after(close);
+  const queries = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/api/v1/domivara/work-orders/')) queries.push(url.search);
+  });
+  await signInAsMaintenance(page);
+  await visiblePage(page).getByRole('button', { name: /^Work Orders: / }).click();
+  await waitForPath(page, '/field/work-orders');
+  await visiblePage(page).getByPlaceholder('Search WO number, contractor...').fill('Kunda');
+  await expectQuery(() => queries, 'search=Kunda');
+
+  await page.locator('ion-tab-button', { hasText: 'More' }).click();
+  await waitForPath(page, '/settings');
+  await page.getByText('Logout', { exact: true }).first().click();
+  const dialog = page.getByRole('alertdialog', { name: 'Logout' });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: 'Logout' }).click();
+  await waitForPath(page, '/login');
+  await signIn(page, accountFor('property_manager').email);
+  queries.length = 0;
+  // Within the same app run (a reload would start every filter afresh anyway).
+  await goInApp(page, '/field/work-orders');
+  await visiblePage(page).locator('[data-testid="work-order-card"]').first().waitFor({ timeout: 15_000 });
+  assert.deepEqual(queries, ['?page=1&page_size=20']);
+});
+
+/** Moves to `path` inside the running app, as a link does, without loading the page again. */
+async function goInApp(page, path) {
+  await page.evaluate((p) => {
+    window.history.pushState({}, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+  await page.waitForFunction((p) => window.location.pathname === p, path, { timeout: 15_000 });
+}
+
+async function expectQuery(queries, part) {
+  for (let i = 0; i < 50 && !queries().some((q) => q.includes(part)); i++) await new Promise((done) => setTimeout(done, 100));
+  assert.ok(queries().some((q) => q.includes(part)), `a request with ${part}`);
+}
