@@ -14,8 +14,8 @@ describe('the window of rows drawn for a scroll position', () => {
     [1600, 400, [0, 32]], // the list starts lower in the page
     [99_000, 0, [976, 1000]], // the end is never passed
     [-50, 0, [0, 24]], // an overscroll at the top
-  ])('at %i px (list at %i px) draws rows %j', (scrollTop, listTop, expected) => {
-    expect(windowFor(1000, scrollTop, view, listTop, rowHeight)).toEqual(expected);
+  ])('in steps of eight, at %i px (list at %i px) draws rows %j', (scrollTop, listTop, expected) => {
+    expect(windowFor(1000, scrollTop, view, listTop, rowHeight, 8)).toEqual(expected);
   });
 
   it('moves only in whole steps: every scroll position within a step draws the same rows', () => {
