@@ -1,7 +1,6 @@
 // State of the invoice screens: the billing service of this area, the list's
 // filter, one page of invoices, one invoice, and the payment allocations of
 // one invoice (kept as the service's own maps).
-import { atom } from 'jotai';
 import { serviceProvider, type Container } from '../../../core/container';
 import { SafeApiResponse } from '../../../core/extensions/SafeApiResponse';
 import { ApiClient } from '../../../data/api/ApiClient';
@@ -10,6 +9,7 @@ import { BillingApiService } from '../../../data/api/services/BillingApiService'
 import { saveDownloadedFile } from '../../../data/local/downloads';
 import { Invoice } from '../../../data/models/billing';
 import { isJsonObject, readDetail, type JsonObject } from '../../../data/models/readers';
+import { sessionScopedAtom } from '../../inspections/providers/sessionScopedAtom';
 import { futureFamily } from '../../shared/state/futureProvider';
 import { SearchStatusFilter } from '../../shared/state/listPages';
 
@@ -34,8 +34,8 @@ const _apiClientProvider = serviceProvider('billing.apiClient', (ref) => new Api
 
 export const invoiceBillingApiProvider = serviceProvider('billing.billingApi', (ref) => new BillingApiService(_apiClientProvider(ref)));
 
-/** The list's filter; outlives the list screen so reopening it shows the last filter. */
-export const invoiceFilterProvider = atom<InvoiceFilter>(new InvoiceFilter());
+/** The list's filter; outlives the list screen so reopening it shows the last filter, but not its user. */
+export const invoiceFilterProvider = sessionScopedAtom<InvoiceFilter>(new InvoiceFilter());
 
 // Keys hold the filter's fields, so equal filters share one entry and one request.
 export const invoicesProvider = futureFamily(

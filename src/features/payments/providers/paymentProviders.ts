@@ -1,7 +1,6 @@
 // State of the payment screens: the billing service of this area, the list's
 // filter, one page of payments (newest payment date first) and one payment.
 // The record-payment form posts through the same service.
-import { atom } from 'jotai';
 import { PAGE_SIZE } from '../../../core/constants/config';
 import { serviceProvider, type Container } from '../../../core/container';
 import { SafeApiResponse } from '../../../core/extensions/SafeApiResponse';
@@ -11,6 +10,7 @@ import { BillingApiService } from '../../../data/api/services/BillingApiService'
 import { saveDownloadedFile } from '../../../data/local/downloads';
 import { RentalPayment } from '../../../data/models/billing';
 import { readDetail } from '../../../data/models/readers';
+import { sessionScopedAtom } from '../../inspections/providers/sessionScopedAtom';
 import { futureFamily } from '../../shared/state/futureProvider';
 import { searchChipHash } from '../../shared/state/listPages';
 
@@ -63,8 +63,8 @@ const _apiClientProvider = serviceProvider('payments.apiClient', (ref) => new Ap
 
 export const paymentBillingApiProvider = serviceProvider('payments.billingApi', (ref) => new BillingApiService(_apiClientProvider(ref)));
 
-/** The list's filter; outlives the list screen so reopening it shows the last filter. */
-export const paymentFilterProvider = atom<PaymentFilter>(new PaymentFilter());
+/** The list's filter; outlives the list screen so reopening it shows the last filter, but not its user. */
+export const paymentFilterProvider = sessionScopedAtom<PaymentFilter>(new PaymentFilter());
 
 export const paymentsProvider = futureFamily(
   'payments.list',
