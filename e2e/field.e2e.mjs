@@ -56,6 +56,8 @@ test('a maintenance manager lands on the field home with its figures', async (t)
     labels.filter((l) => l.scrollWidth > l.clientWidth || l.getBoundingClientRect().right > l.closest('.dv-stat-card').getBoundingClientRect().right).map((l) => l.textContent),
   );
   assert.deepEqual(cut, []);
+  const tops = await home.locator('.dv-stat-card__value').evaluateAll((values) => values.map((v) => Math.round(v.getBoundingClientRect().top)));
+  assert.equal(new Set(tops).size, 1, `the three figures stand level (${tops})`);
 
   // The tiles lead to their lists.
   await home.getByRole('button', { name: `Inspections: ${figures.pending_inspections}`, exact: true }).click();
