@@ -1,9 +1,15 @@
 // The screens whose first reads start with the way to them: each module's home
-// (the splash's destination of a restored session) and the lease page, whose
-// reads all hang on its address. Every entry loads its code on use only.
+// (the splash's destination of a restored session) and the record pages, whose
+// reads all hang on their address. Every entry loads its code on use only.
+import type { FutureProvider } from './features/shared/state/futureProvider';
 import type { RoutePrefetch } from './features/shared/state/routePrefetch';
 
 const dashboards = () => import('./features/dashboard/providers/dashboardProviders');
+
+/** A record page's reads for the id in its address; without an id the page shows its own error and reads nothing. */
+function byId(reads: (id: string) => Promise<readonly FutureProvider<unknown>[]>): RoutePrefetch['reads'] {
+  return async ({ id }) => (id ? reads(id) : []);
+}
 
 /** A home's code: the module's tab frame and the home screen itself. */
 function home(screen: () => Promise<unknown>): () => Promise<unknown> {
@@ -51,9 +57,7 @@ export const appPrefetches: readonly RoutePrefetch[] = [
   {
     pattern: '/operate/leases/:id',
     screen: () => import('./features/leases/screens/LeaseDetailScreen'),
-    reads: async ({ id }) => {
-      // Without an id the page shows its own error and reads nothing.
-      if (!id) return [];
+    reads: byId(async (id) => {
       const p = await import('./features/leases/providers/leaseProviders');
       return [
         p.leaseDetailProvider(id),
@@ -62,6 +66,61 @@ export const appPrefetches: readonly RoutePrefetch[] = [
         p.leasePaymentsProvider(id),
         p.leaseDocumentsProvider(id),
       ];
-    },
+    }),
+  },
+  {
+    pattern: '/operate/properties/:id',
+    screen: () => import('./features/properties/screens/PropertyDetailScreen'),
+    reads: byId(async (id) => {
+      const p = await import('./features/properties/providers/propertyProviders');
+      return [p.propertyDetailProvider(id), p.propertySummaryProvider(id), p.propertyUnitsProvider(id)];
+    }),
+  },
+  {
+    pattern: '/operate/tenants/:id',
+    screen: () => import('./features/tenants/screens/TenantDetailScreen'),
+    reads: byId(async (id) => {
+      const p = await import('./features/tenants/providers/tenantProviders');
+      return [p.tenantDetailProvider(id), p.tenant360Provider(id), p.tenantLeasesProvider(id), p.tenantPaymentsProvider(id)];
+    }),
+  },
+  {
+    pattern: '/operate/units/:id',
+    screen: () => import('./features/units/screens/UnitDetailScreen'),
+    reads: byId(async (id) => [(await import('./features/units/providers/unitProviders')).unitDetailProvider(id)]),
+  },
+  // The form's own address comes before the record's, which would take "create" for an id.
+  { pattern: '/field/maintenance/create' },
+  {
+    pattern: '/field/maintenance/:id',
+    screen: () => import('./features/maintenance/screens/MaintenanceDetailScreen'),
+    reads: byId(async (id) => {
+      const p = await import('./features/maintenance/providers/maintenanceProviders');
+      return [p.maintenanceDetailProvider(id), p.contractorsProvider];
+    }),
+  },
+  {
+    pattern: '/field/work-orders/:id',
+    screen: () => import('./features/maintenance/screens/WorkOrderDetailScreen'),
+    reads: byId(async (id) => [(await import('./features/maintenance/providers/maintenanceProviders')).workOrderDetailProvider(id)]),
+  },
+  {
+    pattern: '/field/inspections/:id',
+    screen: () => import('./features/inspections/screens/InspectionDetailScreen'),
+    reads: byId(async (id) => [(await import('./features/inspections/providers/inspectionProviders')).inspectionDetailProvider(id)]),
+  },
+  {
+    pattern: '/finance/invoices/:id',
+    screen: () => import('./features/billing/screens/InvoiceDetailScreen'),
+    reads: byId(async (id) => {
+      const p = await import('./features/billing/providers/invoiceProviders');
+      return [p.invoiceDetailProvider(id), p.invoiceAllocationsProvider(id)];
+    }),
+  },
+  { pattern: '/finance/payments/record' },
+  {
+    pattern: '/finance/payments/:id',
+    screen: () => import('./features/payments/screens/PaymentDetailScreen'),
+    reads: byId(async (id) => [(await import('./features/payments/providers/paymentProviders')).paymentDetailProvider(id)]),
   },
 ];

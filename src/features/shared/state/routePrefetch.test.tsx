@@ -4,7 +4,7 @@ import { authStateProvider } from '../../auth/providers/authProvider';
 import { deferred } from '../../../test/screenSetUp';
 import { describeValue, setup } from './providerTestSetUp';
 import { futureFamily, prefetchProvider, useProvider } from './futureProvider';
-import { loadRoutePrefetchesFrom, prefetchRoute, registerRoutePrefetches } from './routePrefetch';
+import { loadRoutePrefetchesFrom, prefetchRoute, registerRoutePrefetches, routePrefetchFor } from './routePrefetch';
 
 
 describe('reads started ahead of their screen', () => {
@@ -132,5 +132,17 @@ describe('a route table loaded on first use', () => {
     prefetchRoute(client, container, '/notes/3');
     await waitFor(() => expect(seen).toEqual(['2', '3']));
     expect(loads).toBe(2);
+  });
+});
+
+describe('the parameters of an address', () => {
+  registerRoutePrefetches([{ pattern: '/records/:id' }]);
+  it.each([
+    ['/records/L%201', 'L 1'],
+    ['/records/a%2Fb', 'a/b'],
+    ['/records/%E2%82%AC', '€'],
+    ['/records/100%', '100%'],
+  ])('%s gives the id %s, as the screen reads it', (path, id) => {
+    expect(routePrefetchFor(path)?.params.id).toBe(id);
   });
 });

@@ -53,9 +53,29 @@ export function registerRoutePrefetches(entries: readonly RoutePrefetch[]): void
   }
 }
 
-function entryFor(path: string): { entry: RoutePrefetch; params: RouteParams } | null {
+/**
+ * The path as the router matches it: each segment decoded (a slash inside one
+ * kept encoded, so it stays inside its segment), so that the parameters come
+ * out as the screen reads them.
+ */
+function decodedPath(path: string): string {
+  return path
+    .split('/')
+    .map((segment) => {
+      try {
+        return decodeURIComponent(segment).replace(/\//g, '%2F');
+      } catch {
+        return segment;
+      }
+    })
+    .join('/');
+}
+
+/** The table's entry for a path (the first whose pattern it matches), with the path's parameters. */
+export function routePrefetchFor(path: string): { entry: RoutePrefetch; params: RouteParams } | null {
+  const decoded = decodedPath(path.split(/[?#]/)[0]);
   for (const entry of table) {
-    const match = matchPath(entry.pattern, path);
+    const match = matchPath(entry.pattern, decoded);
     if (match) return { entry, params: match.params };
   }
   return null;
@@ -68,7 +88,7 @@ function entryFor(path: string): { entry: RoutePrefetch; params: RouteParams } |
 export function prefetchRoute(client: QueryClient, ref: Container, path: string): void {
   const warn = (error: unknown) => _logger.warning(`Prefetch of ${path} failed: `, error);
   const start = () => {
-    const found = entryFor(path.split(/[?#]/)[0]);
+    const found = routePrefetchFor(path);
     if (!found) return;
     const { entry, params } = found;
     entry.screen?.().catch(warn);
