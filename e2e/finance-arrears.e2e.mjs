@@ -119,3 +119,28 @@ test("a viewer who opens the recovery path lands on the viewer's home", async (t
   await waitForPath(page, '/operate');
   assert.equal(await page.getByText('Recovery Cases').count(), 0);
 });
+
+test('the recovery pages carry their title centred in the app bar, with and without a back button', async (t) => {
+  const { page, close } = await openPhone();
+  t.after(close);
+  await signIn(page, accountFor('collections_officer').email);
+  await waitForPath(page, '/finance');
+  const centreOffset = async (title) => {
+    const bar = visiblePage(page).locator('ion-toolbar').first();
+    const text = visiblePage(page).locator('ion-title').getByText(title, { exact: true });
+    await text.waitFor({ timeout: 15_000 });
+    const box = await text.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      return { x: r.x, width: r.width };
+    });
+    const barBox = await bar.boundingBox();
+    return Math.abs(box.x + box.width / 2 - (barBox.x + barBox.width / 2));
+  };
+  await openApp(page, '/recovery');
+  assert.ok((await centreOffset('Recovery Cases')) < 4, 'the dashboard title is centred');
+  await visiblePage(page).getByRole('button', { name: /^Case #/ }).first().click();
+  await waitForPath(page, /^\/recovery\/case\/[^/]+$/);
+  assert.ok((await centreOffset('Case Detail')) < 4, 'the case title is centred beside the back button');
+});
