@@ -4,6 +4,23 @@ import { Brand } from '../../core/theme/brand';
 import { PremiumCard, type PremiumCardElevation } from './PremiumCard';
 
 describe('PremiumCard', () => {
+  it('is one button of its own label when it is tappable and labelled, its texts hidden from readers', async () => {
+    const onTap = vi.fn();
+    render(
+      <PremiumCard onTap={onTap} accessibilityLabel="Case #rc-001">
+        <span>rc-001</span>
+        <span>K 4,700.00</span>
+      </PremiumCard>,
+    );
+    const button = screen.getByRole('button', { name: 'Case #rc-001' });
+    expect(button.textContent).toBe('');
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    await userEvent.click(button);
+    button.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
   it.each<[PremiumCardElevation, string]>([
     ['none', 'none'],
     ['sm', Brand.shadowSm],

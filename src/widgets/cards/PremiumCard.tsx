@@ -70,17 +70,21 @@ export function PremiumCard({
     }
   };
   const labelled = accessibilityLabel !== undefined;
+  // A tappable card with a label of its own is a button of that label laid
+  // over the card: the label is then the whole of what the button shows to
+  // assistive tools, and speech control finds it by that name.
+  const labelledButton = tappable && labelled;
   return (
     <div
       className={['dv-card', tappable ? 'dv-card--tappable ion-activatable' : '', className ?? '']
         .filter(Boolean)
         .join(' ')}
       data-elevation={elevation}
-      role={tappable ? 'button' : labelled ? 'group' : undefined}
-      aria-label={accessibilityLabel}
-      tabIndex={tappable ? 0 : undefined}
-      onClick={onTap}
-      onKeyDown={tappable ? onKeyDown : undefined}
+      role={labelledButton ? undefined : tappable ? 'button' : labelled ? 'group' : undefined}
+      aria-label={labelledButton ? undefined : accessibilityLabel}
+      tabIndex={tappable && !labelledButton ? 0 : undefined}
+      onClick={labelledButton ? undefined : onTap}
+      onKeyDown={tappable && !labelledButton ? onKeyDown : undefined}
       style={{
         backgroundColor: backgroundColor ?? Brand.white,
         border: borderColor ? `1px solid ${borderColor}` : undefined,
@@ -95,6 +99,7 @@ export function PremiumCard({
       >
         {children}
       </div>
+      {labelledButton && <button type="button" className="dv-card__hit" aria-label={accessibilityLabel} onClick={onTap} />}
       {tappable && <IonRippleEffect className="dv-card__ripple" />}
     </div>
   );

@@ -98,7 +98,7 @@ describe('FieldHomeScreen', () => {
     setUp({ count: 3, next: null, results: [] });
     const open = await tile('Open Requests');
     expect(open).toHaveAccessibleName('Open Requests: 0');
-    expect(within(open).getByTestId('stat-card-icon-box').style.backgroundColor).toContain('5, 150, 105');
+    expect(within(open.closest<HTMLElement>('.dv-card')!).getByTestId('stat-card-icon-box').style.backgroundColor).toContain('5, 150, 105');
     expect(screen.queryByRole('button', { name: /^SLA Breaches/ })).toBeNull();
     expect(screen.queryByRole('region', { name: 'Priority Breakdown' })).toBeNull();
     expect(await tile('Assigned Work Orders')).toHaveAccessibleName('Assigned Work Orders: 0');

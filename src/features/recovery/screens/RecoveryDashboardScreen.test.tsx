@@ -128,11 +128,11 @@ describe('RecoveryDashboardScreen', () => {
       });
     });
     const [first, second] = await screen.findAllByTestId('case-card');
-    const withStage = first.closest('[role="button"]')!;
+    const withStage = first.closest('.dv-card')!;
     expect(within(withStage as HTMLElement).getByTestId('case-stage')).toHaveTextContent('Stage: NOTICE 2');
     expect(within(withStage as HTMLElement).getByTestId('case-stage')).toHaveTextContent('5 Mar 2026');
     expect(first).toHaveTextContent('LSE-0042');
-    const without = second.closest('[role="button"]') as HTMLElement;
+    const without = second.closest('.dv-card') as HTMLElement;
     expect(within(without).queryByTestId('case-stage')).toBeNull();
     expect(without.querySelector('.dv-rec-dash__lease')).toBeNull();
   });
