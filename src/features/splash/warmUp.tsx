@@ -7,14 +7,18 @@ import { createRoot } from 'react-dom/client';
 import './warmUp.css';
 import type { Container } from '../../core/container';
 
-/** Draws `view` out of sight and out of reach; the returned function takes it away. */
+/**
+ * Draws `view` out of sight and out of reach, inside a closed shadow root: no
+ * search of the page (assistive tools, the page's own queries) finds its
+ * texts or fields beside the screen on show. The returned function takes it away.
+ */
 export function warmUp(store: Container, view: ReactNode): () => void {
   const host = document.createElement('div');
   host.className = 'dv-warm-up';
   host.setAttribute('aria-hidden', 'true');
   host.inert = true;
   document.body.appendChild(host);
-  const root = createRoot(host);
+  const root = createRoot(host.attachShadow({ mode: 'closed' }));
   root.render(<Provider store={store}>{view}</Provider>);
   let gone = false;
   return () => {

@@ -80,8 +80,10 @@ describe('SplashScreen', () => {
     if (drawn) {
       expect(hidden()?.getAttribute('aria-hidden')).toBe('true');
       expect((hidden() as HTMLElement).inert).toBe(true);
-      expect(hidden()?.querySelector('input[type="email"]')).not.toBeNull();
     }
+    // Nothing of it is found beside the splash.
+    expect(screen.getAllByText('Domivara')).toHaveLength(1);
+    expect(document.querySelector('input[type="email"]')).toBeNull();
     // Gone before the real sign-in comes: the page never holds two of it.
     act(() => vi.advanceTimersByTime(2000));
     expect(push).toHaveBeenCalled();
