@@ -144,3 +144,15 @@ test('the recovery pages carry their title centred in the app bar, with and with
   await waitForPath(page, /^\/recovery\/case\/[^/]+$/);
   assert.ok((await centreOffset('Case Detail')) < 4, 'the case title is centred beside the back button');
 });
+
+test("a case opened by its address has a back button to the recovery cases", async (t) => {
+  const { page, close } = await openPhone();
+  t.after(close);
+  await signIn(page, accountFor('collections_officer').email);
+  await waitForPath(page, '/finance');
+  await openApp(page, '/recovery/case/rc-001');
+  await visiblePage(page).getByTestId('stage-counter').waitFor({ timeout: 15_000 });
+  await visiblePage(page).locator('ion-back-button').click();
+  await waitForPath(page, '/recovery');
+  await visiblePage(page).getByRole('button', { name: /^Case #/ }).first().waitFor({ timeout: 15_000 });
+});

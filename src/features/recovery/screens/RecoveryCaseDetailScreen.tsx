@@ -6,6 +6,7 @@ import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type R
 import { arrowForwardOutline, attachOutline, closeOutline, hammerOutline, refreshOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useParams } from 'react-router-dom';
+import { Paths } from '../../../core/router/routes';
 import { Brand, withAlpha } from '../../../core/theme/brand';
 import type { RecoveryCase } from '../../../data/models/recovery';
 import { PremiumButton, PremiumButtonSize, PremiumButtonVariant, IconPosition } from '../../../widgets/buttons/PremiumButton';
@@ -180,7 +181,7 @@ export function RecoveryCaseDetailScreen() {
 
   return (
     <IonPage>
-      <RecoveryBar title="Case Detail" />
+      <RecoveryBar title="Case Detail" backHref={Paths.recovery} />
       <IonContent className="dv-rec-page" forceOverscroll>
         {body}
       </IonContent>

@@ -26,12 +26,13 @@ export function caseLabel(id: string): string {
 export const spaced = (code: string): string => code.replace(/_/g, ' ');
 
 /** The white bar with its centred title and the kente strip along its bottom. */
-export function RecoveryBar({ title }: { title: string }) {
+/** `backHref`: where the back button leads when the page was opened by its address, with nothing to go back to. */
+export function RecoveryBar({ title, backHref }: { title: string; backHref?: string }) {
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar className="dv-recovery-bar">
         <IonButtons slot="start">
-          <IonBackButton />
+          <IonBackButton defaultHref={backHref} />
         </IonButtons>
         <IonTitle className="ion-text-center">{title}</IonTitle>
       </IonToolbar>
