@@ -14,6 +14,7 @@ import {
   IonTitle,
   IonToolbar,
   useIonToast,
+  useIonViewWillEnter,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useStore } from 'jotai';
@@ -168,6 +169,8 @@ export function SyncCenterScreen() {
   useEffect(() => {
     void loadData();
   }, [loadData]);
+  // The page is kept while the user is elsewhere: coming back to it reads the queue again.
+  useIonViewWillEnter(() => void loadData(), [loadData]);
 
   // The queue also drains by itself when the network returns: while items are
   // waiting and the device is online, the figures are read again, so an open
