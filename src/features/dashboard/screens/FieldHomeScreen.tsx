@@ -90,7 +90,6 @@ function _SlaBreachAlert({ count, onTap }: { count: number; onTap: () => void })
       className="dv-field-home__sla"
       onClick={onTap}
       style={{ borderColor: withAlpha(Brand.error, 0.3) }}
-      aria-label={`SLA Breaches: ${_breachLine(count)}`}
     >
       <span className="dv-field-home__sla-tile" style={{ backgroundColor: withAlpha(Brand.error, 0.15) }} aria-hidden="true">
         <IonIcon icon={timerOutline} />
