@@ -120,6 +120,8 @@ function _PortfolioStabilityCard({ kpis }: { kpis: PortfolioKPIs }) {
     <div
       className="dv-exec-intel__stability"
       role="group"
+      // Reachable by keyboard: the page's charts have no control of their own to stop at.
+      tabIndex={0}
       aria-label={`Portfolio Stability: ${formatFixed(score, 0)} out of 100, ${label}; Occupancy ${occupancy}; Realization ${realization}`}
       style={{ background: Brand.gradients.slate, boxShadow: Brand.shadowLg }}
     >

@@ -108,7 +108,8 @@ interface _DetailRow {
 function _DetailSection({ title, icon, rows }: { title: string; icon: string; rows: readonly _DetailRow[] }) {
   return (
     <PremiumCard elevation={PremiumCardElevation.md}>
-      <section aria-label={title} data-testid="detail-section">
+      {/* Reachable by keyboard: the page has no control of its own to stop at while it scrolls. */}
+      <section aria-label={title} data-testid="detail-section" tabIndex={0}>
         <div className="dv-ss-lease__section-head">
           <IonIcon icon={icon} aria-hidden="true" />
           <h2 className="dv-ss-lease__section-title" style={{ margin: 0 }}>

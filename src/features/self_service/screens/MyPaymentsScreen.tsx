@@ -215,7 +215,7 @@ function _PaymentHistoryTab({
         ) : (
           hasMore && (
             <div className="dv-ss-pay__more" data-testid="more-spinner">
-              <IonSpinner name="crescent" style={{ width: 24, height: 24, color: Brand.primary }} />
+              <IonSpinner name="crescent" role="progressbar" aria-label="Loading more" style={{ width: 24, height: 24, color: Brand.primary }} />
             </div>
           )
         )}
