@@ -45,6 +45,9 @@ async function download(page, button) {
 async function signInAsAccountant(page) {
   await signIn(page, accountFor('accountant').email);
   await waitForPath(page, /^\/finance/);
+  // A tab tapped while the home is still coming in can leave the home drawn over
+  // the tab's page (a fault of the module shell); a user taps once it is shown.
+  await page.locator('.dv-fin-home__action-label', { hasText: 'Invoices' }).waitFor({ timeout: 15_000 });
 }
 
 test('an accountant filters invoices, reminds, downloads and voids an issued invoice', async (t) => {
@@ -305,16 +308,19 @@ test('offline, the lists still open an invoice, a payment and the record form, e
   await visiblePage(page).getByText(/^Error: ./).waitFor({ timeout: 30_000 });
   await page.goBack();
   await waitForPath(page, '/finance/payments');
+  await page.locator('ion-title:visible', { hasText: 'Payment Detail' }).waitFor({ state: 'hidden', timeout: 15_000 });
 
   await page.locator('.dv-fin-fab:visible').click();
   await waitForPath(page, '/finance/payments/record');
   await visiblePage(page).getByText('New Payment').waitFor({ timeout: 15_000 });
   await page.goBack();
   await waitForPath(page, '/finance/payments');
+  await page.getByText('New Payment').waitFor({ state: 'hidden', timeout: 15_000 });
 
   // (The tabs keep their pages: the one on show is found by what is visible.)
   await openTab(page, 'Invoices', '/finance/invoices');
-  await page.locator('[data-testid="invoice-card"]:visible').first().click();
+  const number = (await page.locator('[data-testid="invoice-card"]:visible .dv-inv-card__number').first().textContent()).trim();
+  await page.getByRole('button', { name: number, exact: true }).locator('visible=true').click();
   await waitForPath(page, /^\/finance\/invoices\/inv-/);
   await page.locator('ion-title:visible', { hasText: 'Invoice Detail' }).waitFor({ timeout: 15_000 });
   await page.getByText(/^Error: ./).locator('visible=true').waitFor({ timeout: 30_000 });
@@ -329,7 +335,13 @@ test('the line items of an invoice with six-figure amounts keep their columns ap
   await openTab(page, 'Invoices', '/finance/invoices');
   await page.locator('[data-testid="invoice-card"]:visible').first().waitFor({ timeout: 15_000 });
   await page.getByPlaceholder('Search invoice number, tenant name...').locator('visible=true').fill('Solwezi');
-  await page.locator('[data-testid="invoice-card"]:visible', { hasText: /K \d{3},\d{3}\.\d{2}/ }).first().click();
+  await page.waitForFunction(() => {
+    const cards = [...document.querySelectorAll('[data-testid="invoice-card"]')].filter((c) => c.offsetParent);
+    return cards.length > 0 && cards.every((c) => c.textContent.includes('Solwezi'));
+  }, null, { timeout: 15_000 });
+  const card = page.locator('[data-testid="invoice-card"]:visible', { hasText: /K \d{3},\d{3}\.\d{2}/ }).first();
+  const number = (await card.locator('.dv-inv-card__number').textContent()).trim();
+  await page.getByRole('button', { name: number, exact: true }).locator('visible=true').click();
   await waitForPath(page, /^\/finance\/invoices\/inv-/);
   await page.locator('[data-testid="line-item"]:visible').first().waitFor({ timeout: 15_000 });
   const rows = await page.evaluate(() =>
