@@ -88,3 +88,19 @@ test('offline, a read ends in its error state, and a page whose code never loade
   await waitForTitle(page, 'Properties');
   assert.equal(pathOf(page), '/operate/properties');
 });
+
+test('a record id that needs encoding reaches the service encoded once', async (t) => {
+  const { page, close } = await openPhone();
+  t.after(close);
+  await signIn(page, accountFor('accountant').email);
+  const asked = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.includes('/domivara/invoices/a')) asked.push(url.pathname);
+  });
+  await openApp(page, '/finance/invoices/a%20b');
+  await page.waitForFunction(() => document.body.textContent.includes('Not found') || document.body.textContent.includes('Error'), null, { timeout: 15_000 }).catch(() => undefined);
+  await page.waitForTimeout(500);
+  assert.ok(asked.length > 0, 'the invoice was asked for');
+  assert.deepEqual([...new Set(asked)], ['/api/v1/domivara/invoices/a%20b/']);
+});

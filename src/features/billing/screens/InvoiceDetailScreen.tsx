@@ -19,7 +19,7 @@ import {
   todayOutline,
 } from 'ionicons/icons';
 import { useStore } from 'jotai';
-import { useParams } from 'react-router-dom';
+import { useRouteId } from '../../../core/router/routeId';
 import { platformProvider } from '../../../core/container';
 import { formatDate, formatSignedMoney } from '../../../core/format';
 import { Brand, withAlpha } from '../../../core/theme/brand';
@@ -311,7 +311,7 @@ function InvoiceDetailContent({ id, invoice, allocations }: { id: string; invoic
 }
 
 export function InvoiceDetailScreen() {
-  const { id = '' } = useParams();
+  const id = useRouteId();
   const invalidate = useInvalidate();
   const invoice = useProvider(invoiceDetailProvider(id));
   const allocations = useProvider(invoiceAllocationsProvider(id));

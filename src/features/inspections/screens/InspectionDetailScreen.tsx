@@ -16,7 +16,7 @@ import {
   unlinkOutline,
 } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { useParams } from 'react-router-dom';
+import { useRouteId } from '../../../core/router/routeId';
 import { formatFixed } from '../../../core/format';
 import { Brand, withAlpha } from '../../../core/theme/brand';
 import { isJsonObject, parseDouble, type JsonObject } from '../../../data/models/readers';
@@ -279,7 +279,7 @@ function _DetailBody({ inspection }: { inspection: JsonObject }) {
 }
 
 export function InspectionDetailScreen() {
-  const { id = '' } = useParams();
+  const id = useRouteId();
   const invalidate = useInvalidate();
   const value = useProvider(inspectionDetailProvider(id));
   let body: ReactNode;

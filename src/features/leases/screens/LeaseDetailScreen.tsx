@@ -21,7 +21,7 @@ import {
 } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useParams } from 'react-router-dom';
+import { useRouteId } from '../../../core/router/routeId';
 import type { Container } from '../../../core/container';
 import type { ApiResponse } from '../../../data/api/ApiClient';
 import { formatFixed } from '../../../core/format';
@@ -771,7 +771,7 @@ function LeaseDetailContent({ lease, id, sections, container }: { lease: Lease; 
 const _LeaseDetailContent = LeaseDetailContent;
 
 export function LeaseDetailScreen() {
-  const { id = '' } = useParams();
+  const id = useRouteId();
   const ref = useStore() as Container;
   const invalidate = useInvalidate();
   const lease = useProvider(leaseDetailProvider(id));

@@ -4,7 +4,7 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useParams } from 'react-router-dom';
+import { useRouteId } from '../../../core/router/routeId';
 import type { Container } from '../../../core/container';
 import { createLogger } from '../../../core/logging/logger';
 import { sessionPortProvider } from '../../../core/session/sessionPort';
@@ -131,8 +131,8 @@ function useQueuedActions(ref: Container, id: string, loaded: unknown, onReplaye
 type Sheet = { kind: 'assign'; contractors: readonly Contractor[] } | { kind: 'complete' } | { kind: 'cancel' } | null;
 
 export function MaintenanceDetailScreen({ requestId }: { requestId?: string } = {}) {
-  const params = useParams<{ id?: string }>();
-  const id = requestId ?? params.id ?? '';
+  const routeId = useRouteId();
+  const id = requestId ?? routeId;
   const ref = useStore();
   const invalidate = useInvalidate();
   const snack = useSnackBar();

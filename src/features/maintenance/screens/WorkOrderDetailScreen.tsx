@@ -17,7 +17,7 @@ import {
 } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useParams } from 'react-router-dom';
+import { useRouteId } from '../../../core/router/routeId';
 import { formatFixed, formatMoney } from '../../../core/format';
 import { useAppRouter } from '../../../core/router/routerProvider';
 import { withId } from '../../../core/router/routes';
@@ -304,7 +304,7 @@ function _DetailBody({
 }
 
 export function WorkOrderDetailScreen() {
-  const { id = '' } = useParams();
+  const id = useRouteId();
   const ref = useStore();
   const router = useAppRouter();
   const invalidate = useInvalidate();

@@ -5,7 +5,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowUndoOutline, businessOutline, documentTextOutline, downloadOutline, informationCircleOutline, personOutline, pricetagOutline, receiptOutline } from 'ionicons/icons';
 import { useStore } from 'jotai';
-import { useParams } from 'react-router-dom';
+import { useRouteId } from '../../../core/router/routeId';
 import { formatDate, formatSignedMoney } from '../../../core/format';
 import { Brand } from '../../../core/theme/brand';
 import type { PaymentAllocation, RentalPayment } from '../../../data/models/billing';
@@ -166,7 +166,7 @@ function PaymentDetailContent({ id, payment }: { id: string; payment: RentalPaym
 }
 
 export function PaymentDetailScreen() {
-  const { id = '' } = useParams();
+  const id = useRouteId();
   const invalidate = useInvalidate();
   const payment = useProvider(paymentDetailProvider(id));
   return (

@@ -18,7 +18,7 @@ import {
 } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { useParams } from 'react-router-dom';
+import { useRouteId } from '../../../core/router/routeId';
 import type { Container } from '../../../core/container';
 import { formatFixed } from '../../../core/format/number';
 import { routerProvider } from '../../../core/router/routerProvider';
@@ -240,7 +240,7 @@ function _PropertyDetailContent({
 }
 
 export function PropertyDetailScreen() {
-  const { id = '' } = useParams<{ id: string }>();
+  const id = useRouteId();
   const ref = useStore() as Container;
   const invalidate = useInvalidate();
   const [collapsed, setCollapsed] = useState(false);

@@ -5,7 +5,7 @@
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { arrowForwardOutline, attachOutline, closeOutline, hammerOutline, refreshOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useParams } from 'react-router-dom';
+import { useRouteId } from '../../../core/router/routeId';
 import { Paths } from '../../../core/router/routes';
 import { Brand, withAlpha } from '../../../core/theme/brand';
 import type { RecoveryCase } from '../../../data/models/recovery';
@@ -141,7 +141,7 @@ function _CaseError({ message, onRetry }: { message: string; onRetry: () => void
 }
 
 export function RecoveryCaseDetailScreen() {
-  const { id = '' } = useParams();
+  const id = useRouteId();
   const invalidate = useInvalidate();
   const detail = useProvider(recoveryCaseDetailProvider(id));
   const timeline = useProvider(caseTimelineProvider(id));

@@ -1,10 +1,10 @@
 // The page a record's route opens until that module's detail screen is built:
 // a back button, the record kind as title and the id from the route.
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useParams } from 'react-router-dom';
+import { useRouteId } from '../../../core/router/routeId';
 
 export function PlaceholderDetailScreen({ title }: { title: string }) {
-  const { id = '' } = useParams();
+  const id = useRouteId();
   return (
     <IonPage>
       <IonHeader>

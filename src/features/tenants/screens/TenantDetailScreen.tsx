@@ -39,7 +39,7 @@ import {
   trendingUpOutline,
 } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { useParams } from 'react-router-dom';
+import { useRouteId } from '../../../core/router/routeId';
 import { formatFixed } from '../../../core/format/number';
 import { Brand, withAlpha } from '../../../core/theme/brand';
 import { DateTime } from '../../../data/models/DateTime';
@@ -752,7 +752,7 @@ function _TenantDetailContent({
 }
 
 export function TenantDetailScreen() {
-  const { id = '' } = useParams();
+  const id = useRouteId();
   const invalidate = useInvalidate();
   // An empty id fails each read before any request is sent.
   const detail = useProvider(tenantDetailProvider(id));

@@ -18,7 +18,7 @@ import {
 } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { useParams } from 'react-router-dom';
+import { useRouteId } from '../../../core/router/routeId';
 import type { Container } from '../../../core/container';
 import { formatDate } from '../../../core/format/date';
 import { formatFixed } from '../../../core/format/number';
@@ -260,7 +260,7 @@ function _UnitDetailContent({
 }
 
 export function UnitDetailScreen() {
-  const { id = '' } = useParams<{ id: string }>();
+  const id = useRouteId();
   const ref = useStore() as Container;
   const invalidate = useInvalidate();
   const [collapsed, setCollapsed] = useState(false);
