@@ -50,6 +50,12 @@ describe('ModuleListPage', () => {
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['a', 'b']);
   });
 
+  it('keeps the rows of a reload that found no network and says it is offline', () => {
+    renderList({ state: 'data', data: { rows: ['a'], total: 1, more: false }, reloading: false, offline: true });
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
+    expect(screen.getByRole('status')).toHaveTextContent('Offline — showing what was last loaded');
+  });
+
   it('shows the shimmer while loading and no count line', () => {
     renderList({ state: 'loading' });
     expect(screen.queryByTestId('list-count')).toBeNull();

@@ -77,6 +77,9 @@ export interface ModuleListPageProps<T, I> {
   className?: string;
 }
 
+/** Said over a list whose reload found no network: the rows are the last ones read. */
+export const OFFLINE_NOTE = 'Offline — showing what was last loaded';
+
 /** "12 requests"; the noun takes no "s" when the total is exactly 1. */
 export function countLine(total: number, noun: string): string {
   return `${total} ${noun}${total === 1 ? '' : 's'}`;
@@ -195,6 +198,11 @@ export function ModuleListPage<T, I>(props: ModuleListPageProps<T, I>) {
           </div>
         )}
         {props.chipRows?.map((row) => <_ChipRow key={row.label} row={row} />)}
+        {value.state === 'data' && value.offline && (
+          <p className="dv-mlist__offline" role="status">
+            {OFFLINE_NOTE}
+          </p>
+        )}
         {data !== undefined && (
           <p className="dv-mlist__count" data-testid="list-count">
             {countLine(props.totalOf(data), props.noun)}

@@ -14,10 +14,8 @@ import {
   syncOutline,
   timerOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { useAppRouter } from '../../../core/router/routerProvider';
 import { Brand, withAlpha } from '../../../core/theme/brand';
-import { isApiError } from '../../../data/api/interceptors/types';
 import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards/PremiumCard';
 import { StatCard, StatCardVariant } from '../../../widgets/cards/StatCard';
 import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
@@ -30,8 +28,6 @@ import './fieldHome.css';
 type Navigate = (path: string) => void;
 
 /** Failures where the service was never reached: the figures on show are still the last ones it sent. */
-const _UNREACHED = new Set(['connectionError', 'connectionTimeout', 'sendTimeout', 'receiveTimeout']);
-const _isUnreached = (error: unknown): boolean => isApiError(error) && _UNREACHED.has(error.kind);
 
 function _FieldHeader({ onSync }: { onSync: () => void }) {
   return (
@@ -222,18 +218,9 @@ export function FieldHomeScreen() {
     event.detail.complete();
   };
 
-  // The last figures the service sent, kept through a refresh that could not
-  // reach it (no network); dropped when a read starts afresh (a session change).
-  const [last, setLast] = useState<FieldDashboard | null>(null);
-  const fresh = value.state === 'data' ? value.data : null;
-  const loading = value.state === 'loading';
-  useEffect(() => {
-    if (fresh) setLast(fresh);
-    else if (loading) setLast(null);
-  }, [fresh, loading]);
-  const offline = value.state === 'error' && last !== null && _isUnreached(value.error);
-
-  const data = fresh ?? (offline ? last : null);
+  // A refresh that could not reach the service keeps the last figures on show.
+  const offline = value.state === 'data' && value.offline === true;
+  const data = value.state === 'data' ? value.data : null;
   let figures;
   if (value.state === 'loading') figures = <ShimmerLoading variant="statGrid" itemCount={3} crossAxisCount={3} />;
   else if (data) {

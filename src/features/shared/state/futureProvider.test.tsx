@@ -5,6 +5,9 @@ import { deferred } from '../../../test/screenSetUp';
 import { describeValue, setup } from './providerTestSetUp';
 import { futureFamily, invalidateProvider, useProvider, type ProviderValue } from './futureProvider';
 import { mergePage, useCollectedPages } from './collectedPages';
+import { ApiClient } from '../../../data/api/ApiClient';
+import { ApiError } from '../../../data/api/interceptors/types';
+import { createTestContainer } from '../../../test/testPlatform';
 
 
 describe('screen data providers', () => {
@@ -51,6 +54,26 @@ describe('screen data providers', () => {
     await waitFor(() => expect(result.current).toBe('error:boom (reloading)'));
     await act(async () => next.resolve('second'));
     await waitFor(() => expect(result.current).toBe('data:second'));
+  });
+
+  it('keeps the data of a reload that found no network, marked offline; a refusal of the service shows its error', async () => {
+    let next = deferred<string>();
+    const itemsProvider = futureFamily('items', (id: string) => [id], () => next.promise);
+    const { wrapper, client } = setup();
+    const { result } = renderHook(() => useProvider(itemsProvider('1')), { wrapper });
+    await act(async () => next.resolve('first'));
+    await waitFor(() => expect(result.current).toEqual({ state: 'data', data: 'first', reloading: false }));
+
+    const request = new ApiClient(createTestContainer().container).createRequest('GET', '/items/');
+    next = deferred<string>();
+    act(() => void invalidateProvider(client, itemsProvider('1')));
+    await act(async () => next.reject(new ApiError({ kind: 'connectionError', request })));
+    await waitFor(() => expect(result.current).toEqual({ state: 'data', data: 'first', reloading: false, offline: true }));
+
+    next = deferred<string>();
+    act(() => void invalidateProvider(client, itemsProvider('1')));
+    await act(async () => next.reject(new ApiError({ kind: 'badResponse', request, message: 'Service unavailable' })));
+    await waitFor(() => expect(result.current).toMatchObject({ state: 'error', reloading: false }));
   });
 
   it('keeps a first failure on show while an invalidation retries it', async () => {

@@ -4,6 +4,7 @@
 // the session (sign-in, token refresh, sign-out) makes new keys and a fresh load.
 // Entries are released as soon as no screen watches them.
 import { hashKey, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { ApiError } from '../../../data/api/interceptors/types';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useRef } from 'react';
 import type { Container } from '../../../core/container';
@@ -42,8 +43,17 @@ function sessionNumber(value: object): number {
 
 export type ProviderValue<T> =
   | { state: 'loading' }
-  | { state: 'data'; data: T; reloading: boolean }
+  /**
+   * `offline`: a reload of this data could not reach the service; what is on
+   * show is the last data read, kept rather than replaced by the failure.
+   */
+  | { state: 'data'; data: T; reloading: boolean; offline?: boolean }
   | { state: 'error'; error: unknown; reloading: boolean };
+
+/** A failure of the network rather than of the service: no reply came back. */
+export function isOfflineFailure(error: unknown): boolean {
+  return error instanceof ApiError && (error.kind === 'connectionError' || error.kind === 'connectionTimeout' || error.kind === 'sendTimeout');
+}
 
 function useSessionNumber(): number {
   return sessionNumber(useAtomValue(authStateProvider));
@@ -128,6 +138,10 @@ export function useProvider<T>(provider: FutureProvider<T>): ProviderValue<T> {
     return { state: 'data', data: query.data, reloading: query.isFetching };
   }
   if (query.status === 'error') {
+    // A reload that found no network keeps the page's content and says so.
+    if (query.data !== undefined && isOfflineFailure(query.error)) {
+      return { state: 'data', data: query.data, reloading: query.isFetching, offline: true };
+    }
     lastError.current = { key: keyHash, error: query.error };
     return { state: 'error', error: query.error, reloading: query.isFetching };
   }
