@@ -6,14 +6,14 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { usesStandIn } from './core/constants/config';
 import { createLogger } from './core/logging/logger';
-import { startApp } from './startApp';
-import { loadRoutePrefetchesFrom } from './features/shared/state/routePrefetch';
+import { startApp } from './app/startApp';
+import { loadRoutePrefetchesFrom } from './core/query/routePrefetch';
 
 // The hardware back button is routed by the app itself (through the lifecycle port).
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 // The table of reads ahead loads with the first prefetch, not with the sign-in.
-loadRoutePrefetchesFrom(async () => (await import('./appPrefetches')).appPrefetches);
+loadRoutePrefetchesFrom(async () => (await import('./app/appPrefetches')).appPrefetches);
 
 async function main(): Promise<void> {
   if (usesStandIn) {

@@ -15,7 +15,7 @@ import { databaseProvider } from '../../src/data/local/DatabaseHelper';
 import { syncQueueProvider } from '../../src/data/sync/SyncQueue';
 import { SyncQueueItem } from '../../src/data/sync/SyncQueueItem';
 import { SyncEngine } from '../../src/data/sync/SyncEngine';
-import { createSyncHarness } from '../../src/data/sync/syncTestHarness';
+import { createSyncHarness } from '../../src/test/sync/syncTestHarness';
 import { createTestContainer } from '../../src/test/testPlatform';
 
 withStandIn();

@@ -2,7 +2,7 @@
 // a container signed in as a seeded user, and a recorded answer to one GET.
 import { http, HttpResponse } from 'msw';
 import type { Container } from '../core/container';
-import { installFakeSession } from '../data/api/testing/fakeSession';
+import { installFakeSession } from './api/fakeSession';
 import { demoWorkspace } from '../stand-in/core/accounts';
 import { issueToken } from '../stand-in/core/jwt';
 import { standInServer } from '../stand-in/node';

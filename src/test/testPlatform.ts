@@ -7,6 +7,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/me
 import { NodeSqlDatabase } from '../platform/node/nodeSqlDatabase';
 import type { Platform } from '../platform/ports';
 import { createContainer, type Container } from '../core/container';
+import { installOfflineQueue } from '../data/sync/installOfflineQueue';
 
 export interface TestPlatform extends MemoryPlatform {
   sql: NodeSqlDatabase;
@@ -19,5 +20,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
 
 export function createTestContainer(overrides: Partial<Platform> = {}): { container: Container; platform: TestPlatform } {
   const platform = createTestPlatform(overrides);
-  return { container: createContainer(platform), platform };
+  const container = createContainer(platform);
+  installOfflineQueue(container);
+  return { container, platform };
 }

@@ -2,7 +2,7 @@
 // always admitted; an empty list admits every signed-in user).
 import type { ReactNode } from 'react';
 import { UserRole } from '../../domain/enums/UserRole';
-import { useAuthState } from '../../features/auth/providers/authProvider';
+import { useAuthState } from '../session/sessionState';
 
 export interface PermissionGuardProps {
   children: ReactNode;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The client against the stand-in service with the app's real session.
 import { http, HttpResponse } from 'msw';
-import { createAppContainer } from '../../appContainer';
+import { createAppContainer } from '../../app/appContainer';
 import type { Container } from '../../core/container';
 import { authNotifierProvider } from '../../features/auth/providers/authProvider';
 import { DEMO_PASSWORD } from '../../stand-in/core/accounts';
@@ -12,7 +12,7 @@ import { createTestPlatform } from '../../test/testPlatform';
 import { startConnectivity } from '../connectivity/connectivityProvider';
 import { databaseProvider } from '../local/DatabaseHelper';
 import { syncQueueProvider } from '../sync/SyncQueue';
-import { settle } from '../sync/syncTestHarness';
+import { settle } from '../../test/sync/syncTestHarness';
 import { ApiClient, type ApiError } from './ApiClient';
 
 withStandIn();

@@ -9,7 +9,7 @@ import type { Container } from '../../core/container';
 import { ApiClient, ApiError, answer, fail, pass, type ApiRequest } from './ApiClient';
 import { RetryInterceptor } from './interceptors/RetryInterceptor';
 import { OfflineInterceptor } from './interceptors/OfflineInterceptor';
-import { installFakeSession, type FakeSession } from './testing/fakeSession';
+import { installFakeSession, type FakeSession } from '../../test/api/fakeSession';
 
 withStandIn();
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { createAppContainer } from '../../appContainer';
+import { createAppContainer } from '../../app/appContainer';
 import { createContainer } from '../../core/container';
 import { sessionPortProvider } from '../../core/session/sessionPort';
 import { authNotifierProvider } from '../../features/auth/providers/authProvider';

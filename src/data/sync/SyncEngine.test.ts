@@ -8,7 +8,7 @@ import { standInServer, withStandIn } from '../../stand-in/node';
 import { databaseProvider } from '../local/DatabaseHelper';
 import { SyncEngine, SyncResult, failureWaitMs } from './SyncEngine';
 import { syncQueueProvider, type EnqueueRequest } from './SyncQueue';
-import { createSyncHarness, settle, type SyncHarness } from './syncTestHarness';
+import { createSyncHarness, settle, type SyncHarness } from '../../test/sync/syncTestHarness';
 
 withStandIn();
 

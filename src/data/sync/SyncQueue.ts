@@ -5,6 +5,7 @@ import { platformProvider, serviceProvider, type Container } from '../../core/co
 import { createLogger } from '../../core/logging/logger';
 import type { SqlConnection, SqlRow, SqlValue } from '../../platform/ports';
 import { databaseProvider } from '../local/DatabaseHelper';
+import type { EnqueueRequest } from '../api/offlineQueue';
 import { formatLocalTimestamp } from './localTime';
 import { SyncQueueItem, SyncQueueRowError } from './SyncQueueItem';
 
@@ -20,19 +21,8 @@ export const SYNC_BATCH_LIMIT = 50;
 /** Completed items older than this are deleted at the end of a run. */
 export const SYNC_COMPLETED_RETENTION_MS = 86_400_000;
 
-export interface EnqueueRequest {
-  /** The body: any JSON value, or none. */
-  data?: unknown;
-  /** Headers without credentials; none when nothing is left. */
-  headers?: Record<string, string> | null;
-  method: string;
-  path: string;
-  queryParameters?: Record<string, unknown> | null;
-  tenantId: string;
-  userId: string;
-  /** The key the request was first sent with; a new one is made when absent. */
-  idempotencyKey?: string | null;
-}
+/** What a write kept for later carries; the offline step hands it to the queue. */
+export type { EnqueueRequest };
 
 /** The signed-in workspace and user whose items the Sync Center shows and acts on. */
 export interface QueueOwner {

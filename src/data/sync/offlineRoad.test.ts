@@ -7,7 +7,7 @@ import { appliedWrites, receivedWrites, writeHandler } from '../../stand-in/core
 import { standInServer, withStandIn } from '../../stand-in/node';
 import { databaseProvider } from '../local/DatabaseHelper';
 import { syncEngineProvider } from './SyncEngine';
-import { createSyncHarness, type SyncHarness } from './syncTestHarness';
+import { createSyncHarness, type SyncHarness } from '../../test/sync/syncTestHarness';
 
 withStandIn();
 

@@ -15,7 +15,7 @@ import { isApiError } from '../api/interceptors/types';
 import { isQueuedReply } from '../api/interceptors/OfflineInterceptor';
 import { syncEngineProvider } from './SyncEngine';
 import { syncQueueProvider } from './SyncQueue';
-import { createSyncHarness, settle, signInToStandIn } from './syncTestHarness';
+import { createSyncHarness, settle, signInToStandIn } from '../../test/sync/syncTestHarness';
 import { sessionPortProvider, type RefreshOutcome } from '../../core/session/sessionPort';
 import { switches } from '../../stand-in/core/switches';
 

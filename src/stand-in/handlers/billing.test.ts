@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { createAppContainer } from '../../appContainer';
+import { createAppContainer } from '../../app/appContainer';
 import type { Container } from '../../core/container';
 import { databaseProvider } from '../../data/local/DatabaseHelper';
 import { authNotifierProvider } from '../../features/auth/providers/authProvider';

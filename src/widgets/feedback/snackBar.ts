@@ -5,7 +5,7 @@
 // second tap.
 import { toastController } from '@ionic/core/components';
 import { useMemo } from 'react';
-import { errorText } from '../../features/shared/state/futureProvider';
+import { errorText } from '../../core/query/futureProvider';
 // Loaded with the screens that can show a snack bar, not at the first message:
 // a message about working offline must not wait for code it cannot fetch.
 import { defineToastElement } from './toastElement';

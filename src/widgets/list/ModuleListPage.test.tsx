@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { fireEvent, render, screen } from '@testing-library/react';
-import type { ProviderValue } from '../../features/shared/state/futureProvider';
+import type { ProviderValue } from '../../core/query/futureProvider';
 import { countLine, ModuleListPage, type ModuleListPageProps } from './ModuleListPage';
 
 interface Page {

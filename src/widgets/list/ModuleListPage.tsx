@@ -18,8 +18,8 @@ import {
 } from '@ionic/react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Brand } from '../../core/theme/brand';
-import { errorText, type ProviderValue } from '../../features/shared/state/futureProvider';
-import { NextPageTrigger, useLoadNextPage } from '../../features/shared/state/nextPage';
+import { errorText, type ProviderValue } from '../../core/query/futureProvider';
+import { NextPageTrigger, useLoadNextPage } from '../../core/query/nextPage';
 import { EmptyState } from '../empty/EmptyState';
 import { Icons } from '../icons';
 import { SearchField } from '../inputs/SearchField';

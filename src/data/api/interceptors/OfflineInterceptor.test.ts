@@ -7,7 +7,7 @@ import { standInServer, withStandIn } from '../../../stand-in/node';
 import type { NetworkStatus } from '../../../platform/ports';
 import { databaseProvider } from '../../local/DatabaseHelper';
 import { syncQueueProvider } from '../../sync/SyncQueue';
-import { createSyncHarness, settle, type SyncHarness } from '../../sync/syncTestHarness';
+import { createSyncHarness, settle, type SyncHarness } from '../../../test/sync/syncTestHarness';
 import { ConnectivityDriver } from '../../../platform/memory/memoryPlatform';
 import {
   NO_TENANT_CONTEXT_MESSAGE,

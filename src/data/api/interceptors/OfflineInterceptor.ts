@@ -7,7 +7,7 @@ import { createLogger } from '../../../core/logging/logger';
 import { sessionPortProvider } from '../../../core/session/sessionPort';
 import { SESSION_OWNER_EXTRA } from './AuthInterceptor';
 import { readConnectivity } from '../../connectivity/connectivityProvider';
-import { syncQueueProvider } from '../../sync/SyncQueue';
+import { offlineQueueOf, offlineQueuePortProvider } from '../offlineQueue';
 import {
   answer,
   ApiError,
@@ -69,7 +69,9 @@ export function isQueuedReply(response: Pick<ApiResponse, 'status' | 'data'>): b
 export class OfflineInterceptor implements ChainStep {
   readonly name = 'OfflineInterceptor';
 
-  constructor(readonly ref: Container) {}
+  constructor(readonly ref: Container) {
+    ref.get(offlineQueuePortProvider)?.prepare?.();
+  }
 
   async onRequest(request: ApiRequest): Promise<Decision<ApiRequest>> {
     if (request.extra[SYNC_REPLAY_EXTRA] === true) return pass(request);
@@ -129,7 +131,7 @@ export class OfflineInterceptor implements ChainStep {
   // The local reply is made only after the row is written: a caller told
   // "queued" can rely on the write being on the device.
   private async enqueue(request: ApiRequest, owner: { tenantId: string; userId: string }): Promise<ApiResponse> {
-    await syncQueueProvider(this.ref).enqueue({
+    await offlineQueueOf(this.ref).enqueue({
       data: request.data,
       headers: stripSensitiveHeaders(request.headers),
       method: request.method,

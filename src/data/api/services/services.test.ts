@@ -6,7 +6,7 @@ import { startConnectivity } from '../../connectivity/connectivityProvider';
 import { ApiClient } from '../ApiClient';
 import { apiClientProvider, documentApiProvider } from '../apiProviders';
 import { InvalidIdError } from '../paths';
-import { installFakeSession } from '../testing/fakeSession';
+import { installFakeSession } from '../../../test/api/fakeSession';
 import {
   BillingApiService,
   CommunicationApiService,

@@ -13,7 +13,7 @@ import { CommunicationApiService } from '../../../data/api/services/Communicatio
 import { RecoveryApiService } from '../../../data/api/services/RecoveryApiService';
 import { ArrearsRecord } from '../../../data/models/billing';
 import { isJsonObject, JsonFields, RecordReadError, type JsonObject, type RecordData } from '../../../data/models/readers';
-import { futureFamily, futureProvider } from '../../shared/state/futureProvider';
+import { futureFamily, futureProvider } from '../../../core/query/futureProvider';
 
 const log = createLogger('arrearsProviders');
 

@@ -5,13 +5,13 @@ import type { ApiResponse } from '../../../data/api/interceptors/types';
 import type { BillingApiService } from '../../../data/api/services/BillingApiService';
 import type { RecoveryApiService } from '../../../data/api/services/RecoveryApiService';
 import { deferred, showScreen, signedInScreenContainer } from '../../../test/screenSetUp';
-import { refresherCompletions } from '../../dashboard/testing/refresherDouble';
+import { refresherCompletions } from '../../../test/dashboard/refresherDouble';
 import { arrearsBillingApiProvider, arrearsRecoveryApiProvider } from '../providers/arrearsProviders';
 import { ArrearsDashboardScreen } from './ArrearsDashboardScreen';
 
 vi.mock('@ionic/react', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/react')>()),
-  IonRefresher: (await import('../../dashboard/testing/refresherDouble')).RefresherDouble,
+  IonRefresher: (await import('../../../test/dashboard/refresherDouble')).RefresherDouble,
 }));
 
 // A first Ionic render can take over a second on a loaded machine; wait longer than the default before giving up.

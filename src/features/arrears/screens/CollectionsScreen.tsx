@@ -15,7 +15,7 @@ import { useSnackBar } from '../../../widgets/feedback/snackBar';
 import { KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
 import { SectionHeader } from '../../../widgets/layouts/SectionHeader';
 import { ModuleListPage, type ModuleChip } from '../../../widgets/list/ModuleListPage';
-import { useInvalidate, useProvider } from '../../shared/state/futureProvider';
+import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { collectionActionsProvider, collectionFilterProvider, type CollectionActionsResult } from '../providers/arrearsProviders';
 import './CollectionsScreen.css';
 

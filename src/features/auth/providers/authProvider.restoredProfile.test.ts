@@ -8,7 +8,7 @@ import { UserRole } from '../../../domain/enums/UserRole';
 import { DEMO_PASSWORD } from '../../../stand-in/core/accounts';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { createTestPlatform, type TestPlatform } from '../../../test/testPlatform';
-import { createAppContainer } from '../../../appContainer';
+import { createAppContainer } from '../../../app/appContainer';
 import { authNotifierProvider, authStateProvider, SessionKeys } from './authProvider';
 
 withStandIn();

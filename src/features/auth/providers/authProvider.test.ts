@@ -11,8 +11,8 @@ import { issueToken } from '../../../stand-in/core/jwt';
 import { switches } from '../../../stand-in/core/switches';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { createTestPlatform, type TestPlatform } from '../../../test/testPlatform';
-import { createAppContainer } from '../../../appContainer';
-import { PushNotificationService, pushNotificationServiceProvider } from '../../shared/services/PushNotificationService';
+import { createAppContainer } from '../../../app/appContainer';
+import { PushNotificationService, pushNotificationServiceProvider } from '../../notifications/services/PushNotificationService';
 import { SESSION_CALL_TIMEOUT_MS } from '../services/sessionApi';
 import { authNotifierProvider, authStateProvider } from './authProvider';
 

@@ -1,16 +1,17 @@
 // The session: restored from secure storage at start-up, replaced by sign-in,
 // token refresh and sign-out. Everything that depends on who is signed in
 // watches `authStateProvider`.
-import { atom, useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { jwtDecode } from 'jwt-decode';
 import { platformProvider, serviceProvider, type Container } from '../../../core/container';
 import { createLogger } from '../../../core/logging/logger';
 import { AuthState, currentSession, type AsyncValue } from '../../../core/session/AuthState';
+import { authStateProvider, SESSION_NOT_RESTORED, useAuthState } from '../../../core/session/sessionState';
 import type { RefreshOutcome } from '../../../core/session/sessionPort';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { UserRole } from '../../../domain/enums/UserRole';
 import type { Platform } from '../../../platform/ports';
-import { FCM_UNREGISTER_PENDING_KEY, pushNotificationServiceProvider } from '../../shared/services/PushNotificationService';
+import { FCM_UNREGISTER_PENDING_KEY, pushNotificationServiceProvider } from '../../notifications/services/PushNotificationService';
 import { resolveUserRole } from './roleResolution';
 import {
   getMe,
@@ -71,22 +72,9 @@ export const SessionKeys = {
 /** The local database's password; the database file outlives sign-out, so its key does too. */
 const DATABASE_KEY = 'db_encryption_key';
 
-// The value before the restore has finished. Kept as one object so the
-// restore can tell whether anything else has set the session meanwhile.
-const INITIAL: AsyncValue<AuthState> = Object.freeze({ status: 'loading' });
-
-const valueAtom = atom<AsyncValue<AuthState>>(INITIAL);
-
-/**
- * The session as an asynchronous value. Reading it in a container for the
- * first time starts the restore from secure storage. Writing sets the value
- * directly (tests use this to start signed in).
- */
-export const authStateProvider = atom(
-  (get) => get(valueAtom),
-  (_get, set, value: AsyncValue<AuthState>) => set(valueAtom, value),
-);
-authStateProvider.debugLabel = 'authStateProvider';
+// The session value itself is held below the features; reading it in a
+// container for the first time starts the restore from secure storage.
+export { authStateProvider, useAuthState };
 authStateProvider.INTERNAL_onInit = (store) => {
   queueMicrotask(() => authNotifierProvider(store as Container).ensureRestored());
 };
@@ -170,11 +158,11 @@ export class AuthNotifier {
     this.restoreStarted = true;
     this.build().then(
       (session) => {
-        if (this.ref.get(valueAtom) === INITIAL) this.setValue(data(session));
+        if (this.ref.get(authStateProvider) === SESSION_NOT_RESTORED) this.setValue(data(session));
       },
       (error: unknown) => {
         log.warning('Session restore failed: ', error);
-        if (this.ref.get(valueAtom) === INITIAL) this.setValue({ status: 'error', error });
+        if (this.ref.get(authStateProvider) === SESSION_NOT_RESTORED) this.setValue({ status: 'error', error });
       },
     );
   }
@@ -517,11 +505,6 @@ export class AuthNotifier {
 
 /** The one session notifier of a container. */
 export const authNotifierProvider = serviceProvider('authNotifier', (ref) => new AuthNotifier(ref));
-
-/** The session value, watched. */
-export function useAuthState(): AsyncValue<AuthState> {
-  return useAtomValue(authStateProvider);
-}
 
 /** The notifier of the container the view lives in. */
 export function useAuthNotifier(): AuthNotifier {

@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { http, HttpResponse } from 'msw';
-import { createAppContainer } from '../../../appContainer';
+import { createAppContainer } from '../../../app/appContainer';
 import { AuthState } from '../../../core/session/AuthState';
 import { authNotifierProvider, authStateProvider } from '../providers/authProvider';
 import type { Container } from '../../../core/container';

@@ -10,8 +10,8 @@ import { saveDownloadedFile } from '../../../data/local/downloads';
 import { Invoice } from '../../../data/models/billing';
 import { isJsonObject, readDetail, type JsonObject } from '../../../data/models/readers';
 import { sessionScopedAtom } from '../../inspections/providers/sessionScopedAtom';
-import { futureFamily } from '../../shared/state/futureProvider';
-import { SearchStatusFilter } from '../../shared/state/listPages';
+import { futureFamily } from '../../../core/query/futureProvider';
+import { SearchStatusFilter } from '../../../data/api/listPages';
 
 /** The value-type key of the invoice list. Immutable: a change replaces the whole filter. */
 export class InvoiceFilter extends SearchStatusFilter {

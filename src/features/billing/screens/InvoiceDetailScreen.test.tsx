@@ -11,8 +11,8 @@ import type { TestPlatform } from '../../../test/testPlatform';
 import { deferred } from '../../../test/screenSetUp';
 import { snackBar } from '../../../widgets/feedback/snackBar';
 import { MemoryRouter } from 'react-router-dom';
-import { show, signedIn } from '../../leases/testing/leaseScreens';
-import { actionButtons, answerDialog, pageButton, showDetail } from '../testing/financeScreens';
+import { show, signedIn } from '../../../test/leases/leaseScreens';
+import { actionButtons, answerDialog, pageButton, showDetail } from '../../../test/billing/financeScreens';
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';
 
 withStandIn();

@@ -38,8 +38,8 @@ import {
 } from '../../../widgets';
 import { ConfirmDialog } from '../../../widgets/dialogs/ConfirmDialog';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
-import { errorText, useInvalidate, useProvider, type ProviderValue } from '../../shared/state/futureProvider';
-import { FinanceDetailPage, _InfoRow, outcomeOf, useActions, useQueuedActions } from '../shared/financeDetail';
+import { errorText, useInvalidate, useProvider, type ProviderValue } from '../../../core/query/futureProvider';
+import { FinanceDetailPage, InfoRow, outcomeOf, useActions, useQueuedActions } from '../shared/financeDetail';
 import { downloadInvoicePdf, invoiceAllocationsProvider, invoiceBillingApiProvider, invoiceDetailProvider } from '../providers/invoiceProviders';
 import { invoiceStatusLabel, invoiceStatusVariant, isInvoiceOverdue } from './invoiceRules';
 import './billing.css';
@@ -216,10 +216,10 @@ function InvoiceDetailContent({ id, invoice, allocations }: { id: string; invoic
 
       <PremiumCard>
         <h2 className="dv-fin-detail__card-title">Lease Information</h2>
-        <_InfoRow icon={personOutline} label="Tenant" value={lease?.tenant?.displayName ?? '-'} />
-        <_InfoRow icon={businessOutline} label="Unit" value={lease?.unit?.unitCode ?? '-'} />
-        <_InfoRow icon={homeOutline} label="Property" value={lease?.unit?.property?.name ?? '-'} />
-        <_InfoRow icon={documentTextOutline} label="Lease" value={lease?.leaseNumber ?? '-'} />
+        <InfoRow icon={personOutline} label="Tenant" value={lease?.tenant?.displayName ?? '-'} />
+        <InfoRow icon={businessOutline} label="Unit" value={lease?.unit?.unitCode ?? '-'} />
+        <InfoRow icon={homeOutline} label="Property" value={lease?.unit?.property?.name ?? '-'} />
+        <InfoRow icon={documentTextOutline} label="Lease" value={lease?.leaseNumber ?? '-'} />
       </PremiumCard>
 
       <PremiumCard>

@@ -4,7 +4,7 @@ import type { Container } from '../../../core/container';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import type { Platform } from '../../../platform/ports';
 import { standInServer, withStandIn } from '../../../stand-in/node';
-import { show, signedIn } from '../../leases/testing/leaseScreens';
+import { show, signedIn } from '../../../test/leases/leaseScreens';
 import { InvoiceFilter, invoiceFilterProvider } from '../providers/invoiceProviders';
 import { InvoicesListScreen } from './InvoicesListScreen';
 

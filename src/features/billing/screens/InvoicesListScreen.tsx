@@ -12,7 +12,7 @@ import { Brand } from '../../../core/theme/brand';
 import type { Invoice } from '../../../data/models/billing';
 import { EmptyState, KenteBorderVariant, PremiumCard, PremiumCardElevation, StatusBadge, StatusBadgeSize } from '../../../widgets';
 import { ModuleListPage, type ModuleChip } from '../../../widgets/list/ModuleListPage';
-import { useInvalidate, useProvider } from '../../shared/state/futureProvider';
+import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { FinanceFab } from '../shared/financeDetail';
 import { InvoiceFilter, invoiceFilterProvider, invoicesProvider, type InvoicesResult } from '../providers/invoiceProviders';
 import { daysOverdue, invoiceStatusLabel, invoiceStatusVariant, isInvoiceOverdue } from './invoiceRules';

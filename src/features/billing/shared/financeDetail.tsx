@@ -15,7 +15,7 @@ import { isQueuedReply } from '../../../data/api/interceptors/OfflineInterceptor
 import type { ApiResponse } from '../../../data/api/interceptors/types';
 import { syncQueueProvider } from '../../../data/sync/SyncQueue';
 import { Icons, PremiumButton, PremiumButtonSize, PremiumButtonVariant, ShimmerLoading, type Icon } from '../../../widgets';
-import { errorText, type ProviderValue } from '../../shared/state/futureProvider';
+import { errorText, type ProviderValue } from '../../../core/query/futureProvider';
 import './financeDetail.css';
 
 const log = createLogger('FinanceDetail');
@@ -80,7 +80,7 @@ export function FinanceDetailPage<T>({
 }
 
 /** An icon, a label in a fixed column and a one-line value. */
-export function _InfoRow({ icon, label, value }: { icon: Icon; label: string; value: string }) {
+export function InfoRow({ icon, label, value }: { icon: Icon; label: string; value: string }) {
   return (
     <div className="dv-fin-detail__info-row">
       <IonIcon icon={icon} aria-hidden="true" style={{ color: Brand.textTertiary }} />

@@ -7,7 +7,7 @@ import type { ReplyLike } from '../../../core/extensions/SafeApiResponse';
 import { ImportApiService } from '../../../data/api/services/ImportApiService';
 import type { DateTime } from '../../../data/models/DateTime';
 import { JsonFields, isJsonObject, RecordReadError, type JsonObject, type RecordData } from '../../../data/models/readers';
-import { futureProvider } from '../../shared/state/futureProvider';
+import { futureProvider } from '../../../core/query/futureProvider';
 
 const _apiClientProvider = serviceProvider('dashboard.apiClient', (ref) => new ApiClient(ref));
 

@@ -5,12 +5,12 @@ import { ApiError, type ApiResponse } from '../../../data/api/interceptors/types
 import type { ImportApiService } from '../../../data/api/services/ImportApiService';
 import { deferred, showScreen, signedInScreenContainer } from '../../../test/screenSetUp';
 import { FieldDashboard, _importApiProvider } from '../providers/dashboardProviders';
-import { refresherCompletions } from '../testing/refresherDouble';
-import { FieldHomeScreen, _breachLine, _priorityCount } from './FieldHomeScreen';
+import { refresherCompletions } from '../../../test/dashboard/refresherDouble';
+import { FieldHomeScreen, breachLine, priorityCount } from './FieldHomeScreen';
 
 vi.mock('@ionic/react', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/react')>()),
-  IonRefresher: (await import('../testing/refresherDouble')).RefresherDouble,
+  IonRefresher: (await import('../../../test/dashboard/refresherDouble')).RefresherDouble,
 }));
 
 /** The maintenance figures under the test's control. */
@@ -76,7 +76,7 @@ describe('the priority counts', () => {
     [{ Urgent: 5 }, 0],
     [{}, 0],
   ])('%j counts %i for Urgent', (map, count) => {
-    expect(_priorityCount(map, ['URGENT', 'urgent'])).toBe(count);
+    expect(priorityCount(map, ['URGENT', 'urgent'])).toBe(count);
   });
 });
 
@@ -115,7 +115,7 @@ describe('FieldHomeScreen', () => {
     if (line === null) expect(alert).toBeNull();
     else {
       expect(alert).toHaveTextContent(line);
-      expect(_breachLine(overdue)).toBe(line);
+      expect(breachLine(overdue)).toBe(line);
     }
   });
 

@@ -20,9 +20,9 @@ import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards/Premiu
 import { StatCard, StatCardVariant } from '../../../widgets/cards/StatCard';
 import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
 import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
-import { errorText, useInvalidate, useProvider } from '../../shared/state/futureProvider';
+import { errorText, useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { fieldDashboardProvider, type FieldDashboard } from '../providers/dashboardProviders';
-import { _ErrorCard } from '../shared';
+import { ErrorCard } from '../../../widgets/home/homeShared';
 import './fieldHome.css';
 
 type Navigate = (path: string) => void;
@@ -75,7 +75,7 @@ function _StatsRow({ dashboard, navigate }: { dashboard: FieldDashboard; navigat
 }
 
 /** "1 item exceeded response time", "2 items exceeded response time". */
-export function _breachLine(count: number): string {
+export function breachLine(count: number): string {
   return `${count} item${count === 1 ? '' : 's'} exceeded response time`;
 }
 
@@ -92,7 +92,7 @@ function _SlaBreachAlert({ count, onTap }: { count: number; onTap: () => void })
       </span>
       <span className="dv-field-home__sla-text">
         <span className="dv-field-home__sla-title">SLA Breaches</span>
-        <span className="dv-field-home__sla-line">{_breachLine(count)}</span>
+        <span className="dv-field-home__sla-line">{breachLine(count)}</span>
       </span>
       <span className="dv-field-home__sla-count">{count}</span>
     </button>
@@ -115,7 +115,7 @@ const _priorities: readonly PriorityRow[] = [
 const has = (map: Readonly<Record<string, number>>, key: string): boolean => Object.prototype.hasOwnProperty.call(map, key);
 
 /** The count of a priority: the upper-case key, else the lower-case one, else 0. */
-export function _priorityCount(byPriority: Readonly<Record<string, number>>, keys: readonly [string, string]): number {
+export function priorityCount(byPriority: Readonly<Record<string, number>>, keys: readonly [string, string]): number {
   const [upper, lower] = keys;
   if (has(byPriority, upper)) return byPriority[upper];
   if (has(byPriority, lower)) return byPriority[lower];
@@ -126,7 +126,7 @@ function _PriorityBreakdown({ byPriority }: { byPriority: Readonly<Record<string
   // Every key counts toward showing the card, not only the four below.
   const sum = Object.values(byPriority).reduce((a, b) => a + b, 0);
   if (sum === 0) return null;
-  const rows = _priorities.map((p) => ({ ...p, count: _priorityCount(byPriority, p.keys) }));
+  const rows = _priorities.map((p) => ({ ...p, count: priorityCount(byPriority, p.keys) }));
   // The bar is scaled to the four it draws; with none of them above 0 it stays empty.
   const drawn = rows.reduce((a, r) => a + Math.max(0, r.count), 0);
   return (
@@ -230,7 +230,7 @@ export function FieldHomeScreen() {
         <_StatsRow dashboard={data} navigate={navigate} />
       </>
     );
-  } else if (value.state === 'error') figures = <_ErrorCard message={errorText(value.error)} />;
+  } else if (value.state === 'error') figures = <ErrorCard message={errorText(value.error)} />;
 
   return (
     <IonPage>

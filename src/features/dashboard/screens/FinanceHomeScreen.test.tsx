@@ -5,12 +5,12 @@ import type { ApiResponse } from '../../../data/api/interceptors/types';
 import type { ImportApiService } from '../../../data/api/services/ImportApiService';
 import { deferred, showScreen, signedInScreenContainer } from '../../../test/screenSetUp';
 import { _importApiProvider } from '../providers/dashboardProviders';
-import { refresherCompletions } from '../testing/refresherDouble';
+import { refresherCompletions } from '../../../test/dashboard/refresherDouble';
 import { FinanceHomeScreen } from './FinanceHomeScreen';
 
 vi.mock('@ionic/react', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/react')>()),
-  IonRefresher: (await import('../testing/refresherDouble')).RefresherDouble,
+  IonRefresher: (await import('../../../test/dashboard/refresherDouble')).RefresherDouble,
 }));
 
 // A first Ionic render can take over a second on a loaded machine; wait longer than the default before giving up.

@@ -21,9 +21,9 @@ import { StatCard, StatCardVariant } from '../../../widgets/cards/StatCard';
 import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
 import { SectionHeader } from '../../../widgets/layouts/SectionHeader';
 import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
-import { errorText, useInvalidate, useProvider } from '../../shared/state/futureProvider';
+import { errorText, useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { financeDashboardProvider, type DelinquentTenant, type FinanceDashboard, type RecentPayment } from '../providers/dashboardProviders';
-import { _ErrorCard } from '../shared';
+import { ErrorCard } from '../../../widgets/home/homeShared';
 import './FinanceHomeScreen.css';
 
 type Navigate = (path: string) => void;
@@ -229,7 +229,7 @@ export function FinanceHomeScreen() {
     event.detail.complete();
   };
 
-  const error = value.state === 'error' ? <_ErrorCard message={errorText(value.error)} /> : null;
+  const error = value.state === 'error' ? <ErrorCard message={errorText(value.error)} /> : null;
   const data = value.state === 'data' ? value.data : null;
   const listSlot = (list: (d: FinanceDashboard) => ReactNode) =>
     data ? list(data) : (error ?? <ShimmerLoading variant="list" itemCount={3} />);

@@ -13,12 +13,12 @@ import { deferred } from '../../../test/screenSetUp';
 import { createTestContainer } from '../../../test/testPlatform';
 import { authStateProvider } from '../../auth/providers/authProvider';
 import { _importApiProvider } from '../providers/dashboardProviders';
-import { refresherCompletions } from '../testing/refresherDouble';
+import { refresherCompletions } from '../../../test/dashboard/refresherDouble';
 import { OperateHomeScreen } from './OperateHomeScreen';
 
 vi.mock('@ionic/react', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/react')>()),
-  IonRefresher: (await import('../testing/refresherDouble')).RefresherDouble,
+  IonRefresher: (await import('../../../test/dashboard/refresherDouble')).RefresherDouble,
 }));
 
 // Local time, so the greeting is the same in every zone.

@@ -32,14 +32,14 @@ import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts/KenteB
 import { SectionHeader } from '../../../widgets/layouts/SectionHeader';
 import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
 import { useAuthState } from '../../auth/providers/authProvider';
-import { errorText, useInvalidate, useProvider } from '../../shared/state/futureProvider';
+import { errorText, useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import {
   operateDashboardProvider,
   recentActivityProvider,
   type DashboardActivity,
   type OperateDashboard,
 } from '../providers/dashboardProviders';
-import { _ErrorCard, _formatCompact, _greeting, _timeAgo } from '../shared';
+import { ErrorCard, formatCompact, greeting, timeAgo } from '../../../widgets/home/homeShared';
 import './operateHome.css';
 
 const ARREARS_ACCENT = '#D4A574';
@@ -58,7 +58,7 @@ function _WelcomeHeader({ name, roleLabel, now, onBell }: { name: string; roleLa
       </div>
       <div className="dv-welcome__text">
         <div className="dv-welcome__line">
-          <span className="dv-welcome__greeting">{_greeting(now)},</span>
+          <span className="dv-welcome__greeting">{greeting(now)},</span>
           <span className="dv-welcome__role" style={{ backgroundColor: Brand.primary }}>
             {roleLabel}
           </span>
@@ -76,7 +76,7 @@ function _WelcomeHeader({ name, roleLabel, now, onBell }: { name: string; roleLa
 
 function _MetricsGrid({ dashboard, navigate }: { dashboard: OperateDashboard; navigate: Navigate }) {
   const occupancyVariant = dashboard.occupancyRate >= 0.85 ? StatCardVariant.success : StatCardVariant.warning;
-  const arrears = `K ${_formatCompact(dashboard.totalArrears)}`;
+  const arrears = `K ${formatCompact(dashboard.totalArrears)}`;
   return (
     <div className="dv-metrics" data-testid="metrics-grid">
       <StatCard
@@ -265,7 +265,7 @@ function _ActivityListItem({ activity, now }: { activity: DashboardActivity; now
         <span className="dv-activity__title">{activity.title}</span>
         {activity.subtitle !== null && <span className="dv-activity__subtitle">{activity.subtitle}</span>}
       </span>
-      <span className="dv-activity__time">{_timeAgo(activity.timestamp, now)}</span>
+      <span className="dv-activity__time">{timeAgo(activity.timestamp, now)}</span>
     </div>
   );
 }
@@ -303,12 +303,12 @@ export function OperateHomeScreen() {
 
   let metrics;
   if (dashboard.state === 'loading') metrics = <ShimmerLoading variant="statGrid" itemCount={4} crossAxisCount={2} />;
-  else if (dashboard.state === 'error') metrics = <_ErrorCard message={errorText(dashboard.error)} />;
+  else if (dashboard.state === 'error') metrics = <ErrorCard message={errorText(dashboard.error)} />;
   else metrics = <_MetricsGrid dashboard={dashboard.data} navigate={navigate} />;
 
   let activityList;
   if (activity.state === 'loading') activityList = <ShimmerLoading variant="list" itemCount={5} />;
-  else if (activity.state === 'error') activityList = <_ErrorCard message={errorText(activity.error)} />;
+  else if (activity.state === 'error') activityList = <ErrorCard message={errorText(activity.error)} />;
   else if (activity.data.length === 0) activityList = <_EmptyActivity />;
   else {
     activityList = (

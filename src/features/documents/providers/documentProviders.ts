@@ -4,8 +4,8 @@ import { ApiClient } from '../../../data/api/ApiClient';
 import type { QueryParameters } from '../../../data/api/interceptors/types';
 import { DocumentApiService } from '../../../data/api/services/DocumentApiService';
 import { DocumentRecord } from '../../../data/models/correspondence';
-import { futureFamily } from '../../shared/state/futureProvider';
-import { readPageRecords } from '../../shared/state/listPages';
+import { futureFamily } from '../../../core/query/futureProvider';
+import { readPageRecords } from '../../../data/api/listPages';
 
 // A body without a "results" list fails instead of showing "No Documents".
 export { readPageRecords };

@@ -4,13 +4,13 @@ import type { ApiResponse, QueryParameters } from '../../../data/api/interceptor
 import type { DocumentApiService } from '../../../data/api/services/DocumentApiService';
 import { deferred, screenSession as session, showScreen, signedInScreenContainer } from '../../../test/screenSetUp';
 import { authStateProvider } from '../../auth/providers/authProvider';
-import { refresherCompletions } from '../../dashboard/testing/refresherDouble';
+import { refresherCompletions } from '../../../test/dashboard/refresherDouble';
 import { _documentApiProvider } from '../providers/documentProviders';
 import { DocumentsListScreen } from './DocumentsListScreen';
 
 vi.mock('@ionic/react', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/react')>()),
-  IonRefresher: (await import('../../dashboard/testing/refresherDouble')).RefresherDouble,
+  IonRefresher: (await import('../../../test/dashboard/refresherDouble')).RefresherDouble,
 }));
 
 type Answer = (query: QueryParameters) => Promise<unknown>;

@@ -19,8 +19,8 @@ import type { DocumentRecord } from '../../../data/models/correspondence';
 import { StatusBadge, StatusBadgeSize, StatusBadgeVariant } from '../../../widgets/badges/StatusBadge';
 import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards/PremiumCard';
 import { EmptyState } from '../../../widgets/empty/EmptyState';
-import { ChipListPage, type ListChip } from '../../shared/screens/ChipListPage';
-import { useInvalidate, useProvider } from '../../shared/state/futureProvider';
+import { ChipListPage, type ListChip } from '../../../widgets/list/ChipListPage';
+import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { documentsProvider, type DocumentFilter } from '../providers/documentProviders';
 import './documents.css';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { withStandIn } from '../../../stand-in/node';
 import { answerQueries, signedInContainer } from '../../../test/signedIn';
-import type { FutureProvider } from '../../shared/state/futureProvider';
+import type { FutureProvider } from '../../../core/query/futureProvider';
 import {
   arrearsSeverityProvider,
   cashFlowForecastProvider,

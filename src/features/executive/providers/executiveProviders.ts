@@ -13,7 +13,7 @@ import { ImportApiService } from '../../../data/api/services/ImportApiService';
 import { IntelligenceApiService } from '../../../data/api/services/IntelligenceApiService';
 import type { DateTime } from '../../../data/models/DateTime';
 import { isJsonObject, JsonFields, parseDouble, RecordReadError, type JsonObject, type RecordData } from '../../../data/models/readers';
-import { futureProvider } from '../../shared/state/futureProvider';
+import { futureProvider } from '../../../core/query/futureProvider';
 
 /** A record's fields, set once and frozen. */
 abstract class FrozenRecord<Data> {

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { deferred, screenSession, showScreen } from '../../../test/screenSetUp';
 import { authStateProvider } from '../../auth/providers/authProvider';
-import { refresherCompletions } from '../../dashboard/testing/refresherDouble';
-import { executiveContainer, type Answer, type ExecutiveRead } from '../testing/executiveFakes';
+import { refresherCompletions } from '../../../test/dashboard/refresherDouble';
+import { executiveContainer, type Answer, type ExecutiveRead } from '../../../test/executive/executiveFakes';
 import { ExecutiveHomeScreen } from './ExecutiveHomeScreen';
 
 vi.mock('@ionic/react', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/react')>()),
-  IonRefresher: (await import('../../dashboard/testing/refresherDouble')).RefresherDouble,
+  IonRefresher: (await import('../../../test/dashboard/refresherDouble')).RefresherDouble,
 }));
 
 function setUp(answers: Partial<Record<ExecutiveRead, Answer>> = {}) {

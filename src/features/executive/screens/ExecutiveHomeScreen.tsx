@@ -27,8 +27,8 @@ import { StatCard, StatCardVariant } from '../../../widgets/cards/StatCard';
 import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
 import { SectionHeader } from '../../../widgets/layouts/SectionHeader';
 import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
-import { _ErrorCard } from '../../dashboard/shared';
-import { useProvider, type ProviderValue } from '../../shared/state/futureProvider';
+import { ErrorCard } from '../../../widgets/home/homeShared';
+import { useProvider, type ProviderValue } from '../../../core/query/futureProvider';
 import {
   arrearsSeverityProvider,
   leaseExpiryRiskProvider,
@@ -47,7 +47,7 @@ const HOME_PROVIDERS = [portfolioKPIsProvider, arrearsSeverityProvider, maintena
 /** A portfolio fraction as a percentage with one decimal ("85.0%"). */
 const fractionText = (fraction: number): string => `${formatFixed(fraction * 100, 1)}%`;
 
-const errorCard = (message: string) => <_ErrorCard message={message} />;
+const errorCard = (message: string) => <ErrorCard message={message} />;
 
 function _ExecutiveHeader() {
   return (

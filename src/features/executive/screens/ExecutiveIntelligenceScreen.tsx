@@ -13,7 +13,7 @@ import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts/KenteB
 import { SectionHeader } from '../../../widgets/layouts/SectionHeader';
 import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
 import type { DateTime } from '../../../data/models/DateTime';
-import { useProvider } from '../../shared/state/futureProvider';
+import { useProvider } from '../../../core/query/futureProvider';
 import {
   cashFlowForecastProvider,
   portfolioKPIsProvider,

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { deferred, showScreen } from '../../../test/screenSetUp';
-import { refresherCompletions } from '../../dashboard/testing/refresherDouble';
-import { executiveContainer, type Answer } from '../testing/executiveFakes';
+import { refresherCompletions } from '../../../test/dashboard/refresherDouble';
+import { executiveContainer, type Answer } from '../../../test/executive/executiveFakes';
 import { ExecutivePropertiesScreen } from './ExecutivePropertiesScreen';
 
 vi.mock('@ionic/react', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/react')>()),
-  IonRefresher: (await import('../../dashboard/testing/refresherDouble')).RefresherDouble,
+  IonRefresher: (await import('../../../test/dashboard/refresherDouble')).RefresherDouble,
 }));
 
 function setUp(properties: Answer) {

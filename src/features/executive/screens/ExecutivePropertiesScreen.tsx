@@ -10,7 +10,7 @@ import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards/Premiu
 import { EmptyState } from '../../../widgets/empty/EmptyState';
 import { KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
 import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
-import { errorText, useInvalidate, useProvider } from '../../shared/state/futureProvider';
+import { errorText, useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { propertyPerformanceProvider, type HealthStatus, type PropertyPerformance } from '../providers/executiveProviders';
 import { ExecutiveAppBar, ExecutiveRefresher, healthColor, RateBar, rateColor, RetryError, share } from './executiveShared';
 

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { showScreen } from '../../../test/screenSetUp';
 import { snackBar } from '../../../widgets/feedback/snackBar';
-import { executiveContainer, type Answer } from '../testing/executiveFakes';
+import { executiveContainer, type Answer } from '../../../test/executive/executiveFakes';
 import { ExecutiveReportsScreen } from './ExecutiveReportsScreen';
 
 vi.mock('@ionic/react', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/react')>()),
-  IonRefresher: (await import('../../dashboard/testing/refresherDouble')).RefresherDouble,
+  IonRefresher: (await import('../../../test/dashboard/refresherDouble')).RefresherDouble,
 }));
 
 function setUp(reports: Answer = { results: [] }) {

@@ -27,7 +27,7 @@ import { EmptyState } from '../../../widgets/empty/EmptyState';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
 import { DateRangePicker, type DateRange } from '../../../widgets/inputs/DateRangePicker';
 import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
-import { errorText, useInvalidate, useProvider } from '../../shared/state/futureProvider';
+import { errorText, useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { reportsProvider, type ReportItem } from '../providers/executiveProviders';
 import { ExecutiveAppBar, ExecutiveRefresher, RetryError } from './executiveShared';
 

@@ -6,7 +6,7 @@ import { refreshOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { Brand } from '../../../core/theme/brand';
 import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
-import { errorText, useInvalidate, type FutureProvider, type ProviderValue } from '../../shared/state/futureProvider';
+import { errorText, useInvalidate, type FutureProvider, type ProviderValue } from '../../../core/query/futureProvider';
 import type { HealthStatus } from '../providers/executiveProviders';
 import './executive.css';
 

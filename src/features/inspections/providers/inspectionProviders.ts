@@ -9,7 +9,7 @@ import { ApiClient } from '../../../data/api/ApiClient';
 import type { QueryParameters } from '../../../data/api/interceptors/types';
 import { idSegment } from '../../../data/api/paths';
 import { isJsonObject, readJsonObject, type JsonObject } from '../../../data/models/readers';
-import { futureFamily } from '../../shared/state/futureProvider';
+import { futureFamily } from '../../../core/query/futureProvider';
 import { sessionScopedAtom } from './sessionScopedAtom';
 
 const log = createLogger('inspectionProviders');

@@ -7,8 +7,8 @@ import { Brand } from '../../../core/theme/brand';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { standInInspections } from '../../../stand-in/seed/inspections';
-import { show, signedIn } from '../../leases/testing/leaseScreens';
-import { InspectionDetailScreen, _condition, _photoAddress, _rating } from './InspectionDetailScreen';
+import { show, signedIn } from '../../../test/leases/leaseScreens';
+import { InspectionDetailScreen, _condition, photoAddress, _rating } from './InspectionDetailScreen';
 
 withStandIn();
 
@@ -131,7 +131,7 @@ describe('the photos', () => {
     ['https://x/c.png', 'https://x/c.png'],
     [17, '17'],
   ])('%j has the address "%s"', (photo, address) => {
-    expect(_photoAddress(photo)).toBe(address);
+    expect(photoAddress(photo)).toBe(address);
   });
 
   it('shows web addresses as images, an empty one as the image icon and any other as the broken icon', async () => {

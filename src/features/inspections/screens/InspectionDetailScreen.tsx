@@ -30,7 +30,7 @@ import {
   StatusBadge,
   StatusBadgeSize,
 } from '../../../widgets';
-import { errorText, useInvalidate, useProvider } from '../../shared/state/futureProvider';
+import { errorText, useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { inspectionDetailProvider } from '../providers/inspectionProviders';
 import { inspectionDateText, inspectionStatusVariant, inspectionTypeLook, spaced, textOf } from './inspectionLook';
 import './inspections.css';
@@ -52,7 +52,7 @@ function _itemLabel(item: JsonObject): string {
 const _isDone = (item: unknown): boolean => isJsonObject(item) && item.completed === true;
 
 /** A photo's address: a map's "url", else its "file_url", else ""; any other value's text. */
-export function _photoAddress(photo: unknown): string {
+export function photoAddress(photo: unknown): string {
   if (isJsonObject(photo)) return textOf(photo, 'url') ?? textOf(photo, 'file_url') ?? '';
   if (photo === undefined || photo === null) return '';
   return typeof photo === 'string' ? photo : String(photo);
@@ -133,7 +133,7 @@ function _PhotoSection({ title, photos, color, icon }: { title: string; photos: 
         />
         <div className="dv-insp-detail__photos">
           {photos.map((photo, i) => (
-            <PhotoCell key={i} address={_photoAddress(photo)} />
+            <PhotoCell key={i} address={photoAddress(photo)} />
           ))}
         </div>
       </PremiumCard>
@@ -141,7 +141,7 @@ function _PhotoSection({ title, photos, color, icon }: { title: string; photos: 
   );
 }
 
-export function _ConditionBar({ rating }: { rating: number }) {
+export function ConditionBar({ rating }: { rating: number }) {
   const { label, color } = _condition(rating);
   const fill = Math.min(1, Math.max(0, rating / 5));
   return (
@@ -261,7 +261,7 @@ function _DetailBody({ inspection }: { inspection: JsonObject }) {
         <section aria-label="Condition Assessment">
           <PremiumCard elevation={PremiumCardElevation.md}>
             <_CardTitle icon={analyticsOutline} color={Brand.gold} title="Condition Assessment" />
-            <_ConditionBar rating={_rating(rating)} />
+            <ConditionBar rating={_rating(rating)} />
           </PremiumCard>
         </section>
       )}

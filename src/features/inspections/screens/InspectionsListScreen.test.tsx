@@ -4,7 +4,7 @@ import type { Container } from '../../../core/container';
 import { Brand, withAlpha } from '../../../core/theme/brand';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { standInServer, withStandIn } from '../../../stand-in/node';
-import { show, signedIn } from '../../leases/testing/leaseScreens';
+import { show, signedIn } from '../../../test/leases/leaseScreens';
 import { recordQueries } from '../../../test/requestLog';
 import { InspectionFilter, inspectionFilterProvider } from '../providers/inspectionProviders';
 import { InspectionsListScreen } from './InspectionsListScreen';

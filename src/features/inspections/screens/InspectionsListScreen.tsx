@@ -10,7 +10,7 @@ import { withAlpha } from '../../../core/theme/brand';
 import type { JsonObject } from '../../../data/models/readers';
 import { EmptyState, Icons, KenteBorderVariant, PremiumCard, PremiumCardElevation, StatusBadge, StatusBadgeSize } from '../../../widgets';
 import { ModuleListPage, type ModuleChip } from '../../../widgets/list/ModuleListPage';
-import { useInvalidate, useProvider } from '../../shared/state/futureProvider';
+import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { InspectionFilter, inspectionFilterProvider, inspectionsProvider, type InspectionListResult } from '../providers/inspectionProviders';
 import { inspectionDateText, inspectionId, inspectionStatusVariant, inspectionTypeLook, spaced, textOf, unitText } from './inspectionLook';
 import './inspections.css';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
-import { createAppContainer } from '../../../appContainer';
+import { createAppContainer } from '../../../app/appContainer';
 import type { Container } from '../../../core/container';
 import { startConnectivity } from '../../../data/connectivity/connectivityProvider';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';

@@ -12,8 +12,8 @@ import { LeaseApiService } from '../../../data/api/services/LeaseApiService';
 import { Invoice } from '../../../data/models/billing';
 import { isJsonObject, readDetail, RecordReadError, type JsonObject } from '../../../data/models/readers';
 import { BillingComponent, Lease } from '../../../data/models/tenancy';
-import { futureFamily } from '../../shared/state/futureProvider';
-import { SearchStatusFilter } from '../../shared/state/listPages';
+import { futureFamily } from '../../../core/query/futureProvider';
+import { SearchStatusFilter } from '../../../data/api/listPages';
 
 /** The value-type key of the leases list. Immutable: a change replaces the whole filter. */
 export class LeaseFilter extends SearchStatusFilter {

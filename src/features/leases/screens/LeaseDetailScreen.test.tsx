@@ -8,9 +8,9 @@ import { syncEngineProvider } from '../../../data/sync/SyncEngine';
 import { receivedWrites } from '../../../stand-in/core/writes';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { standInDb } from '../../../stand-in/seed';
-import { show, signedIn } from '../testing/leaseScreens';
+import { show, signedIn } from '../../../test/leases/leaseScreens';
 import { snackBar } from '../../../widgets/feedback/snackBar';
-import { errorText } from '../../shared/state/futureProvider';
+import { errorText } from '../../../core/query/futureProvider';
 import type { TestPlatform } from '../../../test/testPlatform';
 import { LeaseDetailScreen } from './LeaseDetailScreen';
 

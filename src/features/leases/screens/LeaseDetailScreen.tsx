@@ -51,8 +51,8 @@ import {
   TimelineEventType,
   type TimelineEvent,
 } from '../../../widgets';
-import { formatLeaseDate, formatNumericDate } from '../../shared/format/dates';
-import { errorText, useInvalidate, useProvider, type FutureProvider, type ProviderValue } from '../../shared/state/futureProvider';
+import { formatLeaseDate, formatNumericDate } from '../../../core/format/recordDates';
+import { errorText, useInvalidate, useProvider, type FutureProvider, type ProviderValue } from '../../../core/query/futureProvider';
 import {
   leaseApiProvider,
   leaseBillingComponentsProvider,
@@ -61,7 +61,7 @@ import {
   leaseInvoicesProvider,
   leasePaymentsProvider,
 } from '../providers/leaseProviders';
-import { _statusVariant } from './LeasesListScreen';
+import { statusVariant } from './LeasesListScreen';
 import { isQueuedReply } from '../../../data/api/interceptors/OfflineInterceptor';
 import { syncQueueProvider } from '../../../data/sync/SyncQueue';
 import { readConnectivity } from '../../../data/connectivity/connectivityProvider';
@@ -579,7 +579,7 @@ function LeaseDetailContent({ lease, id, sections, container }: { lease: Lease; 
           </span>
           <div>
             <h1 className="dv-lease-detail__number">{lease.leaseNumber}</h1>
-            <StatusBadge label={status} variant={_statusVariant(lease.status)} size={StatusBadgeSize.md} />
+            <StatusBadge label={status} variant={statusVariant(lease.status)} size={StatusBadgeSize.md} />
           </div>
         </div>
         <KenteBorder variant={KenteBorderVariant.subtle} height={3} />

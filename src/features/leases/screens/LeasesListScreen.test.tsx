@@ -5,8 +5,8 @@ import type { Container } from '../../../core/container';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { LeaseFilter, leaseFilterProvider } from '../providers/leaseProviders';
-import { show, signedIn } from '../testing/leaseScreens';
-import { LeasesListScreen, _glyphMask } from './LeasesListScreen';
+import { show, signedIn } from '../../../test/leases/leaseScreens';
+import { LeasesListScreen, glyphMask } from './LeasesListScreen';
 
 withStandIn();
 
@@ -235,7 +235,7 @@ describe('lease card glyphs', () => {
     ['clock', timeOutline],
     ['chevron', chevronForwardOutline],
   ])('draw the %s outline as an outline', (_name, icon) => {
-    const mask = _glyphMask(icon);
+    const mask = glyphMask(icon);
     expect(mask.startsWith('url("data:image/svg+xml')).toBe(true);
     // The stroked parts keep no fill and get a stroke, inside the picture itself.
     const svg = mask.slice('url("'.length, -2);

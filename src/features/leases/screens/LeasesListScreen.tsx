@@ -28,10 +28,10 @@ import { Brand } from '../../../core/theme/brand';
 import { UserRole } from '../../../domain/enums/UserRole';
 import type { Lease } from '../../../data/models/tenancy';
 import { EmptyState, Icons, PremiumCard, SearchField, ShimmerLoading, StatusBadge, StatusBadgeSize, StatusBadgeVariant } from '../../../widgets';
-import { formatLeaseDate } from '../../shared/format/dates';
-import { useCollectedPages } from '../../shared/state/collectedPages';
+import { formatLeaseDate } from '../../../core/format/recordDates';
+import { useCollectedPages } from '../../../core/query/collectedPages';
 import { useWindowedRows } from '../../../widgets/list/useWindowedRows';
-import { errorText, useInvalidate, useProvider } from '../../shared/state/futureProvider';
+import { errorText, useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { LeaseFilter, leaseFilterProvider, leasesProvider, type LeasesResult } from '../providers/leaseProviders';
 import './leases.css';
 
@@ -47,7 +47,7 @@ const _statusOptions: ReadonlyArray<[label: string, status: string | null]> = [
 ];
 
 /** The badge colour of a lease status; shared with the lease detail. */
-export function _statusVariant(status: string): StatusBadgeVariant {
+export function statusVariant(status: string): StatusBadgeVariant {
   switch (status.toUpperCase()) {
     case 'ACTIVE':
       return StatusBadgeVariant.active;
@@ -105,13 +105,13 @@ function _StatusFilterChips({
 const OUTLINE_RULES = '<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
 
 /** The CSS mask image of an Ionicons glyph, outlines drawn as outlines. */
-export function _glyphMask(icon: string): string {
+export function glyphMask(icon: string): string {
   const svg = icon.replace(/"/g, "'").replace(/(<svg[^>]*>)/, `$1${OUTLINE_RULES}`);
   return `url("${svg}")`;
 }
 
 function _Glyph({ icon, color }: { icon: string; color?: string }) {
-  const image = _glyphMask(icon);
+  const image = glyphMask(icon);
   return <span className="dv-lease-card__glyph" aria-hidden="true" style={{ maskImage: image, WebkitMaskImage: image, color }} />;
 }
 
@@ -130,7 +130,7 @@ const _LeaseCard = memo(function _LeaseCard({ lease, onTap }: { lease: Lease; on
             <_Glyph icon={documentTextOutline} />
           </span>
           <span className="dv-lease-card__number dv-ellipsis">{lease.leaseNumber}</span>
-          <StatusBadge label={lease.status} variant={_statusVariant(lease.status)} size={StatusBadgeSize.sm} />
+          <StatusBadge label={lease.status} variant={statusVariant(lease.status)} size={StatusBadgeSize.sm} />
           <_Glyph icon={chevronForwardOutline} color={Brand.textTertiary} />
         </div>
         <div className="dv-lease-card__tenant dv-ellipsis">{lease.tenant ? lease.tenant.displayName : '-'}</div>

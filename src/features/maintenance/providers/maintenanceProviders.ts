@@ -13,8 +13,8 @@ import { MaintenanceApiService } from '../../../data/api/services/MaintenanceApi
 import { Contractor, MaintenanceRequest, WorkOrder } from '../../../data/models/maintenance';
 import { isJsonObject, readDetail, RecordReadError, type JsonObject } from '../../../data/models/readers';
 import { sessionScopedAtom } from '../../inspections/providers/sessionScopedAtom';
-import { futureFamily, futureProvider } from '../../shared/state/futureProvider';
-import { searchChipHash, searchChipQuery } from '../../shared/state/listPages';
+import { futureFamily, futureProvider } from '../../../core/query/futureProvider';
+import { searchChipHash, searchChipQuery } from '../../../data/api/listPages';
 
 /** The value-type key of the maintenance request list. Immutable: a change replaces the whole filter. */
 export class MaintenanceFilter {

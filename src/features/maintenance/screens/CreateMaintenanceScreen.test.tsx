@@ -10,10 +10,10 @@ import type { CameraDriver } from '../../../platform/memory/memoryPlatform';
 import type { PickedImage } from '../../../platform/ports';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { authStateProvider } from '../../auth/providers/authProvider';
-import { answer, maintenanceContainer, showMaintenance, shownSnacks, type MaintenanceScreenSetUp } from '../providers/maintenanceTestSetUp';
+import { answer, maintenanceContainer, showMaintenance, shownSnacks, type MaintenanceScreenSetUp } from '../../../test/maintenance/maintenanceTestSetUp';
 import { CreateMaintenanceScreen, uploadFileName } from './CreateMaintenanceScreen';
 
-vi.mock('../../../widgets/feedback/snackBar', async () => (await import('../providers/maintenanceTestSetUp')).recordingSnackBarModule());
+vi.mock('../../../widgets/feedback/snackBar', async () => (await import('../../../test/maintenance/maintenanceTestSetUp')).recordingSnackBarModule());
 const snacks = shownSnacks;
 
 withStandIn();

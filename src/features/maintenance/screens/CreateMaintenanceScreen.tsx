@@ -27,7 +27,7 @@ import {
 } from '../../../widgets';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
 import { authStateProvider } from '../../auth/providers/authProvider';
-import { errorText, useProvider, type ProviderValue } from '../../shared/state/futureProvider';
+import { errorText, useProvider, type ProviderValue } from '../../../core/query/futureProvider';
 import { maintenanceApiProvider, maintenanceCategoriesProvider, unitsForMaintenanceProvider } from '../providers/maintenanceProviders';
 import { priorityColor } from '../providers/maintenanceSla';
 import './CreateMaintenanceScreen.css';

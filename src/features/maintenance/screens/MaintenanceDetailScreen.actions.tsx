@@ -42,7 +42,7 @@ export interface StatusActionsProps extends StatusActionHandlers {
   queuedActions?: ReadonlySet<string>;
 }
 
-export function _StatusActions({ status, isActionRunning, queuedActions = new Set(), ...handlers }: StatusActionsProps) {
+export function StatusActions({ status, isActionRunning, queuedActions = new Set(), ...handlers }: StatusActionsProps) {
   const code = status.toUpperCase();
   if (code === 'COMPLETED' || code === 'CANCELLED') return null;
   const offered = _forwardAction(status);
@@ -101,7 +101,7 @@ export function BottomSheet({ isOpen, onClose, children, label }: { isOpen: bool
   );
 }
 
-export function _AssignContractorSheet({ contractors, onPick }: { contractors: readonly Contractor[]; onPick: (id: string) => void }) {
+export function AssignContractorSheet({ contractors, onPick }: { contractors: readonly Contractor[]; onPick: (id: string) => void }) {
   return (
     <div className="dv-mnt-sheet__column" data-testid="assign-sheet">
       <h2 className="dv-mnt-sheet__title">Assign Contractor</h2>

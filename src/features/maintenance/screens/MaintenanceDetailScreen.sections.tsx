@@ -20,12 +20,12 @@ import {
 } from '../../../widgets';
 import type { DateValue } from '../../../core/format';
 import { detailBreached, isClosedRequest, maintenanceStatusVariant, priorityColor, slaCardFigures, statusLabel, type SlaState } from '../providers/maintenanceSla';
-import { _StatusActions, type StatusActionHandlers } from './MaintenanceDetailScreen.actions';
+import { StatusActions, type StatusActionHandlers } from './MaintenanceDetailScreen.actions';
 
 
 const _stateColors: Record<SlaState, string> = { breached: Brand.error, warning: Brand.warning, ok: Brand.success };
 
-export function _InfoRow({ label, value, color, compact = false }: { label: string; value: string; color?: string; compact?: boolean }) {
+export function InfoRow({ label, value, color, compact = false }: { label: string; value: string; color?: string; compact?: boolean }) {
   if (compact) {
     return (
       <div className="dv-mnt-detail-info dv-mnt-detail-info--compact" data-testid={`info-${label}`}>
@@ -66,7 +66,7 @@ export interface SlaCardProps {
   now: DateValue;
 }
 
-export function _SlaCard({ target, createdAt, completedAt, closed, breached, now }: SlaCardProps) {
+export function SlaCard({ target, createdAt, completedAt, closed, breached, now }: SlaCardProps) {
   const { elapsed, fill, state } = slaCardFigures(target, createdAt, completedAt, now, breached);
   const color = _stateColors[state];
   return (
@@ -84,9 +84,9 @@ export function _SlaCard({ target, createdAt, completedAt, closed, breached, now
           <span style={{ width: `${fill * 100}%`, backgroundColor: color }} />
         </div>
         <div className="dv-mnt-detail-sla-figures">
-          <_InfoRow label="Target" value={`${target}h`} compact />
-          <_InfoRow label="Elapsed" value={`${elapsed}h`} compact />
-          {closed ? <_InfoRow label="Final" value={`${elapsed}h`} color={color} compact /> : <_InfoRow label="Remaining" value={`${target - elapsed}h`} color={color} compact />}
+          <InfoRow label="Target" value={`${target}h`} compact />
+          <InfoRow label="Elapsed" value={`${elapsed}h`} compact />
+          {closed ? <InfoRow label="Final" value={`${elapsed}h`} color={color} compact /> : <InfoRow label="Remaining" value={`${target - elapsed}h`} color={color} compact />}
         </div>
       </PremiumCard>
     </div>
@@ -109,7 +109,7 @@ export interface DetailBodyProps extends StatusActionHandlers {
   now: Date;
 }
 
-export function _DetailBody({ request, isActionRunning, queuedActions, now, ...actions }: DetailBodyProps) {
+export function DetailBody({ request, isActionRunning, queuedActions, now, ...actions }: DetailBodyProps) {
   const breached = detailBreached(request, now);
   const color = priorityColor(request.priority, Brand.textSecondary);
   const emergency = request.priority.toUpperCase() === 'EMERGENCY';
@@ -150,15 +150,15 @@ export function _DetailBody({ request, isActionRunning, queuedActions, now, ...a
       {unit && (
         <_Section testId="location-card">
           <_SectionTitle title="Location" icon={businessOutline} tint={withAlpha(Brand.copper, 0.12)} color={Brand.copper} />
-          <_InfoRow label="Unit" value={unit.unitCode} />
-          {unit.property && <_InfoRow label="Property" value={unit.property.name} />}
-          <_InfoRow label="Unit Type" value={unit.unitType} />
+          <InfoRow label="Unit" value={unit.unitCode} />
+          {unit.property && <InfoRow label="Property" value={unit.property.name} />}
+          <InfoRow label="Unit Type" value={unit.unitType} />
         </_Section>
       )}
 
       {request.slaTargetHours !== null && (
         <div className="dv-mnt-detail-section">
-          <_SlaCard
+          <SlaCard
             target={request.slaTargetHours}
             createdAt={request.createdAt}
             completedAt={request.completedAt}
@@ -171,10 +171,10 @@ export function _DetailBody({ request, isActionRunning, queuedActions, now, ...a
 
       <_Section testId="assignment-card">
         <_SectionTitle title="Assignment" icon={personOutline} tint={Brand.primaryLight} color={Brand.primary} />
-        <_InfoRow label="Reported by" value={request.reportedBy ?? 'Unknown'} />
-        <_InfoRow label="Assigned to" value={request.assignedTo ?? 'Unassigned'} />
-        <_InfoRow label="Reported" value={formatDateTime(request.createdAt)} />
-        {request.completedAt && <_InfoRow label="Completed" value={formatDateTime(request.completedAt)} />}
+        <InfoRow label="Reported by" value={request.reportedBy ?? 'Unknown'} />
+        <InfoRow label="Assigned to" value={request.assignedTo ?? 'Unassigned'} />
+        <InfoRow label="Reported" value={formatDateTime(request.createdAt)} />
+        {request.completedAt && <InfoRow label="Completed" value={formatDateTime(request.completedAt)} />}
       </_Section>
 
       {satisfaction !== null && request.status.toUpperCase() === 'COMPLETED' && (
@@ -188,7 +188,7 @@ export function _DetailBody({ request, isActionRunning, queuedActions, now, ...a
         </_Section>
       )}
 
-      <_StatusActions status={request.status} isActionRunning={isActionRunning} queuedActions={queuedActions} {...actions} />
+      <StatusActions status={request.status} isActionRunning={isActionRunning} queuedActions={queuedActions} {...actions} />
 
       <div className="dv-mnt-detail-timeline">
         <EntityTimeline events={events} maxItems={10} title="Activity" emptyMessage="No events yet" now={now} />

@@ -6,10 +6,10 @@ import { syncQueueProvider } from '../../../data/sync/SyncQueue';
 import { answerBackKey } from '../../../widgets/dialogs/backKey';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { deferred } from '../../../test/screenSetUp';
-import { answer, maintenanceContainer, showMaintenance, shownSnacks, type MaintenanceScreenSetUp } from '../providers/maintenanceTestSetUp';
+import { answer, maintenanceContainer, showMaintenance, shownSnacks, type MaintenanceScreenSetUp } from '../../../test/maintenance/maintenanceTestSetUp';
 import { MaintenanceDetailScreen } from './MaintenanceDetailScreen';
 
-vi.mock('../../../widgets/feedback/snackBar', async () => (await import('../providers/maintenanceTestSetUp')).recordingSnackBarModule());
+vi.mock('../../../widgets/feedback/snackBar', async () => (await import('../../../test/maintenance/maintenanceTestSetUp')).recordingSnackBarModule());
 const snacks = shownSnacks;
 
 withStandIn();

@@ -16,11 +16,11 @@ import { syncQueueProvider } from '../../../data/sync/SyncQueue';
 import type { Contractor } from '../../../data/models/maintenance';
 import { EmptyState, Icons, ShimmerLoading } from '../../../widgets';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
-import { errorText, useInvalidate, useProvider, valueOf } from '../../shared/state/futureProvider';
+import { errorText, useInvalidate, useProvider, valueOf } from '../../../core/query/futureProvider';
 import { contractorsProvider, maintenanceApiProvider, maintenanceDetailProvider } from '../providers/maintenanceProviders';
 import { useNow } from '../providers/maintenanceSla';
-import { _AssignContractorSheet, BottomSheet, NotesSheet } from './MaintenanceDetailScreen.actions';
-import { _DetailBody } from './MaintenanceDetailScreen.sections';
+import { AssignContractorSheet, BottomSheet, NotesSheet } from './MaintenanceDetailScreen.actions';
+import { DetailBody } from './MaintenanceDetailScreen.sections';
 import './MaintenanceDetailScreen.css';
 
 // The snack bar's code is fetched with its first message, and this page's
@@ -209,7 +209,7 @@ export function MaintenanceDetailScreen({ requestId }: { requestId?: string } = 
         onAction={() => void invalidate(maintenanceDetailProvider(id))}
       />
     );
-  } else body = <_DetailBody request={value.data} isActionRunning={isActionRunning} queuedActions={queued} now={now} {...handlers} />;
+  } else body = <DetailBody request={value.data} isActionRunning={isActionRunning} queuedActions={queued} now={now} {...handlers} />;
 
   return (
     <IonPage className="dv-mnt-detail">
@@ -223,7 +223,7 @@ export function MaintenanceDetailScreen({ requestId }: { requestId?: string } = 
       </IonHeader>
       <IonContent className="dv-mnt-detail-content">{body}</IonContent>
       <BottomSheet isOpen={sheet?.kind === 'assign'} onClose={closeSheet} label="Assign Contractor">
-        <_AssignContractorSheet
+        <AssignContractorSheet
           contractors={sheet?.kind === 'assign' ? sheet.contractors : []}
           onPick={(contractor) => {
             closeSheet();

@@ -4,7 +4,7 @@ import { UserRole } from '../../../domain/enums/UserRole';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { MaintenanceFilter, maintenanceFilterProvider } from '../providers/maintenanceProviders';
-import { answer, maintenanceContainer, showMaintenance, type MaintenanceScreenSetUp } from '../providers/maintenanceTestSetUp';
+import { answer, maintenanceContainer, showMaintenance, type MaintenanceScreenSetUp } from '../../../test/maintenance/maintenanceTestSetUp';
 import { MaintenanceListScreen } from './MaintenanceListScreen';
 
 withStandIn();

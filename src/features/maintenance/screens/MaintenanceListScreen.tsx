@@ -14,7 +14,7 @@ import type { MaintenanceRequest } from '../../../data/models/maintenance';
 import { UserRole } from '../../../domain/enums/UserRole';
 import { EmptyState, KenteBorderVariant, PremiumCard, PremiumCardElevation, StatusBadge, StatusBadgeSize } from '../../../widgets';
 import { ModuleListPage, type ModuleChip } from '../../../widgets/list/ModuleListPage';
-import { useInvalidate, useProvider } from '../../shared/state/futureProvider';
+import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { MaintenanceFilter, maintenanceFilterProvider, maintenanceRequestsProvider, type MaintenanceListResult } from '../providers/maintenanceProviders';
 import { listSla, maintenanceStatusVariant, priorityColor, statusLabel, useNow } from '../providers/maintenanceSla';
 import './MaintenanceListScreen.css';

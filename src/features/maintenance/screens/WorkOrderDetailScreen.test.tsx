@@ -10,9 +10,9 @@ import { receivedWrites } from '../../../stand-in/core/writes';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { standInDb } from '../../../stand-in/seed';
 import { deferred } from '../../../test/screenSetUp';
-import { show, signedIn } from '../../leases/testing/leaseScreens';
+import { show, signedIn } from '../../../test/leases/leaseScreens';
 import { showSnackBar } from '../../../widgets/feedback/snackBar';
-import { WorkOrderDetailScreen, _actionsFor, _filledStars, _variance } from './WorkOrderDetailScreen';
+import { WorkOrderDetailScreen, actionsFor, filledStars, _variance } from './WorkOrderDetailScreen';
 import { workOrderStatusLabel, workOrderStatusVariant } from './WorkOrderDetailScreen.parts';
 
 vi.mock('../../../widgets/feedback/snackBar', async (importOriginal) => {
@@ -76,7 +76,7 @@ describe('the tables of the work order detail', () => {
     ['rejected', null, 'REJECTED', 'overdue'],
     ['on_hold', [], 'ON HOLD', 'neutral'],
   ])('%s offers %j with the badge %s (%s)', (status, actions, label, variant) => {
-    expect(_actionsFor(status)).toEqual(actions);
+    expect(actionsFor(status)).toEqual(actions);
     expect(workOrderStatusLabel(status)).toBe(label);
     expect(workOrderStatusVariant(status)).toBe(variant);
   });
@@ -100,7 +100,7 @@ describe('the tables of the work order detail', () => {
     [0, 0],
     [5, 5],
   ])('a rating of %d fills %d stars', (rating, stars) => {
-    expect(_filledStars(rating)).toBe(stars);
+    expect(filledStars(rating)).toBe(stars);
   });
 });
 

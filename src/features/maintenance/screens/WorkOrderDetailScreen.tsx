@@ -41,7 +41,7 @@ import {
 } from '../../../widgets';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
 import { useQueuedActions } from '../../billing/shared/financeDetail';
-import { errorText, useInvalidate, useProvider } from '../../shared/state/futureProvider';
+import { errorText, useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { maintenanceApiProvider, workOrderDetailProvider } from '../providers/maintenanceProviders';
 import { workOrderDate, workOrderStatusLabel, workOrderStatusVariant } from './WorkOrderDetailScreen.parts';
 import './WorkOrderDetailScreen.css';
@@ -61,7 +61,7 @@ const _queuedText: Record<WorkOrderAction, string> = {
 };
 
 /** The actions a status offers (compared in lower case); null when it has no actions section. */
-export function _actionsFor(status: string): readonly WorkOrderAction[] | null {
+export function actionsFor(status: string): readonly WorkOrderAction[] | null {
   switch (status.toLowerCase()) {
     case 'pending':
       return ['approve', 'reject'];
@@ -93,7 +93,7 @@ export function _variance(estimated: number, actual: number): { text: string; co
 }
 
 /** Filled stars: the rating rounded to the nearest whole number, halves away from zero. */
-export const _filledStars = (rating: number): number => Math.sign(rating) * Math.round(Math.abs(rating));
+export const filledStars = (rating: number): number => Math.sign(rating) * Math.round(Math.abs(rating));
 
 function _CardTitle({ icon, color, tint, title }: { icon: string; color: string; tint?: string; title: string }) {
   return (
@@ -117,7 +117,7 @@ function _InfoRow({ label, children }: { label: string; children: ReactNode }) {
 
 function _ContractorCard({ contractor }: { contractor: Contractor }) {
   const rating = contractor.rating;
-  const filled = rating === null ? 0 : _filledStars(rating);
+  const filled = rating === null ? 0 : filledStars(rating);
   return (
     <section aria-label="Contractor">
       <PremiumCard elevation={PremiumCardElevation.md}>
@@ -224,7 +224,7 @@ function _StatusActions({
   queued: { has: (action: WorkOrderAction) => boolean };
   onAction: (action: WorkOrderAction) => void;
 }) {
-  const actions = _actionsFor(status);
+  const actions = actionsFor(status);
   if (actions === null) return null;
   return (
     <section aria-label="Actions" className="dv-wo-detail__actions">

@@ -3,10 +3,10 @@ import { http, HttpResponse } from 'msw';
 import type { Container } from '../../../core/container';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { standInServer, withStandIn } from '../../../stand-in/node';
-import { show, signedIn } from '../../leases/testing/leaseScreens';
+import { show, signedIn } from '../../../test/leases/leaseScreens';
 import { recordQueries } from '../../../test/requestLog';
 import { WorkOrderFilter, workOrderFilterProvider } from '../providers/maintenanceProviders';
-import { WorkOrdersListScreen, _formatCurrency } from './WorkOrdersListScreen';
+import { WorkOrdersListScreen, formatCurrency } from './WorkOrdersListScreen';
 
 withStandIn();
 
@@ -49,7 +49,7 @@ describe('the money text of the cards', () => {
     [2_500_000, 'K 2.5M'],
     [0, 'K 0.00'],
   ])('%s is "%s"', (amount, text) => {
-    expect(_formatCurrency(amount)).toBe(text);
+    expect(formatCurrency(amount)).toBe(text);
   });
 });
 

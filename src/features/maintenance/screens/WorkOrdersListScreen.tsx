@@ -13,7 +13,7 @@ import type { WorkOrder } from '../../../data/models/maintenance';
 import { EmptyState, KenteBorderVariant, PremiumCard, PremiumCardElevation, StatusBadge, StatusBadgeSize } from '../../../widgets';
 import { ModuleListPage, type ModuleChip } from '../../../widgets/list/ModuleListPage';
 import { sessionScoped } from '../../inspections/providers/sessionScopedAtom';
-import { useInvalidate, useProvider } from '../../shared/state/futureProvider';
+import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { WorkOrderFilter, workOrderFilterProvider, workOrdersProvider, type WorkOrderListResult } from '../providers/maintenanceProviders';
 import { workOrderDate, workOrderStatusLabel, workOrderStatusVariant } from './WorkOrderDetailScreen.parts';
 import './WorkOrdersListScreen.css';
@@ -31,7 +31,7 @@ const _statusChips: readonly ModuleChip[] = [
 export const workOrderFilterOfUser = sessionScoped(workOrderFilterProvider, new WorkOrderFilter());
 
 /** "--" without an amount; otherwise the cards' compact form ("K 1.5K", "K 950.00"). */
-export const _formatCurrency = (amount: number | null): string => (amount === null ? '--' : formatWorkOrderCardMoney(amount));
+export const formatCurrency = (amount: number | null): string => (amount === null ? '--' : formatWorkOrderCardMoney(amount));
 
 function _WorkOrderCard({ workOrder, onTap }: { workOrder: WorkOrder; onTap: () => void }) {
   const request = workOrder.maintenanceRequest;
@@ -56,7 +56,7 @@ function _WorkOrderCard({ workOrder, onTap }: { workOrder: WorkOrder; onTap: () 
         )}
         <div className="dv-wo-card__foot">
           <span className="dv-wo-card__cost" style={{ color: Brand.sand }} data-testid="work-order-cost">
-            {_formatCurrency(workOrder.estimatedCost)}
+            {formatCurrency(workOrder.estimatedCost)}
           </span>
           {workOrder.scheduledDate && (
             <span className="dv-wo-card__date" data-testid="work-order-date">

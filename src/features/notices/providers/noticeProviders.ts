@@ -6,7 +6,7 @@ import type { QueryParameters } from '../../../data/api/interceptors/types';
 import { CommunicationApiService } from '../../../data/api/services/CommunicationApiService';
 import { Communication } from '../../../data/models/correspondence';
 import { isJsonObject } from '../../../data/models/readers';
-import { futureFamily } from '../../shared/state/futureProvider';
+import { futureFamily } from '../../../core/query/futureProvider';
 
 const _apiClientProvider = serviceProvider('notices.apiClient', (ref) => new ApiClient(ref));
 

@@ -5,13 +5,13 @@ import type { CommunicationApiService } from '../../../data/api/services/Communi
 import { parseDate } from '../../../data/models/readers';
 import { deferred, screenSession as session, showScreen, signedInScreenContainer } from '../../../test/screenSetUp';
 import { authStateProvider } from '../../auth/providers/authProvider';
-import { refresherCompletions } from '../../dashboard/testing/refresherDouble';
+import { refresherCompletions } from '../../../test/dashboard/refresherDouble';
 import { _communicationApiProvider } from '../providers/noticeProviders';
 import { NoticesListScreen, _formatDate, noticePreview } from './NoticesListScreen';
 
 vi.mock('@ionic/react', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/react')>()),
-  IonRefresher: (await import('../../dashboard/testing/refresherDouble')).RefresherDouble,
+  IonRefresher: (await import('../../../test/dashboard/refresherDouble')).RefresherDouble,
 }));
 
 class FakeCommunicationApi {

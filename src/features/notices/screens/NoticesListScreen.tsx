@@ -10,8 +10,8 @@ import type { DateTime } from '../../../data/models/DateTime';
 import { StatusBadge, StatusBadgeSize, StatusBadgeVariant } from '../../../widgets/badges/StatusBadge';
 import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards/PremiumCard';
 import { EmptyState } from '../../../widgets/empty/EmptyState';
-import { ChipListPage, type ListChip } from '../../shared/screens/ChipListPage';
-import { useInvalidate, useProvider } from '../../shared/state/futureProvider';
+import { ChipListPage, type ListChip } from '../../../widgets/list/ChipListPage';
+import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { noticesProvider, type NoticeFilter } from '../providers/noticeProviders';
 import './notices.css';
 

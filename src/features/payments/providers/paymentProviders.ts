@@ -11,8 +11,8 @@ import { saveDownloadedFile } from '../../../data/local/downloads';
 import { RentalPayment } from '../../../data/models/billing';
 import { readDetail } from '../../../data/models/readers';
 import { sessionScopedAtom } from '../../inspections/providers/sessionScopedAtom';
-import { futureFamily } from '../../shared/state/futureProvider';
-import { searchChipHash } from '../../shared/state/listPages';
+import { futureFamily } from '../../../core/query/futureProvider';
+import { searchChipHash } from '../../../data/api/listPages';
 
 /** The value-type key of the payment list. Immutable: a change replaces the whole filter. */
 export class PaymentFilter {

@@ -10,8 +10,8 @@ import { standInDb } from '../../../stand-in/seed';
 import type { TestPlatform } from '../../../test/testPlatform';
 import { snackBar } from '../../../widgets/feedback/snackBar';
 import { MemoryRouter } from 'react-router-dom';
-import { show, signedIn } from '../../leases/testing/leaseScreens';
-import { actionButtons, answerDialog, pageButton, showDetail } from '../../billing/testing/financeScreens';
+import { show, signedIn } from '../../../test/leases/leaseScreens';
+import { actionButtons, answerDialog, pageButton, showDetail } from '../../../test/billing/financeScreens';
 import { PaymentDetailScreen } from './PaymentDetailScreen';
 
 withStandIn();

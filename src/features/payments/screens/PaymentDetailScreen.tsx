@@ -22,8 +22,8 @@ import {
 } from '../../../widgets';
 import { ConfirmDialog } from '../../../widgets/dialogs/ConfirmDialog';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
-import { FinanceDetailPage, _InfoRow, outcomeOf, useActions, useQueuedActions } from '../../billing/shared/financeDetail';
-import { useInvalidate, useProvider } from '../../shared/state/futureProvider';
+import { FinanceDetailPage, InfoRow, outcomeOf, useActions, useQueuedActions } from '../../billing/shared/financeDetail';
+import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { downloadPaymentReceipt, paymentBillingApiProvider, paymentDetailProvider } from '../providers/paymentProviders';
 import { methodIcon, methodLabel, paymentStatusVariant } from './paymentLabels';
 import './payments.css';
@@ -116,10 +116,10 @@ function PaymentDetailContent({ id, payment }: { id: string; payment: RentalPaym
 
       <PremiumCard>
         <h2 className="dv-fin-detail__card-title">Tenant &amp; Lease</h2>
-        <_InfoRow icon={personOutline} label="Tenant" value={lease?.tenant?.displayName ?? '-'} />
-        <_InfoRow icon={documentTextOutline} label="Lease" value={lease?.leaseNumber ?? '-'} />
-        <_InfoRow icon={businessOutline} label="Unit" value={lease?.unit?.unitCode ?? '-'} />
-        {payment.reference ? <_InfoRow icon={pricetagOutline} label="Reference" value={payment.reference} /> : null}
+        <InfoRow icon={personOutline} label="Tenant" value={lease?.tenant?.displayName ?? '-'} />
+        <InfoRow icon={documentTextOutline} label="Lease" value={lease?.leaseNumber ?? '-'} />
+        <InfoRow icon={businessOutline} label="Unit" value={lease?.unit?.unitCode ?? '-'} />
+        {payment.reference ? <InfoRow icon={pricetagOutline} label="Reference" value={payment.reference} /> : null}
       </PremiumCard>
 
       <section aria-label="Invoice Allocations">

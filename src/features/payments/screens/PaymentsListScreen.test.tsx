@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import type { Container } from '../../../core/container';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { standInServer, withStandIn } from '../../../stand-in/node';
-import { show, signedIn } from '../../leases/testing/leaseScreens';
+import { show, signedIn } from '../../../test/leases/leaseScreens';
 import { genericPaymentIcon, methodIcon } from './paymentLabels';
 import { PaymentsListScreen } from './PaymentsListScreen';
 

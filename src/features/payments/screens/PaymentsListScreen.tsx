@@ -12,7 +12,7 @@ import type { RentalPayment } from '../../../data/models/billing';
 import { EmptyState, KenteBorderVariant, PremiumCard, PremiumCardElevation, StatusBadge, StatusBadgeSize } from '../../../widgets';
 import { ModuleListPage, type ModuleChip } from '../../../widgets/list/ModuleListPage';
 import { FinanceFab } from '../../billing/shared/financeDetail';
-import { useInvalidate, useProvider } from '../../shared/state/futureProvider';
+import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { PaymentFilter, paymentFilterProvider, paymentsProvider, type PaymentsResult } from '../providers/paymentProviders';
 import { methodIcon, methodLabel, paymentStatusVariant } from './paymentLabels';
 import './payments.css';

@@ -13,7 +13,7 @@ import { showScreen, signedInScreenContainer } from '../../../test/screenSetUp';
 import type { TestPlatform } from '../../../test/testPlatform';
 import { snackBar } from '../../../widgets/feedback/snackBar';
 import { authStateProvider } from '../../auth/providers/authProvider';
-import { show, signedIn } from '../../leases/testing/leaseScreens';
+import { show, signedIn } from '../../../test/leases/leaseScreens';
 import { filterAmount, localDay, RecordPaymentScreen } from './RecordPaymentScreen';
 
 withStandIn();

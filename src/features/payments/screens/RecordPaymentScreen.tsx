@@ -40,7 +40,7 @@ import {
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
 import { useAuthState } from '../../auth/providers/authProvider';
 import { LeaseFilter, leasesProvider } from '../../leases/providers/leaseProviders';
-import { useProvider } from '../../shared/state/futureProvider';
+import { useProvider } from '../../../core/query/futureProvider';
 import { paymentBillingApiProvider } from '../providers/paymentProviders';
 import { genericPaymentIcon, methodIcon } from './paymentLabels';
 import './payments.css';

@@ -8,8 +8,8 @@ import type { QueryParameters } from '../../../data/api/interceptors/types';
 import { PropertyApiService } from '../../../data/api/services/PropertyApiService';
 import { Property, Unit } from '../../../data/models/property';
 import { readDetail, readJsonObject, type JsonObject } from '../../../data/models/readers';
-import { futureFamily } from '../../shared/state/futureProvider';
-import { readPageRecords, searchChipHash, searchChipQuery } from '../../shared/state/listPages';
+import { futureFamily } from '../../../core/query/futureProvider';
+import { readPageRecords, searchChipHash, searchChipQuery } from '../../../data/api/listPages';
 
 export { readPageRecords };
 

@@ -18,7 +18,7 @@ import { Icons } from '../../../widgets/icons';
 import { KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
 import { PROPERTIES_LIST_KEY, PropertyFilter, propertiesProvider, type PropertiesResult } from '../providers/propertyProviders';
 import { EstateListPage, useEstateList } from './estateViews';
-import { _cardAddress, _typeLabel } from './propertyTexts';
+import { cardAddress, typeLabel } from './propertyTexts';
 import './properties.css';
 
 const _typeChips: ReadonlyArray<[key: string | null, label: string]> = [
@@ -46,7 +46,7 @@ function _StatChip({ icon, text, color, name }: { icon: string; text: string; co
 }
 
 /** Occupied over total as a fraction; 0 when there are no units. */
-export function _occupancyRate(total: number, occupied: number): number {
+export function occupancyRate(total: number, occupied: number): number {
   return total === 0 ? 0 : occupied / total;
 }
 
@@ -54,19 +54,19 @@ const _PropertyCard = memo(function _PropertyCard({ property, onTap }: { propert
   const total = property.totalUnits ?? 0;
   const occupied = property.occupiedUnits ?? 0;
   const vacant = property.vacantUnits ?? total - occupied;
-  const rate = _occupancyRate(total, occupied);
+  const rate = occupancyRate(total, occupied);
   const wellLet = total !== 0 && rate >= 0.8;
   return (
     <div className="dv-estate-list__row" data-testid="property-card" data-property-id={property.id}>
       <PremiumCard showKente kenteVariant={KenteBorderVariant.minimal} kenteHeight={3} elevation={PremiumCardElevation.md} onTap={() => onTap(property)}>
         <div className="dv-property-card__title">
           <span className="dv-property-card__name dv-ellipsis">{property.name}</span>
-          <_TypeBadge label={_typeLabel(property.propertyType)} />
+          <_TypeBadge label={typeLabel(property.propertyType)} />
         </div>
         <div className="dv-property-card__address">
           <IonIcon icon={locationOutline} aria-hidden="true" />
           <span className="dv-ellipsis" data-testid="property-address">
-            {_cardAddress(property)}
+            {cardAddress(property)}
           </span>
         </div>
         {/* Segments share the bar by weight, so no width is ever computed from a division. */}

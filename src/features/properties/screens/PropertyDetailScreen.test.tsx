@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { withStandIn } from '../../../stand-in/node';
-import { answerGet, show, signedIn } from '../testing/estateScreens';
+import { answerGet, show, signedIn } from '../../../test/properties/estateScreens';
 import { PropertyDetailScreen } from './PropertyDetailScreen';
 
 withStandIn();

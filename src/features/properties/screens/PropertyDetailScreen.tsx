@@ -33,18 +33,18 @@ import { EmptyState } from '../../../widgets/empty/EmptyState';
 import { SectionHeader } from '../../../widgets/layouts/SectionHeader';
 import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
 import { EntityTimeline, type TimelineEvent } from '../../../widgets/timeline/EntityTimeline';
-import { errorText, useInvalidate, useProvider, type ProviderValue } from '../../shared/state/futureProvider';
-import { _codeSquare, _unitStatus } from '../../units/screens/unitTexts';
+import { errorText, useInvalidate, useProvider, type ProviderValue } from '../../../core/query/futureProvider';
+import { codeSquare, unitStatus } from './unitTexts';
 import { propertyDetailProvider, propertySummaryProvider, propertyUnitsProvider } from '../providers/propertyProviders';
 import { DetailErrorPage, DetailLoadingPage, DetailPage } from './estateViews';
-import { _typeLabel, joinAddress, wholeMoney } from './propertyTexts';
+import { typeLabel, joinAddress, wholeMoney } from './propertyTexts';
 import './properties.css';
-import { ListItems } from '../../shared/screens/ListItems';
+import { ListItems } from '../../../widgets/list/ListItems';
 
 const noop = () => undefined;
 
 /** The badge look of a property's status. */
-export function _statusVariant(status: string): StatusBadgeVariant {
+export function statusVariant(status: string): StatusBadgeVariant {
   switch (status.toLowerCase()) {
     case 'active':
       return StatusBadgeVariant.active;
@@ -82,7 +82,7 @@ function _SummaryStatsGrid({ summary }: { summary: JsonObject }) {
 }
 
 function _UnitRow({ unit, onTap }: { unit: Unit; onTap: (unit: Unit) => void }) {
-  const status = _unitStatus(unit.status);
+  const status = unitStatus(unit.status);
   const details: string[] = [];
   if (unit.bedrooms !== null) details.push(`${unit.bedrooms} bed`);
   if (unit.floor !== null) details.push(`Floor ${unit.floor}`);
@@ -92,7 +92,7 @@ function _UnitRow({ unit, onTap }: { unit: Unit; onTap: (unit: Unit) => void }) 
       <PremiumCard elevation={PremiumCardElevation.sm} onTap={() => onTap(unit)}>
         <div className="dv-unit-row">
           <span className="dv-unit-row__square" data-testid="unit-square">
-            {_codeSquare(unit.unitCode, 3)}
+            {codeSquare(unit.unitCode, 3)}
           </span>
           <span className="dv-unit-row__main">
             <span className="dv-unit-card__line">
@@ -209,10 +209,10 @@ function _PropertyDetailContent({
         <>
           <div className="dv-detail-header__line">
             <h1 className="dv-detail-header__name">{property.name}</h1>
-            <StatusBadge label={property.status.toUpperCase()} variant={_statusVariant(property.status)} size={StatusBadgeSize.md} />
+            <StatusBadge label={property.status.toUpperCase()} variant={statusVariant(property.status)} size={StatusBadgeSize.md} />
           </div>
           <div className="dv-detail-header__line">
-            <span className="dv-detail-header__pill">{_typeLabel(property.propertyType)}</span>
+            <span className="dv-detail-header__pill">{typeLabel(property.propertyType)}</span>
             <span className="dv-detail-header__meta dv-ellipsis">
               <IonIcon icon={locationOutline} aria-hidden="true" />
               <span data-testid="property-address">{_address(property)}</span>

@@ -24,10 +24,10 @@ import { Icons } from '../../../widgets/icons';
 import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
 import { SearchField } from '../../../widgets/inputs/SearchField';
 import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
-import { useCollectedPages, type PagedFilter } from '../../shared/state/collectedPages';
-import { errorText, useProvider, type FutureProvider, type ProviderValue } from '../../shared/state/futureProvider';
-import { NextPageTrigger, useLoadNextPage } from '../../shared/state/nextPage';
-import { ListItems } from '../../shared/screens/ListItems';
+import { useCollectedPages, type PagedFilter } from '../../../core/query/collectedPages';
+import { errorText, useProvider, type FutureProvider, type ProviderValue } from '../../../core/query/futureProvider';
+import { NextPageTrigger, useLoadNextPage } from '../../../core/query/nextPage';
+import { ListItems } from '../../../widgets/list/ListItems';
 
 export interface EstateListOptions<F extends PagedFilter, R, I> {
   filterOf: (search: string, chip: string | null, page: number) => F;

@@ -3,7 +3,7 @@ import { formatMoney } from '../../../core/format/money';
 import type { Property } from '../../../data/models/property';
 
 /** The type's label; a type the app does not know is shown as the service wrote it. */
-export function _typeLabel(propertyType: string): string {
+export function typeLabel(propertyType: string): string {
   switch (propertyType.toUpperCase()) {
     case 'RESIDENTIAL':
       return 'Residential';
@@ -23,7 +23,7 @@ export function joinAddress(parts: readonly (string | null)[], none: string): st
 }
 
 /** The short address of the list's cards: street, city and province. */
-export function _cardAddress(property: Property): string {
+export function cardAddress(property: Property): string {
   return joinAddress([property.addressLine1, property.city, property.state], 'No address');
 }
 

@@ -9,7 +9,7 @@ import { RecoveryApiService } from '../../../data/api/services/RecoveryApiServic
 import { isJsonObject, JsonFields, readDetail, RecordReadError, type RecordData } from '../../../data/models/readers';
 import { RecoveryCase, RecoveryCaseEvent } from '../../../data/models/recovery';
 import { summaryObject } from '../../arrears/providers/arrearsProviders';
-import { futureFamily, futureProvider } from '../../shared/state/futureProvider';
+import { futureFamily, futureProvider } from '../../../core/query/futureProvider';
 
 /** The recovery figures: active cases, overdue actions, arrears under recovery and cases by severity. */
 export class RecoveryDashboard {

@@ -13,9 +13,9 @@ import { PremiumButton, PremiumButtonSize, PremiumButtonVariant, IconPosition } 
 import { Icons } from '../../../widgets/icons';
 import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
 import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
-import { errorText, useInvalidate, useProvider } from '../../shared/state/futureProvider';
+import { errorText, useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { caseTimelineProvider, recoveryCaseDetailProvider } from '../providers/recoveryProviders';
-import { _ArrearsAmountCard, _EventTimeline, _EvidenceSection, _FinancialCloseout, _LeaseInfoCard, _StageTimeline } from './caseSections';
+import { ArrearsAmountCard, EventTimeline, EvidenceSection, FinancialCloseout, LeaseInfoCard, StageTimeline } from './caseSections';
 import { caseLabel, RecoveryBar, severityColor, spaced } from './recoveryShared';
 import './recovery.css';
 import './RecoveryCaseDetailScreen.css';
@@ -167,12 +167,12 @@ export function RecoveryCaseDetailScreen() {
         </IonRefresher>
         <div className="dv-rec-case__body">
           <_CaseHeader recoveryCase={c} />
-          <_ArrearsAmountCard amount={c.arrearsAmount} />
-          {c.lease && <_LeaseInfoCard lease={c.lease} />}
-          <_StageTimeline stage={c.currentStage} />
-          <_EventTimeline value={timeline} />
-          <_EvidenceSection events={c.events} />
-          {isClosed(c.status) ? <_FinancialCloseout amount={c.arrearsAmount} /> : <CaseActions onProgressed={reloadBoth} />}
+          <ArrearsAmountCard amount={c.arrearsAmount} />
+          {c.lease && <LeaseInfoCard lease={c.lease} />}
+          <StageTimeline stage={c.currentStage} />
+          <EventTimeline value={timeline} />
+          <EvidenceSection events={c.events} />
+          {isClosed(c.status) ? <FinancialCloseout amount={c.arrearsAmount} /> : <CaseActions onProgressed={reloadBoth} />}
           <div className="dv-rec-page__end" />
         </div>
       </>

@@ -5,13 +5,13 @@ import type { ApiResponse, QueryParameters } from '../../../data/api/interceptor
 import type { RecoveryApiService } from '../../../data/api/services/RecoveryApiService';
 import { deferred, screenSession, showScreen, signedInScreenContainer } from '../../../test/screenSetUp';
 import { authStateProvider } from '../../auth/providers/authProvider';
-import { refresherCompletions } from '../../dashboard/testing/refresherDouble';
+import { refresherCompletions } from '../../../test/dashboard/refresherDouble';
 import { _recoveryApiProvider } from '../providers/recoveryProviders';
 import { RecoveryDashboardScreen } from './RecoveryDashboardScreen';
 
 vi.mock('@ionic/react', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/react')>()),
-  IonRefresher: (await import('../../dashboard/testing/refresherDouble')).RefresherDouble,
+  IonRefresher: (await import('../../../test/dashboard/refresherDouble')).RefresherDouble,
 }));
 
 // A first Ionic render can take over a second on a loaded machine; wait longer than the default before giving up.

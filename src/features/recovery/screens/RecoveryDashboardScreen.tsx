@@ -17,7 +17,7 @@ import { Icons } from '../../../widgets/icons';
 import { KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
 import { SectionHeader } from '../../../widgets/layouts/SectionHeader';
 import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
-import { errorText, useInvalidate, useProvider } from '../../shared/state/futureProvider';
+import { errorText, useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { RecoveryCaseFilter, recoveryCasesProvider, recoveryDashboardProvider, type RecoveryDashboard } from '../providers/recoveryProviders';
 import { caseLabel, RecoveryBar, severityColor, spaced } from './recoveryShared';
 import './recovery.css';

@@ -18,7 +18,7 @@ import type { RecoveryCaseEvent } from '../../../data/models/recovery';
 import type { Lease } from '../../../data/models/tenancy';
 import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards/PremiumCard';
 import { KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
-import { errorText, type ProviderValue } from '../../shared/state/futureProvider';
+import { errorText, type ProviderValue } from '../../../core/query/futureProvider';
 import { spaced } from './recoveryShared';
 
 /** The recovery pipeline in order, with the label each stage shows. */
@@ -63,7 +63,7 @@ function _SectionTitle({ icon, color, title, end }: { icon: string; color: strin
   );
 }
 
-export function _ArrearsAmountCard({ amount }: { amount: number }) {
+export function ArrearsAmountCard({ amount }: { amount: number }) {
   return (
     <PremiumCard showKente kenteVariant={KenteBorderVariant.minimal} kenteHeight={3}>
       <div className="dv-rec-case__amount-row">
@@ -80,7 +80,7 @@ export function _ArrearsAmountCard({ amount }: { amount: number }) {
   );
 }
 
-export function _InfoRow({ label, value, color }: { label: string; value: string; color?: string }) {
+export function InfoRow({ label, value, color }: { label: string; value: string; color?: string }) {
   return (
     <div className="dv-rec-case__info-row" data-testid={`info-${label}`}>
       <span className="dv-rec-case__info-label">{label}</span>
@@ -91,23 +91,23 @@ export function _InfoRow({ label, value, color }: { label: string; value: string
   );
 }
 
-export function _LeaseInfoCard({ lease }: { lease: Lease }) {
+export function LeaseInfoCard({ lease }: { lease: Lease }) {
   return (
     <PremiumCard elevation={PremiumCardElevation.sm}>
       <section aria-label="Lease Information">
         <_SectionTitle icon={documentTextOutline} color={Brand.primary} title="Lease Information" />
         <hr className="dv-rec-case__divider" />
-        <_InfoRow label="Lease" value={lease.leaseNumber} />
-        {lease.tenant && <_InfoRow label="Tenant" value={lease.tenant.displayName} />}
-        {lease.unit && <_InfoRow label="Unit" value={lease.unit.unitCode} />}
-        <_InfoRow label="Status" value={lease.status} />
-        {lease.monthlyRent !== null && <_InfoRow label="Monthly Rent" value={formatMoney(lease.monthlyRent)} color={Brand.sand} />}
+        <InfoRow label="Lease" value={lease.leaseNumber} />
+        {lease.tenant && <InfoRow label="Tenant" value={lease.tenant.displayName} />}
+        {lease.unit && <InfoRow label="Unit" value={lease.unit.unitCode} />}
+        <InfoRow label="Status" value={lease.status} />
+        {lease.monthlyRent !== null && <InfoRow label="Monthly Rent" value={formatMoney(lease.monthlyRent)} color={Brand.sand} />}
       </section>
     </PremiumCard>
   );
 }
 
-export function _StageTimeline({ stage }: { stage: string | null }) {
+export function StageTimeline({ stage }: { stage: string | null }) {
   const current = currentStageIndex(stage);
   const share = current >= 0 ? (current + 1) / RECOVERY_STAGES.length : 0;
   return (
@@ -180,7 +180,7 @@ function _TimelineEventRow({ event, last }: { event: RecoveryCaseEvent; last: bo
   );
 }
 
-export function _EventTimeline({ value }: { value: ProviderValue<readonly RecoveryCaseEvent[]> }) {
+export function EventTimeline({ value }: { value: ProviderValue<readonly RecoveryCaseEvent[]> }) {
   let body: ReactNode;
   if (value.state === 'loading') body = <IonSpinner name="crescent" className="dv-rec-case__spinner" style={{ color: Brand.primary }} />;
   else if (value.state === 'error') {
@@ -211,7 +211,7 @@ export function _EventTimeline({ value }: { value: ProviderValue<readonly Recove
 
 const EVIDENCE_WORDS = ['evidence', 'document', 'upload'];
 
-export function _EvidenceSection({ events }: { events: readonly RecoveryCaseEvent[] }) {
+export function EvidenceSection({ events }: { events: readonly RecoveryCaseEvent[] }) {
   const items = events.filter((e) => EVIDENCE_WORDS.some((w) => e.eventType.toLowerCase().includes(w)));
   return (
     <PremiumCard elevation={PremiumCardElevation.sm}>
@@ -246,7 +246,7 @@ export function _EvidenceSection({ events }: { events: readonly RecoveryCaseEven
   );
 }
 
-export function _FinancialCloseout({ amount }: { amount: number }) {
+export function FinancialCloseout({ amount }: { amount: number }) {
   return (
     <PremiumCard elevation={PremiumCardElevation.sm} borderColor={withAlpha(Brand.success, 0.3)}>
       <section aria-label="Financial Closeout">
@@ -256,8 +256,8 @@ export function _FinancialCloseout({ amount }: { amount: number }) {
           </span>
           <span className="dv-rec-case__section-name">Financial Closeout</span>
         </div>
-        <_InfoRow label="Status" value="Closed" color={Brand.success} />
-        <_InfoRow label="Total Arrears" value={formatMoney(amount)} color={Brand.sand} />
+        <InfoRow label="Status" value="Closed" color={Brand.success} />
+        <InfoRow label="Total Arrears" value={formatMoney(amount)} color={Brand.sand} />
       </section>
     </PremiumCard>
   );

@@ -5,7 +5,7 @@ import type { Container } from '../../../core/container';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { RESIDENT_TENANT_ID, standInDb } from '../../../stand-in/seed';
 import { answerQueries, signedInContainer } from '../../../test/signedIn';
-import type { FutureProvider } from '../../shared/state/futureProvider';
+import type { FutureProvider } from '../../../core/query/futureProvider';
 import {
   dashboardProvider,
   InvoiceFilter,

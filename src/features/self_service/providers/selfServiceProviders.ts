@@ -13,8 +13,8 @@ import type { DateTime } from '../../../data/models/DateTime';
 import { MaintenanceRequest } from '../../../data/models/maintenance';
 import { isJsonObject, JsonFields, RecordReadError } from '../../../data/models/readers';
 import { Lease } from '../../../data/models/tenancy';
-import { futureFamily, futureProvider } from '../../shared/state/futureProvider';
-import { readPageRecords } from '../../shared/state/listPages';
+import { futureFamily, futureProvider } from '../../../core/query/futureProvider';
+import { readPageRecords } from '../../../data/api/listPages';
 
 /** Rows asked for per page of the portal's lists. */
 const PORTAL_PAGE_SIZE = 20;

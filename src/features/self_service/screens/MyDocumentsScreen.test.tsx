@@ -6,8 +6,8 @@ import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { DocumentRecord } from '../../../data/models/correspondence';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { snackBar } from '../../../widgets/feedback/snackBar';
-import { show, signedIn } from '../../leases/testing/leaseScreens';
-import { _summaryLines, _typeChips, _typeColor, _typeIcon, MyDocumentsScreen } from './MyDocumentsScreen';
+import { show, signedIn } from '../../../test/leases/leaseScreens';
+import { summaryLines, typeChips, typeColor, typeIcon, MyDocumentsScreen } from './MyDocumentsScreen';
 
 withStandIn();
 // Each screen signs in against the stand-in first, which can take a while on a busy machine.
@@ -56,11 +56,11 @@ describe('document rules', () => {
     [['LEASE_AGREEMENT', 'lease_agreement'], ['2 Documents', '1 type']],
     [['LEASE', 'receipt', 'NOTICE', 'Receipt'], ['4 Documents', '3 types']],
   ])('%j reads %j', (types, lines) => {
-    expect(_summaryLines(records(types))).toEqual(lines);
+    expect(summaryLines(records(types))).toEqual(lines);
   });
 
   it('makes one chip per upper-cased type in first-seen order', () => {
-    expect(_typeChips(records(['receipt', 'LEASE_AGREEMENT', 'Receipt', 'lease_agreement', 'NOTICE']))).toEqual(['RECEIPT', 'LEASE_AGREEMENT', 'NOTICE']);
+    expect(typeChips(records(['receipt', 'LEASE_AGREEMENT', 'Receipt', 'lease_agreement', 'NOTICE']))).toEqual(['RECEIPT', 'LEASE_AGREEMENT', 'NOTICE']);
   });
 
   it.each<[string, string, string]>([
@@ -76,8 +76,8 @@ describe('document rules', () => {
     ['', 'document', Brand.info],
     ['MOVE_IN_CHECKLIST', 'document', Brand.info],
   ])('the type %j gets the %s icon in %s', (type, kind, color) => {
-    expect(_typeIcon(type).kind).toBe(kind);
-    expect(_typeColor(type)).toBe(color);
+    expect(typeIcon(type).kind).toBe(kind);
+    expect(typeColor(type)).toBe(color);
   });
 });
 

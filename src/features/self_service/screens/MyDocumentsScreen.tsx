@@ -23,22 +23,22 @@ import { Brand, withAlpha } from '../../../core/theme/brand';
 import type { DocumentRecord } from '../../../data/models/correspondence';
 import { EmptyState, KenteBorder, KenteBorderVariant, PremiumCard, PremiumCardElevation, ShimmerLoading } from '../../../widgets';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
-import { useInvalidate, useProvider } from '../../shared/state/futureProvider';
+import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { myDocumentsProvider } from '../providers/selfServiceProviders';
-import { _codeWords, PortalContent, PortalError, PortalPage, PortalRefresher } from './portalShared';
+import { codeWords, PortalContent, PortalError, PortalPage, PortalRefresher } from './portalShared';
 
 /** The type words of a document: "LEASE_AGREEMENT" and "lease_agreement" both read "Lease Agreement". */
-export const _formatType = _codeWords;
+export const formatType = codeWords;
 
 /** The distinct upper-cased types, in the order each first occurs. */
-export function _typeChips(documents: readonly DocumentRecord[]): string[] {
+export function typeChips(documents: readonly DocumentRecord[]): string[] {
   return [...new Set(documents.map((d) => d.documentType.toUpperCase()))];
 }
 
 /** "1 Document", "4 Documents"; the types are counted by their words. */
-export function _summaryLines(documents: readonly DocumentRecord[]): [string, string] {
+export function summaryLines(documents: readonly DocumentRecord[]): [string, string] {
   const n = documents.length;
-  const m = new Set(documents.map((d) => _formatType(d.documentType))).size;
+  const m = new Set(documents.map((d) => formatType(d.documentType))).size;
   return [`${n} Document${n === 1 ? '' : 's'}`, `${m} type${m === 1 ? '' : 's'}`];
 }
 
@@ -65,12 +65,12 @@ const COLOR_RULES: readonly [word: string, color: string][] = [
   ['RESIDENCE', Brand.success],
 ];
 
-export function _typeIcon(type: string): { icon: string; kind: string } {
+export function typeIcon(type: string): { icon: string; kind: string } {
   const rule = ICON_RULES.find(([word]) => type.toUpperCase().includes(word));
   return rule ? { icon: rule[1], kind: rule[2] } : { icon: documentOutline, kind: 'document' };
 }
 
-export function _typeColor(type: string): string {
+export function typeColor(type: string): string {
   return COLOR_RULES.find(([word]) => type.toUpperCase().includes(word))?.[1] ?? Brand.info;
 }
 
@@ -84,7 +84,7 @@ const REQUEST_KINDS: readonly [icon: string, title: string, subtitle: string][] 
 ];
 
 function _DocumentTypeSummary({ documents }: { documents: readonly DocumentRecord[] }) {
-  const [count, types] = _summaryLines(documents);
+  const [count, types] = summaryLines(documents);
   return (
     <div className="dv-ss-doc__summary">
       <PremiumCard showKente kenteVariant={KenteBorderVariant.minimal} kenteHeight={3} elevation={PremiumCardElevation.md}>
@@ -115,12 +115,12 @@ function _DocFilterChips({
   selected: string | null;
   onSelected: (type: string | null) => void;
 }) {
-  const chips: (string | null)[] = [null, ..._typeChips(documents)];
+  const chips: (string | null)[] = [null, ...typeChips(documents)];
   return (
     <div className="dv-ss-chips" role="group" aria-label="Document type">
       {chips.map((type) => (
         <button key={type ?? '\u0000all'} type="button" className="dv-ss-chip" aria-pressed={type === selected} onClick={() => onSelected(type)}>
-          {type === null ? 'All' : _formatType(type)}
+          {type === null ? 'All' : formatType(type)}
         </button>
       ))}
     </div>
@@ -143,9 +143,9 @@ function _ActionIconButton({ icon, color, onTap, tooltip }: { icon: string; colo
 }
 
 function _DocumentCard({ document: doc, onDownload, onShare }: { document: DocumentRecord; onDownload: () => void; onShare: () => void }) {
-  const color = _typeColor(doc.documentType);
-  const icon = _typeIcon(doc.documentType);
-  const words = _formatType(doc.documentType);
+  const color = typeColor(doc.documentType);
+  const icon = typeIcon(doc.documentType);
+  const words = formatType(doc.documentType);
   return (
     <div data-testid="doc-card" data-doc-id={doc.id} data-icon={icon.kind} data-color={color}>
       <PremiumCard elevation={PremiumCardElevation.sm}>

@@ -4,8 +4,8 @@ import type { Container } from '../../../core/container';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { Lease } from '../../../data/models/tenancy';
 import { standInServer, withStandIn } from '../../../stand-in/node';
-import { show, signedIn } from '../../leases/testing/leaseScreens';
-import { _componentsText, _daysLeftPanel, _daysRemaining, _formatBillingCycle, _formatEscalation, MyLeaseScreen } from './MyLeaseScreen';
+import { show, signedIn } from '../../../test/leases/leaseScreens';
+import { componentsText, daysLeftPanel, daysRemaining, formatBillingCycle, formatEscalation, MyLeaseScreen } from './MyLeaseScreen';
 
 withStandIn();
 // Each screen signs in against the stand-in first, which can take a while on a busy machine.
@@ -44,7 +44,7 @@ describe('lease texts', () => {
     ['WEEKLY', 'WEEKLY'],
     ['constructor', 'constructor'],
   ])('billing cycle %s reads %s', (code, text) => {
-    expect(_formatBillingCycle(code)).toBe(text);
+    expect(formatBillingCycle(code)).toBe(text);
   });
 
   it.each<[string, string]>([
@@ -54,7 +54,7 @@ describe('lease texts', () => {
     ['PERCENTAGE', 'Percentage'],
     ['STEPPED', 'STEPPED'],
   ])('escalation %s reads %s', (code, text) => {
-    expect(_formatEscalation(code)).toBe(text);
+    expect(formatEscalation(code)).toBe(text);
   });
 
   it.each<[number, string]>([
@@ -62,7 +62,7 @@ describe('lease texts', () => {
     [1, '1 component'],
     [3, '3 components'],
   ])('%i billing components read %s', (count, text) => {
-    expect(_componentsText(count)).toBe(text);
+    expect(componentsText(count)).toBe(text);
   });
 
   const now = new Date('2026-06-10T09:30:00').getTime();
@@ -76,14 +76,14 @@ describe('lease texts', () => {
     ['three days past', -3 * DAY, -3, 'amber', 'Lease has expired'],
   ])('an end date %s: %i days, %s panel', (_label, offset, days, tone, text) => {
     const lease = Lease.fromJson({ status: 'ACTIVE', end_date: new Date(now + offset).toISOString() });
-    expect(_daysRemaining(lease, now)).toBe(days);
-    expect(_daysLeftPanel(days)).toEqual({ tone, text });
+    expect(daysRemaining(lease, now)).toBe(days);
+    expect(daysLeftPanel(days)).toEqual({ tone, text });
   });
 
   it('a date-only end date counts from local midnight at its start', () => {
     const lease = Lease.fromJson({ end_date: '2026-06-11' });
-    expect(_daysRemaining(lease, new Date('2026-06-10T00:00:00').getTime())).toBe(1);
-    expect(_daysRemaining(lease, new Date('2026-06-10T00:00:01').getTime())).toBe(0);
+    expect(daysRemaining(lease, new Date('2026-06-10T00:00:00').getTime())).toBe(1);
+    expect(daysRemaining(lease, new Date('2026-06-10T00:00:01').getTime())).toBe(0);
   });
 });
 

@@ -27,26 +27,26 @@ import {
   StatusBadgeSize,
   StatusBadgeVariant,
 } from '../../../widgets';
-import { errorText, useInvalidate, useProvider } from '../../shared/state/futureProvider';
+import { errorText, useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { myLeaseProvider } from '../providers/selfServiceProviders';
-import { _formatAmount, _formatDate, _plainAmount, Pill, PortalContent, PortalPage, PortalRefresher } from './portalShared';
+import { formatAmount, _formatDate, plainAmount, Pill, PortalContent, PortalPage, PortalRefresher } from './portalShared';
 
 const DAY_MS = 86_400_000;
 
 /** Whole days from `now` to the end date, cut toward zero; 0 without an end date. */
-export function _daysRemaining(lease: Lease, now: number): number {
+export function daysRemaining(lease: Lease, now: number): number {
   if (!lease.endDate) return 0;
   return Math.trunc((lease.endDate.getTime() - now) / DAY_MS);
 }
 
 /** The days-left panel's tone and text. */
-export function _daysLeftPanel(days: number): { tone: 'teal' | 'amber'; text: string } {
+export function daysLeftPanel(days: number): { tone: 'teal' | 'amber'; text: string } {
   if (days > 30) return { tone: 'teal', text: `${days} days remaining` };
   if (days >= 1) return { tone: 'amber', text: `${days} days remaining` };
   return { tone: 'amber', text: 'Lease has expired' };
 }
 
-export function _statusVariant(status: string): StatusBadgeVariant {
+export function statusVariant(status: string): StatusBadgeVariant {
   switch (status.toUpperCase()) {
     case 'ACTIVE':
       return StatusBadgeVariant.active;
@@ -79,10 +79,10 @@ const ESCALATIONS: Record<string, string> = {
 const lookUp = (table: Record<string, string>, code: string): string =>
   Object.prototype.hasOwnProperty.call(table, code.toUpperCase()) ? table[code.toUpperCase()] : code;
 
-export const _formatBillingCycle = (cycle: string): string => lookUp(BILLING_CYCLES, cycle);
-export const _formatEscalation = (type: string): string => lookUp(ESCALATIONS, type);
+export const formatBillingCycle = (cycle: string): string => lookUp(BILLING_CYCLES, cycle);
+export const formatEscalation = (type: string): string => lookUp(ESCALATIONS, type);
 
-export function _depositColor(status: string): string {
+export function depositColor(status: string): string {
   switch (status.toUpperCase()) {
     case 'PAID':
     case 'CONFIRMED':
@@ -98,7 +98,7 @@ export function _depositColor(status: string): string {
 }
 
 /** "0 components", "1 component", "3 components". */
-export const _componentsText = (count: number): string => `${count} component${count === 1 ? '' : 's'}`;
+export const componentsText = (count: number): string => `${count} component${count === 1 ? '' : 's'}`;
 
 interface _DetailRow {
   label: string;
@@ -130,7 +130,7 @@ function _DetailSection({ title, icon, rows }: { title: string; icon: string; ro
 
 function _LeaseHeaderCard({ lease }: { lease: Lease }) {
   const showDays = lease.status.toUpperCase() === 'ACTIVE' && lease.endDate !== null;
-  const panel = showDays ? _daysLeftPanel(_daysRemaining(lease, Date.now())) : null;
+  const panel = showDays ? daysLeftPanel(daysRemaining(lease, Date.now())) : null;
   return (
     <PremiumCard showKente kenteVariant={KenteBorderVariant.subtle} kenteHeight={3} elevation={PremiumCardElevation.md}>
       <div className="dv-ss-row">
@@ -143,7 +143,7 @@ function _LeaseHeaderCard({ lease }: { lease: Lease }) {
           </div>
           {lease.unit && <div className="dv-ss-lease__unit">{lease.unit.unitCode}</div>}
         </div>
-        <StatusBadge label={lease.status} variant={_statusVariant(lease.status)} size={StatusBadgeSize.md} />
+        <StatusBadge label={lease.status} variant={statusVariant(lease.status)} size={StatusBadgeSize.md} />
       </div>
       {panel && (
         <div className="dv-ss-lease__days" data-testid="days-left" data-tone={panel.tone}>
@@ -178,7 +178,7 @@ function _MonthlyRentCard({ rent, whtRate }: { rent: number; whtRate: number | n
         </span>
         <span className="dv-ss-lease__card-label">Monthly Rent</span>
       </div>
-      <div className="dv-ss-lease__rent" data-testid="monthly-rent">{`K ${_formatAmount(rent)}`}</div>
+      <div className="dv-ss-lease__rent" data-testid="monthly-rent">{`K ${formatAmount(rent)}`}</div>
       {whtRate !== null && whtRate > 0 && (
         <div className="dv-ss-lease__wht" data-testid="wht">{`WHT: ${formatFixed(whtRate, 1)}%`}</div>
       )}
@@ -188,9 +188,9 @@ function _MonthlyRentCard({ rent, whtRate }: { rent: number; whtRate: number | n
 
 function _DepositCard({ amount, status }: { amount: number; status: string }) {
   return (
-    <_IconCard icon={shieldCheckmarkOutline} color={Brand.primary} trailing={<Pill text={status} color={_depositColor(status)} />}>
+    <_IconCard icon={shieldCheckmarkOutline} color={Brand.primary} trailing={<Pill text={status} color={depositColor(status)} />}>
       <div className="dv-ss-lease__card-label">Security Deposit</div>
-      <div className="dv-ss-lease__deposit" data-testid="deposit">{`K ${_plainAmount(amount)}`}</div>
+      <div className="dv-ss-lease__deposit" data-testid="deposit">{`K ${plainAmount(amount)}`}</div>
     </_IconCard>
   );
 }
@@ -200,7 +200,7 @@ function _BillingComponentsCard({ count }: { count: number }) {
     <_IconCard icon={receiptOutline} color={Brand.copper} trailing={<IonIcon icon={chevronForwardOutline} className="dv-ss-chevron" aria-hidden="true" />}>
       <div className="dv-ss-lease__card-label">Billing Components</div>
       <div className="dv-ss-lease__components" data-testid="components">
-        {_componentsText(count)}
+        {componentsText(count)}
       </div>
     </_IconCard>
   );
@@ -211,11 +211,11 @@ function _leaseRows(lease: Lease): _DetailRow[] {
     { label: 'Lease Number', value: lease.leaseNumber },
     { label: 'Start Date', value: _formatDate(lease.startDate) },
     { label: 'End Date', value: _formatDate(lease.endDate) },
-    { label: 'Billing Cycle', value: _formatBillingCycle(lease.billingCycle) },
+    { label: 'Billing Cycle', value: formatBillingCycle(lease.billingCycle) },
   ];
   if (lease.dueDayOfMonth !== null) rows.push({ label: 'Due Day', value: `Day ${lease.dueDayOfMonth} of month` });
   if (lease.gracePeriodDays !== null) rows.push({ label: 'Grace Period', value: `${lease.gracePeriodDays} days` });
-  rows.push({ label: 'Escalation', value: _formatEscalation(lease.escalationType) });
+  rows.push({ label: 'Escalation', value: formatEscalation(lease.escalationType) });
   return rows;
 }
 

@@ -5,8 +5,8 @@ import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { MaintenanceRequest } from '../../../data/models/maintenance';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { snackBar } from '../../../widgets/feedback/snackBar';
-import { show, signedIn } from '../../leases/testing/leaseScreens';
-import { _currentIndex, _filtered, _summaryCounts, MyMaintenanceScreen } from './MyMaintenanceScreen';
+import { show, signedIn } from '../../../test/leases/leaseScreens';
+import { currentIndex, filtered, summaryCounts, MyMaintenanceScreen } from './MyMaintenanceScreen';
 import { Brand } from '../../../core/theme/brand';
 import { _priorityColor } from './MyMaintenanceScreen';
 
@@ -60,8 +60,8 @@ const read = (statuses: string[]) => statuses.map((s, i) => MaintenanceRequest.f
 describe('maintenance rules', () => {
   it('counts the summary case-insensitively, with assigned requests in progress', () => {
     const list = read(['SUBMITTED', 'submitted', 'ASSIGNED', 'in_progress', 'IN_PROGRESS', 'COMPLETED', 'CANCELLED', 'ACKNOWLEDGED', 'ON_HOLD']);
-    expect(_summaryCounts(list)).toEqual({ submitted: 2, inProgress: 3, completed: 1 });
-    expect(_summaryCounts([])).toEqual({ submitted: 0, inProgress: 0, completed: 0 });
+    expect(summaryCounts(list)).toEqual({ submitted: 2, inProgress: 3, completed: 1 });
+    expect(summaryCounts([])).toEqual({ submitted: 0, inProgress: 0, completed: 0 });
   });
 
   it.each<[string | null, string[]]>([
@@ -70,7 +70,7 @@ describe('maintenance rules', () => {
     ['ASSIGNED', []],
   ])('the %s chip shows %j', (status, ids) => {
     const list = read(['ACKNOWLEDGED', 'in_progress', 'IN_PROGRESS', 'COMPLETED']);
-    expect(_filtered(list, status).map((r) => r.id)).toEqual(ids);
+    expect(filtered(list, status).map((r) => r.id)).toEqual(ids);
   });
 
   it.each<[string, number]>([
@@ -81,7 +81,7 @@ describe('maintenance rules', () => {
     ['Cancelled', -1],
     ['ON_HOLD', 0],
   ])('the timeline of %s is at step %i', (status, index) => {
-    expect(_currentIndex(status)).toBe(index);
+    expect(currentIndex(status)).toBe(index);
   });
 
   it.each<[string, string]>([

@@ -37,9 +37,9 @@ import {
 } from '../../../widgets';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
 import { formatDate } from '../../../core/format';
-import { useInvalidate, useProvider } from '../../shared/state/futureProvider';
+import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { myMaintenanceProvider } from '../providers/selfServiceProviders';
-import { _codeWords, PortalContent, PortalError, PortalPage, PortalRefresher } from './portalShared';
+import { codeWords, PortalContent, PortalError, PortalPage, PortalRefresher } from './portalShared';
 
 const STEPS = ['SUBMITTED', 'ASSIGNED', 'IN_PROGRESS', 'COMPLETED'] as const;
 const STEP_LABELS = ['Submitted', 'Assigned', 'In Progress', 'Completed'] as const;
@@ -63,17 +63,17 @@ const REQUEST_ROLES = [UserRole.admin, UserRole.tenant, UserRole.propertyManager
 const upper = (status: string) => status.toUpperCase();
 
 /** The three summary counts; In Progress also counts assigned requests. */
-export function _summaryCounts(requests: readonly MaintenanceRequest[]): { submitted: number; inProgress: number; completed: number } {
+export function summaryCounts(requests: readonly MaintenanceRequest[]): { submitted: number; inProgress: number; completed: number } {
   const count = (...codes: string[]) => requests.filter((r) => codes.includes(upper(r.status))).length;
   return { submitted: count('SUBMITTED'), inProgress: count('IN_PROGRESS', 'ASSIGNED'), completed: count('COMPLETED') };
 }
 
 /** The requests a chip shows, in the list's order. */
-export function _filtered(requests: readonly MaintenanceRequest[], status: string | null): MaintenanceRequest[] {
+export function filtered(requests: readonly MaintenanceRequest[], status: string | null): MaintenanceRequest[] {
   return status === null ? [...requests] : requests.filter((r) => upper(r.status) === status);
 }
 
-export function _statusVariant(status: string): StatusBadgeVariant {
+export function statusVariant(status: string): StatusBadgeVariant {
   switch (upper(status)) {
     case 'SUBMITTED':
       return StatusBadgeVariant.pending;
@@ -105,7 +105,7 @@ export function _priorityColor(priority: string): string {
 }
 
 /** The timeline's current step: -1 when cancelled, 0 for a status outside the steps. */
-export function _currentIndex(status: string): number {
+export function currentIndex(status: string): number {
   if (upper(status) === 'CANCELLED') return -1;
   return Math.max(0, (STEPS as readonly string[]).indexOf(upper(status)));
 }
@@ -126,7 +126,7 @@ function _SummaryChip({ label, count, color }: { label: string; count: number; c
 }
 
 function _StatusSummary({ requests }: { requests: readonly MaintenanceRequest[] }) {
-  const counts = _summaryCounts(requests);
+  const counts = summaryCounts(requests);
   return (
     <div className="dv-ss-summary">
       <_SummaryChip label="Submitted" count={counts.submitted} color={Brand.warning} />
@@ -141,7 +141,7 @@ function _FilterChips({ selected, onSelected }: { selected: string | null; onSel
     <div className="dv-ss-chips" role="group" aria-label="Request status">
       {CHIP_STATUSES.map((status) => (
         <button key={status ?? 'all'} type="button" className="dv-ss-chip" aria-pressed={status === selected} onClick={() => onSelected(status)}>
-          {status === null ? 'All' : _codeWords(status)}
+          {status === null ? 'All' : codeWords(status)}
         </button>
       ))}
     </div>
@@ -149,7 +149,7 @@ function _FilterChips({ selected, onSelected }: { selected: string | null; onSel
 }
 
 function _StatusTimeline({ status }: { status: string }) {
-  const current = _currentIndex(status);
+  const current = currentIndex(status);
   if (current < 0) {
     return (
       <div className="dv-ss-mnt__cancelled" data-testid="cancelled">
@@ -216,7 +216,7 @@ function _MaintenanceRequestCard({ request, expanded, onTap }: { request: Mainte
             <div className="dv-ss-mnt__title">{request.title}</div>
             <div className="dv-ss-mnt__sub" data-testid="request-sub">{`${request.requestNumber}  |  ${formatDate(request.createdAt)}`}</div>
           </div>
-          <StatusBadge label={request.status.replace(/_/g, ' ')} variant={_statusVariant(request.status)} size={StatusBadgeSize.sm} />
+          <StatusBadge label={request.status.replace(/_/g, ' ')} variant={statusVariant(request.status)} size={StatusBadgeSize.sm} />
         </div>
         {expanded && (
           <div data-testid="request-details">
@@ -340,7 +340,7 @@ export function MyMaintenanceScreen() {
   if (value.state === 'loading') body = <ShimmerLoading variant="list" itemCount={5} />;
   else if (value.state === 'error') body = <PortalError error={value.error} onRetry={reload} />;
   else {
-    const shown = _filtered(value.data, selected);
+    const shown = filtered(value.data, selected);
     body = (
       <>
         <PortalRefresher onRefresh={reload} />

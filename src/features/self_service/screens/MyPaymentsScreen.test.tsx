@@ -4,8 +4,8 @@ import type { Container } from '../../../core/container';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { StatusBadgeVariant } from '../../../widgets';
-import { show, signedIn } from '../../leases/testing/leaseScreens';
-import { _dayText, _method, _rangeText, _statusVariant, MyPaymentsScreen } from './MyPaymentsScreen';
+import { show, signedIn } from '../../../test/leases/leaseScreens';
+import { dayText, _method, rangeText, statusVariant, MyPaymentsScreen } from './MyPaymentsScreen';
 
 withStandIn();
 // Each screen signs in against the stand-in first, which can take a while on a busy machine.
@@ -85,7 +85,7 @@ describe('payment texts', () => {
     ['rejected', StatusBadgeVariant.overdue],
     ['on_hold', StatusBadgeVariant.neutral],
   ])('status %s is %s', (status, variant) => {
-    expect(_statusVariant(status)).toBe(variant);
+    expect(statusVariant(status)).toBe(variant);
   });
 
   it.each<[string | null, string | null, string]>([
@@ -93,12 +93,12 @@ describe('payment texts', () => {
     ['2026-03-01', null, '2026-03-01  to  '],
     [null, '2026-03-31', '  to  2026-03-31'],
   ])('the bar reads %s and %s as %j', (start, end, text) => {
-    expect(_rangeText(start, end)).toBe(text);
+    expect(rangeText(start, end)).toBe(text);
   });
 
   it('a picked day is its local calendar day, whatever the zone', () => {
-    expect(_dayText(new Date(2026, 2, 1))).toBe('2026-03-01');
-    expect(_dayText(new Date(2026, 11, 31, 23, 59))).toBe('2026-12-31');
+    expect(dayText(new Date(2026, 2, 1))).toBe('2026-03-01');
+    expect(dayText(new Date(2026, 11, 31, 23, 59))).toBe('2026-12-31');
   });
 });
 
@@ -238,8 +238,8 @@ describe('MyPaymentsScreen outstanding', () => {
       http.get('*/api/v1/domivara/portal/invoices/', () =>
         HttpResponse.json({
           results: [
-            { id: 'i1', invoice_number: 'INV-1', due_date: _dayText(yesterday), balance: 1500 },
-            { id: 'i2', invoice_number: 'INV-2', due_date: _dayText(tomorrow), balance: 20 },
+            { id: 'i1', invoice_number: 'INV-1', due_date: dayText(yesterday), balance: 1500 },
+            { id: 'i2', invoice_number: 'INV-2', due_date: dayText(tomorrow), balance: 20 },
             { id: 'i3', invoice_number: 'INV-3', balance: 0 },
           ],
         }),

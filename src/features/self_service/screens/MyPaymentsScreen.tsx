@@ -35,11 +35,11 @@ import {
   StatusBadgeVariant,
   type DateRange,
 } from '../../../widgets';
-import { mergePage } from '../../shared/state/collectedPages';
-import { errorText, useInvalidate, useProvider, type ProviderValue } from '../../shared/state/futureProvider';
-import { NextPageTrigger, useLoadNextPage } from '../../shared/state/nextPage';
+import { mergePage } from '../../../core/query/collectedPages';
+import { errorText, useInvalidate, useProvider, type ProviderValue } from '../../../core/query/futureProvider';
+import { NextPageTrigger, useLoadNextPage } from '../../../core/query/nextPage';
 import { ISSUED_INVOICES, myInvoicesProvider, myPaymentsProvider, PaymentFilter, type PaymentsResult } from '../providers/selfServiceProviders';
-import { _formatDate, _isPastDue, _plainAmount, PortalError, PortalPage, PortalRefresher } from './portalShared';
+import { _formatDate, isPastDue, plainAmount, PortalError, PortalPage, PortalRefresher } from './portalShared';
 
 const METHODS: Record<string, { label: string; icon: string; kind: string }> = {
   CASH: { label: 'Cash', icon: cashOutline, kind: 'cash' },
@@ -56,7 +56,7 @@ export function _method(method: string): { label: string; icon: string; kind: st
 }
 
 /** The badge colour of a payment status, compared in lower case. */
-export function _statusVariant(status: string): StatusBadgeVariant {
+export function statusVariant(status: string): StatusBadgeVariant {
   switch (status.toLowerCase()) {
     case 'confirmed':
     case 'completed':
@@ -76,7 +76,7 @@ export function _statusVariant(status: string): StatusBadgeVariant {
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The local calendar day of `date` as "yyyy-mm-dd". */
-export function _dayText(date: Date): string {
+export function dayText(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
@@ -87,7 +87,7 @@ function _dayOf(text: string): Date {
 }
 
 /** The bar's text of a range; an unset side stays blank. */
-export function _rangeText(start: string | null, end: string | null): string {
+export function rangeText(start: string | null, end: string | null): string {
   return `${start ?? ''}  to  ${end ?? ''}`;
 }
 
@@ -102,14 +102,14 @@ function _PaymentListItem({ payment }: { payment: RentalPayment }) {
             <IonIcon icon={method.icon} aria-hidden="true" />
           </span>
           <div className="dv-ss-grow">
-            <div className="dv-ss-pay__amount">{`K ${_plainAmount(payment.amount)}`}</div>
+            <div className="dv-ss-pay__amount">{`K ${plainAmount(payment.amount)}`}</div>
             <div className="dv-ss-pay__method" data-testid="payment-method">
               {method.label}
             </div>
           </div>
           <div className="dv-ss-pay__side">
-            <span data-testid="payment-status" data-variant={_statusVariant(payment.status)}>
-              <StatusBadge label={payment.status} variant={_statusVariant(payment.status)} size={StatusBadgeSize.sm} />
+            <span data-testid="payment-status" data-variant={statusVariant(payment.status)}>
+              <StatusBadge label={payment.status} variant={statusVariant(payment.status)} size={StatusBadgeSize.sm} />
             </span>
             <span className="dv-ss-pay__date">{_formatDate(payment.paymentDate)}</span>
           </div>
@@ -165,7 +165,7 @@ function _DateBar({ start, end, onPick, onClear }: { start: string | null; end: 
     <div className="dv-ss-pay__bar">
       <button type="button" className="dv-ss-pay__range" data-set={set} onClick={onPick} data-testid="date-range-bar">
         <IonIcon icon={calendarOutline} aria-hidden="true" />
-        <span className="dv-ss-pay__range-text">{set ? _rangeText(start, end) : 'Filter by date range'}</span>
+        <span className="dv-ss-pay__range-text">{set ? rangeText(start, end) : 'Filter by date range'}</span>
       </button>
       {set && (
         <button type="button" className="dv-ss-pay__clear" aria-label="Clear date range" onClick={onClear}>
@@ -226,7 +226,7 @@ function _PaymentHistoryTab({
 }
 
 function _OutstandingInvoiceItem({ invoice }: { invoice: Invoice }) {
-  const overdue = _isPastDue(invoice.dueDate, Date.now());
+  const overdue = isPastDue(invoice.dueDate, Date.now());
   const accent = overdue ? Brand.error : Brand.primary;
   return (
     <div data-testid="invoice-card" data-overdue={overdue}>
@@ -239,7 +239,7 @@ function _OutstandingInvoiceItem({ invoice }: { invoice: Invoice }) {
             <div className="dv-ss-pay__invoice-number">{invoice.invoiceNumber}</div>
             <div className="dv-ss-pay__invoice-due" data-overdue={overdue}>{`Due: ${_formatDate(invoice.dueDate)}`}</div>
           </div>
-          <span className="dv-ss-pay__balance">{`K ${_plainAmount(invoice.balance)}`}</span>
+          <span className="dv-ss-pay__balance">{`K ${plainAmount(invoice.balance)}`}</span>
         </div>
         <div className="dv-ss-pay__pay-now">
           <PremiumButton
@@ -324,7 +324,7 @@ export function MyPaymentsScreen() {
   };
   const onConfirm = (range: DateRange) => {
     setPicking(false);
-    restart(_dayText(range.start), _dayText(range.end));
+    restart(dayText(range.start), dayText(range.end));
   };
   const now = new Date();
   const initialRange = startDate !== null && endDate !== null ? { start: _dayOf(startDate), end: _dayOf(endDate) } : null;

@@ -4,9 +4,9 @@ import type { Container } from '../../../core/container';
 import { parseDate } from '../../../data/models/readers';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { standInServer, withStandIn } from '../../../stand-in/node';
-import { show, signedIn } from '../../leases/testing/leaseScreens';
-import { _activityLook, _badgeText, _isOverdue, _noticesText, _statusColor, SelfServiceHomeScreen } from './SelfServiceHomeScreen';
-import { _formatAmount } from './portalShared';
+import { show, signedIn } from '../../../test/leases/leaseScreens';
+import { activityLook, _badgeText, isOverdue, noticesText, statusColor, SelfServiceHomeScreen } from './SelfServiceHomeScreen';
+import { formatAmount } from './portalShared';
 import { Brand } from '../../../core/theme/brand';
 
 withStandIn();
@@ -50,7 +50,7 @@ describe('home rules', () => {
     [1, 'You have 1 unread notice'],
     [3, 'You have 3 unread notices'],
   ])('%i unread notices read %j', (count, text) => {
-    expect(_noticesText(count)).toBe(text);
+    expect(noticesText(count)).toBe(text);
   });
 
   it.each<[number, string]>([
@@ -61,8 +61,8 @@ describe('home rules', () => {
     [-123.45, '-123.45'],
     [-150, '-150.00'],
     [999.995, '1,000.00'],
-  ])('_formatAmount(%d) is %s', (amount, text) => {
-    expect(_formatAmount(amount)).toBe(text);
+  ])('formatAmount(%d) is %s', (amount, text) => {
+    expect(formatAmount(amount)).toBe(text);
   });
 
   // A date-only due date is local midnight at the start of that day.
@@ -76,7 +76,7 @@ describe('home rules', () => {
     ['a credit after the due day', -50, '2026-03-05', at('2026-03-06T10:00:00'), false],
     ['no due date', 100, null, at('2026-03-06T10:00:00'), false],
   ])('overdue on %s: %s', (_label, amount, dueText, now, overdue) => {
-    expect(_isOverdue(amount, dueText === null ? null : due, now)).toBe(overdue);
+    expect(isOverdue(amount, dueText === null ? null : due, now)).toBe(overdue);
   });
 
   it.each<[string, string]>([
@@ -91,7 +91,7 @@ describe('home rules', () => {
     ['general', 'general'],
     ['', 'general'],
   ])('the activity type %j has the %s look', (type, kind) => {
-    expect(_activityLook(type).kind).toBe(kind);
+    expect(activityLook(type).kind).toBe(kind);
   });
 
   it.each<[string | null, string]>([
@@ -102,7 +102,7 @@ describe('home rules', () => {
     ['ON_HOLD', Brand.textSecondary],
     [null, Brand.textSecondary],
   ])('the lease status %j is coloured %s', (status, color) => {
-    expect(_statusColor(status)).toBe(color);
+    expect(statusColor(status)).toBe(color);
   });
 });
 

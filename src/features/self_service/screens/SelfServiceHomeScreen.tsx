@@ -23,10 +23,10 @@ import {
 import { Brand, withAlpha } from '../../../core/theme/brand';
 import { useAppRouter } from '../../../core/router/routerProvider';
 import { KenteBorder, KenteBorderVariant, PremiumCard, PremiumCardElevation, SectionHeader, ShimmerLoading } from '../../../widgets';
-import { _greeting, _timeAgo } from '../../dashboard/shared';
-import { errorText, useInvalidate, useProvider } from '../../shared/state/futureProvider';
+import { greeting, timeAgo } from '../../../widgets/home/homeShared';
+import { errorText, useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { dashboardProvider, type ActivityItem, type TenantDashboard } from '../providers/selfServiceProviders';
-import { _formatAmount, _formatDate, _isPastDue, Pill, PortalRefresher } from './portalShared';
+import { formatAmount, _formatDate, isPastDue, Pill, PortalRefresher } from './portalShared';
 
 const PAYMENTS = '/self-service/payments';
 const LEASE = '/self-service/lease';
@@ -34,8 +34,8 @@ const MAINTENANCE = '/self-service/maintenance';
 const DOCUMENTS = '/self-service/documents';
 
 /** Overdue: a positive balance whose due moment has passed. */
-export function _isOverdue(amount: number, dueDate: TenantDashboard['nextDueDate'], now: number): boolean {
-  return amount > 0 && _isPastDue(dueDate, now);
+export function isOverdue(amount: number, dueDate: TenantDashboard['nextDueDate'], now: number): boolean {
+  return amount > 0 && isPastDue(dueDate, now);
 }
 
 /** The badge text of a count: none for 0, the number up to 9, then "9+". */
@@ -45,13 +45,13 @@ export function _badgeText(count: number): string | null {
 }
 
 /** The notices banner's line; null when there is nothing unread. */
-export function _noticesText(count: number): string | null {
+export function noticesText(count: number): string | null {
   if (count <= 0) return null;
   return `You have ${count} unread notice${count >= 2 ? 's' : ''}`;
 }
 
 /** The lease status colour of the unit card, by the status in upper case. */
-export function _statusColor(status: string | null): string {
+export function statusColor(status: string | null): string {
   switch ((status ?? '').toUpperCase()) {
     case 'ACTIVE':
       return Brand.success;
@@ -67,7 +67,7 @@ export function _statusColor(status: string | null): string {
 }
 
 /** The icon and colour of an activity; the kinds are compared exactly. */
-export function _activityLook(type: string): { icon: string; color: string; kind: string } {
+export function activityLook(type: string): { icon: string; color: string; kind: string } {
   switch (type) {
     case 'payment':
       return { icon: cashOutline, color: Brand.sand, kind: 'payment' };
@@ -94,7 +94,7 @@ function _WelcomeHeader({ name }: { name: string }) {
         {initial}
       </div>
       <div className="dv-ss-home__hello">
-        <div className="dv-ss-home__greeting">{`${_greeting(new Date())},`}</div>
+        <div className="dv-ss-home__greeting">{`${greeting(new Date())},`}</div>
         <div className="dv-ss-home__name" data-testid="tenant-name">
           {name}
         </div>
@@ -107,7 +107,7 @@ function _WelcomeHeader({ name }: { name: string }) {
 }
 
 function _BalanceDueCard({ amount, dueDate, onPayRent }: { amount: number; dueDate: TenantDashboard['nextDueDate']; onPayRent: () => void }) {
-  const overdue = _isOverdue(amount, dueDate, Date.now());
+  const overdue = isOverdue(amount, dueDate, Date.now());
   return (
     <div
       className="dv-ss-home__balance"
@@ -121,7 +121,7 @@ function _BalanceDueCard({ amount, dueDate, onPayRent }: { amount: number; dueDa
           <IonIcon icon={overdue ? warningOutline : walletOutline} aria-hidden="true" />
           {overdue ? 'Overdue Balance' : 'Balance Due'}
         </div>
-        <div className="dv-ss-home__balance-amount" data-testid="balance-amount">{`K ${_formatAmount(amount)}`}</div>
+        <div className="dv-ss-home__balance-amount" data-testid="balance-amount">{`K ${formatAmount(amount)}`}</div>
         <div className="dv-ss-home__balance-due">
           <IonIcon icon={calendarOutline} aria-hidden="true" />
           {`Due: ${_formatDate(dueDate)}`}
@@ -159,7 +159,7 @@ function _MyUnitCard({
             <div className="dv-ss-home__unit-code">{unitCode ?? 'No Unit Assigned'}</div>
             {propertyName !== null && <div className="dv-ss-home__unit-property dv-ss-ellipsis">{propertyName}</div>}
           </div>
-          {leaseStatus !== null && <Pill text={leaseStatus} color={_statusColor(leaseStatus)} />}
+          {leaseStatus !== null && <Pill text={leaseStatus} color={statusColor(leaseStatus)} />}
           {onTap && <IonIcon icon={chevronForwardOutline} className="dv-ss-chevron" data-testid="unit-chevron" aria-hidden="true" />}
         </div>
       </PremiumCard>
@@ -206,7 +206,7 @@ function _NoticesBanner({ count }: { count: number }) {
       </span>
       <div className="dv-ss-grow">
         <div className="dv-ss-home__notices-title">Notices</div>
-        <div className="dv-ss-home__notices-text">{_noticesText(count)}</div>
+        <div className="dv-ss-home__notices-text">{noticesText(count)}</div>
       </div>
       <span className="dv-ss-home__notices-count">{count}</span>
     </div>
@@ -214,7 +214,7 @@ function _NoticesBanner({ count }: { count: number }) {
 }
 
 function _ActivityListItem({ item }: { item: ActivityItem }) {
-  const look = _activityLook(item.type);
+  const look = activityLook(item.type);
   return (
     <div className="dv-ss-home__activity" data-testid="activity" data-kind={look.kind}>
       <span className="dv-ss-tile dv-ss-tile--36" style={{ backgroundColor: withAlpha(look.color, 0.1), color: look.color }}>
@@ -224,7 +224,7 @@ function _ActivityListItem({ item }: { item: ActivityItem }) {
         <div className="dv-ss-home__activity-title dv-ss-ellipsis">{item.title}</div>
         {item.subtitle !== null && <div className="dv-ss-home__activity-subtitle dv-ss-ellipsis">{item.subtitle}</div>}
       </div>
-      <span className="dv-ss-home__activity-time">{_timeAgo(item.timestamp, new Date())}</span>
+      <span className="dv-ss-home__activity-time">{timeAgo(item.timestamp, new Date())}</span>
     </div>
   );
 }

@@ -20,7 +20,7 @@ import { formatDate, formatFixed } from '../../../core/format';
 import type { DateTime } from '../../../data/models/DateTime';
 import { withAlpha } from '../../../core/theme/brand';
 import { KenteBorder, KenteBorderVariant } from '../../../widgets';
-import { errorText } from '../../shared/state/futureProvider';
+import { errorText } from '../../../core/query/futureProvider';
 import './selfService.css';
 
 /** The portal's date text: "5 Mar 2025", or "N/A" without a date. */
@@ -29,22 +29,22 @@ export function _formatDate(date: DateTime | null | undefined): string {
 }
 
 /** Grouped with two decimals: "1,234,567.89", "-1,234.00", "0.00". */
-export function _formatAmount(amount: number): string {
+export function formatAmount(amount: number): string {
   return formatFixed(amount, 2, { grouping: true });
 }
 
 /** Two decimals without separators, as the portal's lists and deposit write amounts: "1500.00". */
-export function _plainAmount(amount: number): string {
+export function plainAmount(amount: number): string {
   return formatFixed(amount, 2);
 }
 
 /** Past its due date: from the due moment on (a date alone is local midnight at its start). */
-export function _isPastDue(dueDate: DateTime | null | undefined, now: number): boolean {
+export function isPastDue(dueDate: DateTime | null | undefined, now: number): boolean {
   return !!dueDate && now > dueDate.getTime();
 }
 
 /** A code as words: "IN_PROGRESS" and "in_progress" both give "In Progress"; "" gives "". */
-export function _codeWords(code: string): string {
+export function codeWords(code: string): string {
   return code
     .replace(/_/g, ' ')
     .split(' ')

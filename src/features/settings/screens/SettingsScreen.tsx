@@ -28,7 +28,7 @@ import {
 import { createLogger } from '../../../core/logging/logger';
 import { useAppRouter } from '../../../core/router/routerProvider';
 import { Paths } from '../../../core/router/routes';
-import { useSession } from '../../../core/router/session';
+import { useSession } from '../../../core/session/useSession';
 import { ConfirmDialog } from '../../../widgets/dialogs';
 import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards';
 import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts';

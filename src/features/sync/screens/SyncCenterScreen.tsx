@@ -59,7 +59,7 @@ const METHOD_COLOURS: Record<string, string> = {
 };
 
 /** "5 Mar 2026 09:07": when the item was queued. */
-export function _formatDate(date: Date): string {
+export function formatDate(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
@@ -113,7 +113,7 @@ function _SyncItemCard({ item, isDeadLetter }: { item: SyncQueueItem; isDeadLett
             </span>
           )}
         </div>
-        <div className="dv-sync__item-time">{_formatDate(item.createdAt)}</div>
+        <div className="dv-sync__item-time">{formatDate(item.createdAt)}</div>
       </PremiumCard>
     </div>
   );

@@ -8,8 +8,8 @@ import { ApiClient } from '../../../data/api/ApiClient';
 import { TenantApiService } from '../../../data/api/services/TenantApiService';
 import { isJsonObject, readDetail, RecordReadError, type JsonObject } from '../../../data/models/readers';
 import { Lease, RentalTenant } from '../../../data/models/tenancy';
-import { futureFamily } from '../../shared/state/futureProvider';
-import { SearchStatusFilter } from '../../shared/state/listPages';
+import { futureFamily } from '../../../core/query/futureProvider';
+import { SearchStatusFilter } from '../../../data/api/listPages';
 
 /** The value-type key of the tenants list. */
 export class TenantFilter extends SearchStatusFilter {

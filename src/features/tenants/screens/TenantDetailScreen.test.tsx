@@ -6,15 +6,15 @@ import { RentalTenant } from '../../../data/models/tenancy';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { StatCardVariant } from '../../../widgets/cards/StatCard';
 import { TimelineEventType } from '../../../widgets/timeline/EntityTimeline';
-import { answer, renderIn, signedInContainer } from './testSupport';
+import { answer, renderIn, signedInContainer } from '../../../test/tenants/testSupport';
 import {
-  _buildTimelineEvents,
-  _extractArrearsBuckets,
-  _formatNumber,
-  _gradeOf,
-  _mapEventType,
-  _onTimeVariant,
-  _paymentSubtitle,
+  buildTimelineEvents,
+  extractArrearsBuckets,
+  formatNumber,
+  gradeOf,
+  mapEventType,
+  onTimeVariant,
+  paymentSubtitle,
   TenantDetailScreen,
 } from './TenantDetailScreen';
 
@@ -93,7 +93,7 @@ describe('reading the 360 view', () => {
     [19.99, 'E', Brand.error],
     [-5, 'E', Brand.error],
   ])('grades a score of %d as %s', (score, grade, color) => {
-    expect(_gradeOf(score)).toEqual({ grade, color });
+    expect(gradeOf(score)).toEqual({ grade, color });
   });
 
   it.each([
@@ -104,7 +104,7 @@ describe('reading the 360 view', () => {
     [49.9, StatCardVariant.danger],
     [0, StatCardVariant.danger],
   ])('accents an on-time rate of %d as %s', (rate, variant) => {
-    expect(_onTimeVariant(rate)).toBe(variant);
+    expect(onTimeVariant(rate)).toBe(variant);
   });
 
   it.each([
@@ -123,12 +123,12 @@ describe('reading the 360 view', () => {
     ['toString', TimelineEventType.general],
     ['', TimelineEventType.general],
   ])('maps the event type "%s" to %s', (type, expected) => {
-    expect(_mapEventType(type)).toBe(expected);
+    expect(mapEventType(type)).toBe(expected);
   });
 
   it('builds one event per entry in order, placing an entry without a usable time at the current time', () => {
     vi.useFakeTimers({ now: new Date('2026-12-20T10:00:00Z') });
-    const events = _buildTimelineEvents([
+    const events = buildTimelineEvents([
       { event_type: 'payment', title: 'Paid', timestamp: '2026-12-01T08:00:00Z', description: 'K 10' },
       { title: 'No time' },
       { event_type: 'Payment', timestamp: 'yesterday' },
@@ -147,14 +147,14 @@ describe('reading the 360 view', () => {
     ['null buckets and no arrears', { arrears_buckets: null }, null, { '0-30': 0, '31-60': 0, '61-90': 0, '91-120': 0, '120+': 0 }],
     ['its own buckets', { arrears_buckets: { '0-30': 10, '31-60': '20.5', '61-90': null, '91-120': 0, '120+': 5 } }, 1200, { '0-30': 10, '31-60': 20.5, '61-90': 0, '91-120': 0, '120+': 5 }],
   ])('takes the ageing buckets from %s', (_case, view, arrears, expected) => {
-    expect(_extractArrearsBuckets(view, withArrears(arrears))).toEqual(expected);
+    expect(extractArrearsBuckets(view, withArrears(arrears))).toEqual(expected);
   });
 
   it.each([
     ['buckets that are a list', { arrears_buckets: [1, 2] }],
     ['a bucket that is not a number', { arrears_buckets: { '0-30': 'lots' } }],
   ])('refuses %s rather than showing made-up amounts', (_case, view) => {
-    expect(() => _extractArrearsBuckets(view, withArrears(100))).toThrow();
+    expect(() => extractArrearsBuckets(view, withArrears(100))).toThrow();
   });
 
   it.each([
@@ -164,7 +164,7 @@ describe('reading the 360 view', () => {
     [0, '0.00'],
     [-1500, '-1500.00'],
   ])('writes the number %d as "%s"', (x, text) => {
-    expect(_formatNumber(x)).toBe(text);
+    expect(formatNumber(x)).toBe(text);
   });
 
   it.each([
@@ -173,7 +173,7 @@ describe('reading the 360 view', () => {
     [{ payment_date: '2026-13-05' }, '-'],
     [{}, '-'],
   ])('writes the payment line of %j as "%s"', (payment, text) => {
-    expect(_paymentSubtitle(payment)).toBe(text);
+    expect(paymentSubtitle(payment)).toBe(text);
   });
 });
 

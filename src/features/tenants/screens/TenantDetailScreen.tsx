@@ -53,8 +53,8 @@ import { EmptyState } from '../../../widgets/empty/EmptyState';
 import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
 import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
 import { EntityTimeline, TimelineEventType, type TimelineEvent } from '../../../widgets/timeline/EntityTimeline';
-import { formatLeaseDate, formatNumericDate } from '../../shared/format/dates';
-import { errorText, useInvalidate, useProvider, type ProviderValue } from '../../shared/state/futureProvider';
+import { formatLeaseDate, formatNumericDate } from '../../../core/format/recordDates';
+import { errorText, useInvalidate, useProvider, type ProviderValue } from '../../../core/query/futureProvider';
 import {
   objectList,
   tenant360Provider,
@@ -109,7 +109,7 @@ export const ARREARS_BUCKET_KEYS = ['0-30', '31-60', '61-90', '91-120', '120+'] 
  * The ageing card's amounts: the 360 view's own buckets when it has them,
  * otherwise the tenant's whole arrears in the youngest bucket.
  */
-export function _extractArrearsBuckets(view: JsonObject, tenant: RentalTenant): Record<string, number> {
+export function extractArrearsBuckets(view: JsonObject, tenant: RentalTenant): Record<string, number> {
   const buckets = view.arrears_buckets;
   if (buckets === undefined || buckets === null) {
     const out: Record<string, number> = {};
@@ -146,32 +146,32 @@ const EVENT_TYPES: Readonly<Record<string, TimelineEventType>> = {
 };
 
 /** The timeline type of an event type text; exact and case-sensitive, else general. */
-export function _mapEventType(type: string): TimelineEventType {
+export function mapEventType(type: string): TimelineEventType {
   return Object.hasOwn(EVENT_TYPES, type) ? EVENT_TYPES[type] : TimelineEventType.general;
 }
 
 /** One event per activity entry, in the list's order; an entry without a usable time is placed now. */
-export function _buildTimelineEvents(activity: readonly JsonObject[]): TimelineEvent[] {
+export function buildTimelineEvents(activity: readonly JsonObject[]): TimelineEvent[] {
   return activity.map((entry) => {
     const description = textOf(entry, 'description', null);
     return {
       title: textOf(entry, 'title', 'Event'),
       timestamp: parseDate(textOf(entry, 'timestamp', '')) ?? DateTime.now(),
       ...(description === null ? {} : { description }),
-      type: _mapEventType(textOf(entry, 'event_type', 'general')),
+      type: mapEventType(textOf(entry, 'event_type', 'general')),
     };
   });
 }
 
 /** "1.2M", "12.5K", "950.00", "-1500.00": short from a thousand on, no separators. */
-export function _formatNumber(x: number): string {
+export function formatNumber(x: number): string {
   if (x >= 1_000_000) return `${formatFixed(x / 1_000_000, 1)}M`;
   if (x >= 1_000) return `${formatFixed(x / 1_000, 1)}K`;
   return formatFixed(x, 2);
 }
 
 /** The rental grade letter and its colour. */
-export function _gradeOf(score: number): { grade: string; color: string } {
+export function gradeOf(score: number): { grade: string; color: string } {
   if (score >= 80) return { grade: 'A', color: Brand.success };
   if (score >= 60) return { grade: 'B', color: Brand.primary };
   if (score >= 40) return { grade: 'C', color: Brand.warning };
@@ -180,7 +180,7 @@ export function _gradeOf(score: number): { grade: string; color: string } {
 }
 
 /** The on-time tile's accent, judged on the rate itself rather than its rounded text. */
-export function _onTimeVariant(rate: number): StatCardVariant {
+export function onTimeVariant(rate: number): StatCardVariant {
   if (rate >= 80) return StatCardVariant.success;
   if (rate >= 50) return StatCardVariant.warning;
   return StatCardVariant.danger;
@@ -203,11 +203,11 @@ interface View360 {
 function read360(value: ProviderValue<JsonObject>, tenant: RentalTenant): View360 {
   return {
     figures: sectionOf(value, (json) => ({ totalPaid: figure(json, 'total_paid'), onTimeRate: figure(json, 'on_time_rate') })),
-    buckets: sectionOf(value, (json) => _extractArrearsBuckets(json, tenant)),
+    buckets: sectionOf(value, (json) => extractArrearsBuckets(json, tenant)),
     maintenance: sectionOf(value, (json) => objectList(json, 'maintenance_requests', RECORD_360)),
     notices: sectionOf(value, (json) => objectList(json, 'notices', RECORD_360)),
     documents: sectionOf(value, (json) => objectList(json, 'documents', RECORD_360)),
-    activity: sectionOf(value, (json) => _buildTimelineEvents(objectList(json, 'activity_log', RECORD_360))),
+    activity: sectionOf(value, (json) => buildTimelineEvents(objectList(json, 'activity_log', RECORD_360))),
   };
 }
 
@@ -310,7 +310,7 @@ export function _statusVariant(status: string): StatusBadgeVariant {
 }
 
 /** "5 Mar 2025"; "-" without a date. */
-export function _formatDate(date: DateTime | null | undefined): string {
+export function formatDate(date: DateTime | null | undefined): string {
   return formatLeaseDate(date ? date.toDate() : null);
 }
 
@@ -330,7 +330,7 @@ function _LeaseCard({ lease }: { lease: Lease }) {
                 <StatusBadge label={lease.status} variant={variant} size={StatusBadgeSize.sm} />
               </span>
             </span>
-            <span className="dv-tenant-row__sub">{`${_formatDate(lease.startDate)} - ${_formatDate(lease.endDate)}`}</span>
+            <span className="dv-tenant-row__sub">{`${formatDate(lease.startDate)} - ${formatDate(lease.endDate)}`}</span>
           </span>
           {lease.monthlyRent !== null && <span className="dv-tenant-row__amount">{`K ${formatFixed(lease.monthlyRent, 2)}`}</span>}
         </div>
@@ -340,7 +340,7 @@ function _LeaseCard({ lease }: { lease: Lease }) {
 }
 
 /** The second line of a payment: its reference, else its date as day/month/year, else "-". */
-export function _paymentSubtitle(payment: JsonObject): string {
+export function paymentSubtitle(payment: JsonObject): string {
   const reference = textOf(payment, 'reference', '');
   if (reference !== '') return reference;
   const date = parseDate(textOf(payment, 'payment_date', ''));
@@ -356,7 +356,7 @@ function _PaymentRow({ payment }: { payment: JsonObject }) {
       </span>
       <span className="dv-tenant-row__text">
         <span className="dv-tenant-row__title">{textOf(payment, 'payment_method', 'Cash')}</span>
-        <span className="dv-tenant-row__sub">{_paymentSubtitle(payment)}</span>
+        <span className="dv-tenant-row__sub">{paymentSubtitle(payment)}</span>
       </span>
       <span className="dv-tenant-row__amount">{`K ${formatFixed(amount, 2)}`}</span>
     </div>
@@ -364,7 +364,7 @@ function _PaymentRow({ payment }: { payment: JsonObject }) {
 }
 
 /** The colour of a maintenance priority. */
-export function _priorityColor(priority: string): string {
+export function priorityColor(priority: string): string {
   switch (priority.toUpperCase()) {
     case 'URGENT':
     case 'CRITICAL':
@@ -392,7 +392,7 @@ function maintenanceVariant(status: string): StatusBadgeVariant {
 function _MaintenanceRow({ request }: { request: JsonObject }) {
   const priority = textOf(request, 'priority', 'MEDIUM');
   const status = textOf(request, 'status', 'OPEN');
-  const color = _priorityColor(priority);
+  const color = priorityColor(priority);
   const variant = maintenanceVariant(status);
   return (
     <div data-testid="tenant-maintenance">
@@ -465,7 +465,7 @@ function _DocumentChip({ document }: { document: JsonObject }) {
 }
 
 function _GradeCircle({ score }: { score: number }) {
-  const { grade, color } = _gradeOf(score);
+  const { grade, color } = gradeOf(score);
   return (
     <span
       className="dv-tenant-grade"
@@ -550,13 +550,13 @@ function _ErrorState({ message, onRetry }: { message: string; onRetry: () => voi
 
 function onTimeText(section: Section<Figures>): { value: string; variant: StatCardVariant } {
   if (section.state === 'data') {
-    return { value: `${formatFixed(section.value.onTimeRate, 0)}%`, variant: _onTimeVariant(section.value.onTimeRate) };
+    return { value: `${formatFixed(section.value.onTimeRate, 0)}%`, variant: onTimeVariant(section.value.onTimeRate) };
   }
   return { value: section.state === 'loading' ? '…' : '-', variant: StatCardVariant.defaultVariant };
 }
 
 function totalPaidText(section: Section<Figures>): string {
-  if (section.state === 'data') return `K ${_formatNumber(section.value.totalPaid)}`;
+  if (section.state === 'data') return `K ${formatNumber(section.value.totalPaid)}`;
   return section.state === 'loading' ? '…' : '-';
 }
 
@@ -634,10 +634,10 @@ function _TenantDetailContent({
           <section className="dv-tenant-section" aria-label="Financial Summary">
             <_SectionHeader icon={walletOutline} title="Financial Summary" />
             <div className="dv-tenant-tiles">
-              <StatCard label="Total Balance" value={`K ${_formatNumber(tenant.totalBalance ?? 0)}`} icon={walletOutline} variant={StatCardVariant.primary} />
+              <StatCard label="Total Balance" value={`K ${formatNumber(tenant.totalBalance ?? 0)}`} icon={walletOutline} variant={StatCardVariant.primary} />
               <StatCard
                 label="Arrears"
-                value={`K ${_formatNumber(arrears)}`}
+                value={`K ${formatNumber(arrears)}`}
                 icon={warningOutline}
                 variant={arrears > 0 ? StatCardVariant.danger : StatCardVariant.success}
               />

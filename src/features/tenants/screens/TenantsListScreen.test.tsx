@@ -3,8 +3,8 @@ import { http, HttpResponse } from 'msw';
 import { UserRole } from '../../../domain/enums/UserRole';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { TenantFilter, tenantFilterProvider } from '../providers/tenantProviders';
-import { answer, renderIn, signedInContainer } from './testSupport';
-import { _formatCurrency, TenantsListScreen } from './TenantsListScreen';
+import { answer, renderIn, signedInContainer } from '../../../test/tenants/testSupport';
+import { formatCurrency, TenantsListScreen } from './TenantsListScreen';
 
 withStandIn();
 
@@ -32,7 +32,7 @@ function show(role?: UserRole) {
 
 const card = (name: string) => screen.getByText(name).closest('[data-testid="tenant-card"]') as HTMLElement;
 
-describe('_formatCurrency', () => {
+describe('formatCurrency', () => {
   it.each([
     [999.99, 'K 999.99'],
     [0, 'K 0.00'],
@@ -42,7 +42,7 @@ describe('_formatCurrency', () => {
     [-2_500_000, 'K -2.5M'],
     [-12.5, 'K -12.50'],
   ])('writes %d as "%s"', (amount, text) => {
-    expect(_formatCurrency(amount)).toBe(text);
+    expect(formatCurrency(amount)).toBe(text);
   });
 });
 

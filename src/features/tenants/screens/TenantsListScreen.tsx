@@ -43,12 +43,12 @@ import { EmptyState } from '../../../widgets/empty/EmptyState';
 import { SearchField } from '../../../widgets/inputs/SearchField';
 import { KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
 import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
-import { useCollectedPages } from '../../shared/state/collectedPages';
-import { errorText, useInvalidate, useProvider } from '../../shared/state/futureProvider';
-import { useLoadNextPage } from '../../shared/state/nextPage';
+import { useCollectedPages } from '../../../core/query/collectedPages';
+import { errorText, useInvalidate, useProvider } from '../../../core/query/futureProvider';
+import { useLoadNextPage } from '../../../core/query/nextPage';
 import { TenantFilter, tenantFilterProvider, tenantsProvider, type TenantsResult } from '../providers/tenantProviders';
 import './tenants.css';
-import { ListItems } from '../../shared/screens/ListItems';
+import { ListItems } from '../../../widgets/list/ListItems';
 
 const TENANTS_PATH = '/operate/tenants';
 
@@ -59,7 +59,7 @@ const STATUS_CHIPS: readonly { label: string; value: string | null }[] = [
 ];
 
 /** "K 999.99", "K 1.0K", "K 1.2M", "K -1.5K": one decimal from a thousand on, no separators. */
-export function _formatCurrency(amount: number): string {
+export function formatCurrency(amount: number): string {
   const a = Math.abs(amount);
   if (a >= 1_000_000) return `K ${formatFixed(amount / 1_000_000, 1)}M`;
   if (a >= 1_000) return `K ${formatFixed(amount / 1_000, 1)}K`;
@@ -155,14 +155,14 @@ function _TenantCard({ tenant, onTap }: { tenant: RentalTenant; onTap: () => voi
               <_MetricChip icon={documentTextOutline} label={plural(tenant.activeLeaseCount ?? 0, 'lease')} color={Brand.primary} />
               {tenant.totalBalance !== null && (
                 <span className="dv-tenant-card__balance" data-testid="tenant-balance">
-                  {_formatCurrency(tenant.totalBalance)}
+                  {formatCurrency(tenant.totalBalance)}
                 </span>
               )}
               <span className="dv-tenant-card__spacer" />
               {arrears > 0 && (
                 <span className="dv-tenant-card__arrears" data-testid="tenant-arrears">
                   <IonIcon icon={warningOutline} aria-hidden="true" />
-                  {_formatCurrency(arrears)}
+                  {formatCurrency(arrears)}
                 </span>
               )}
             </span>

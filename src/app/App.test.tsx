@@ -1,0 +1,160 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import type { AppLifecycleState } from '../platform/ports';
+import type { Container } from '../core/container';
+import { captureLogs } from '../core/logging/logger';
+import { AuthState } from '../core/session/AuthState';
+import { analyticsServiceProvider } from '../core/services/AnalyticsService';
+import { routerProvider } from '../core/router/routerProvider';
+import { createTestContainer, createTestPlatform, type TestPlatform } from '../test/testPlatform';
+import { authStateProvider } from '../features/auth/providers/authProvider';
+import { pushNotificationServiceProvider } from '../features/notifications/services/PushNotificationService';
+import { AppRoot, clearQueriesOnUserChange } from './App';
+import { queryClientProvider } from '../core/query/queryClientProvider';
+import { startApp } from './startApp';
+import { BOOT_SPLASH_ID } from './splash/bootSplash';
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  logs = captureLogs();
+  window.history.replaceState(null, '', '/');
+});
+afterEach(() => logs.restore());
+
+const warnings = () => logs.records.filter((r) => r.level === 'warning').map((r) => r.message);
+
+function mount() {
+  const { container, platform } = createTestContainer();
+  container.set(authStateProvider, { status: 'data', value: AuthState.signedOut });
+  const analytics = analyticsServiceProvider(container);
+  const calls: string[] = [];
+  for (const op of ['restoreBuffer', 'persistBuffer', 'flush'] as const) {
+    vi.spyOn(analytics, op).mockImplementation(async () => {
+      calls.push(op);
+    });
+  }
+  const initialize = vi.spyOn(pushNotificationServiceProvider(container), 'initialize').mockResolvedValue(undefined);
+  const view = render(<AppRoot container={container} />);
+  return { container, platform, analytics, calls, initialize, view };
+}
+
+describe('DomivaraApp', () => {
+  it.each<[AppLifecycleState[], string[]]>([
+    [['paused', 'resumed'], ['persistBuffer', 'flush']],
+    [['inactive'], ['persistBuffer']],
+    [['detached', 'hidden'], []],
+  ])('forwards %j to the analytics buffer as %j', async (states, expected) => {
+    const { platform, calls } = mount();
+    await waitFor(() => expect(calls).toEqual(['restoreBuffer']));
+    for (const s of states) act(() => platform.lifecycle.emit(s));
+    await waitFor(() => expect(calls).toEqual(['restoreBuffer', ...expected]));
+  });
+
+  it.each([
+    ['persistBuffer', 'paused', 'Failed to persist analytics buffer: disk gone'],
+    ['flush', 'resumed', 'Analytics flush failed: disk gone'],
+  ] as const)('logs a failing %s and carries on', async (op, state, warning) => {
+    const { platform, analytics, calls } = mount();
+    vi.mocked(analytics[op]).mockRejectedValueOnce(new Error('disk gone'));
+    act(() => platform.lifecycle.emit(state));
+    await waitFor(() => expect(warnings()).toContain(warning));
+    act(() => platform.lifecycle.emit(state));
+    await waitFor(() => expect(calls).toContain(op));
+  });
+
+  it('logs a restore that fails at mount', async () => {
+    const { container } = createTestContainer();
+    container.set(authStateProvider, { status: 'data', value: AuthState.signedOut });
+    vi.spyOn(analyticsServiceProvider(container), 'restoreBuffer').mockRejectedValue(new Error('disk gone'));
+    render(<AppRoot container={container} />);
+    await waitFor(() => expect(warnings()).toContain('Failed to restore analytics buffer: disk gone'));
+  });
+
+  it('starts push handling once, with the router, however often the root renders', async () => {
+    const { container, initialize, view } = mount();
+    view.rerender(<AppRoot container={container} />);
+    view.rerender(<AppRoot container={container} />);
+    await waitFor(() => expect(initialize).toHaveBeenCalled());
+    expect(initialize).toHaveBeenCalledTimes(1);
+    expect(initialize).toHaveBeenCalledWith(routerProvider(container));
+  });
+
+  it('logs a failing push start and keeps the app running', async () => {
+    const { initialize } = mount();
+    initialize.mockRejectedValue(new Error('no permission'));
+    await waitFor(() => expect(warnings()).toContain('Push notification initialization failed: no permission'));
+  });
+});
+
+describe('clearQueriesOnUserChange', () => {
+  const user = (userId: string, token = 'a') =>
+    new AuthState({ accessToken: token, userId, tenantId: 'demo', isAuthenticated: true });
+
+  it.each([
+    ['a token refresh', [user('1', 'b')], true],
+    ['a sign-out', [AuthState.signedOut], false],
+    ['another user signing in', [user('2')], false],
+    ['a sign-in that is still loading', [null], true],
+  ] as const)('after %s the cache is kept: %s', (_label, values, kept) => {
+    const { container } = createTestContainer();
+    container.set(authStateProvider, { status: 'data', value: user('1') });
+    const stop = clearQueriesOnUserChange(container);
+    queryClientProvider(container).setQueryData(['leases'], ['lease 1']);
+    for (const v of values) {
+      container.set(authStateProvider, v ? { status: 'data', value: v } : { status: 'loading', previous: user('1') });
+    }
+    expect(queryClientProvider(container).getQueryData(['leases']) !== undefined).toBe(kept);
+    stop();
+  });
+});
+
+describe('startApp', () => {
+  let started: { container: Container; root: { unmount(): void } } | null = null;
+  afterEach(() => {
+    act(() => started?.root.unmount());
+    started = null;
+  });
+
+  async function boot(platform: TestPlatform) {
+    const element = document.createElement('div');
+    document.body.appendChild(element);
+    await act(async () => {
+      started = await startApp(platform, element);
+    });
+  }
+
+  it('prepares the device, then shows the splash', async () => {
+    const platform = createTestPlatform();
+    await boot(platform);
+    expect(platform.device.calls).toEqual(['lockPortrait', 'setSystemBarStyle']);
+    expect(platform.device.imageCache).toEqual({ maxImages: 100, maxBytes: 209715200 });
+    expect(platform.push.backgroundHandler).not.toBeNull();
+    expect(await screen.findByText('Property Management Intelligence')).toBeInTheDocument();
+    expect(window.location.pathname).toBe('/splash');
+  });
+
+  it.each([
+    ['at the bare address', '/', true],
+    ['at the splash', '/splash', true],
+    ['anywhere else', '/login', false],
+  ])('%s leaves the page\'s own splash to the splash screen: %s', async (_label, path, keptForSplash) => {
+    window.history.replaceState(null, '', path);
+    const copy = document.createElement('div');
+    copy.id = BOOT_SPLASH_ID;
+    document.body.prepend(copy);
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    await boot(createTestPlatform());
+    // With frames held back the splash screen has not yet seen itself drawn, so only the root can have removed it.
+    expect(copy.isConnected).toBe(keptForSplash);
+    frames.mockRestore();
+    copy.remove();
+  });
+
+  it('logs a push core that cannot start and still shows the splash', async () => {
+    const platform = createTestPlatform();
+    platform.push.failInitialize = new Error('No Firebase App configured');
+    await boot(platform);
+    expect(warnings()).toContain('Firebase initialization failed: No Firebase App configured');
+    expect(platform.push.backgroundHandler).toBeNull();
+    expect(await screen.findByText('Property Management Intelligence')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,37 @@
+import { routePatterns } from '../core/router/routes';
+import { appPrefetches } from './appPrefetches';
+import { registerRoutePrefetches, routePrefetchFor } from '../core/query/routePrefetch';
+
+registerRoutePrefetches(appPrefetches);
+
+async function readKeys(path: string): Promise<unknown[][]> {
+  const found = routePrefetchFor(path);
+  if (!found?.entry.reads) return [];
+  return (await found.entry.reads(found.params)).map((p) => [...p.key]);
+}
+
+describe('the table of reads ahead', () => {
+  it('names only addresses of the route table', () => {
+    for (const { pattern } of appPrefetches) expect(routePatterns).toContain(pattern);
+  });
+
+  it.each(['/field/maintenance/create', '/finance/payments/record'])('reads no record for the form at %s', async (path) => {
+    expect(await readKeys(path)).toEqual([]);
+  });
+
+  it.each([
+    ['/operate/leases/L%201', 'L 1', 5],
+    ['/operate/tenants/7', '7', 4],
+    ['/finance/invoices/INV-9', 'INV-9', 2],
+    ['/field/work-orders/3', '3', 1],
+  ])('reads the record of %s by its decoded id', async (path, id, count) => {
+    const keys = await readKeys(path);
+    expect(keys).toHaveLength(count);
+    for (const key of keys) expect(key).toContain(id);
+  });
+
+  it('reads nothing for an address without a record', async () => {
+    expect(await readKeys('/operate/leases/')).toEqual([]);
+    expect(routePrefetchFor('/nowhere')).toBeNull();
+  });
+});

@@ -1,0 +1,229 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { Container } from '../../core/container';
+import { AuthState } from '../../core/session/AuthState';
+import { UserRole } from '../../domain/enums/UserRole';
+import { createTestContainer, type TestPlatform } from '../../test/testPlatform';
+import { authStateProvider } from '../../features/auth/providers/authProvider';
+import { AppRoot } from '../App';
+import { routerProvider } from '../../core/router/routerProvider';
+import { ConfirmDialog } from '../../widgets/dialogs';
+
+// The module screens are other areas' work: stand-ins that name themselves and
+// their id keep these tests about routing only.
+vi.mock('./screens', async (importOriginal) => {
+  const { IonPage } = await import('@ionic/react');
+  const { useParams } = await import('react-router-dom');
+  const names = Object.keys(await importOriginal<Record<string, unknown>>());
+  return Object.fromEntries(
+    names.map((name) => [
+      name,
+      function Stand() {
+        const { id } = useParams();
+        return (
+          <IonPage>
+            <h1 data-screen={name}>{id === undefined ? name : `${name} ${id}`}</h1>
+          </IonPage>
+        );
+      },
+    ]),
+  );
+});
+
+/** The screen on show, as its stand-in names it. */
+const shown = (text: string) => screen.findByText(text, { selector: 'h1' });
+
+let container: Container;
+let platform: TestPlatform;
+
+const session = (role: UserRole | undefined, token = 'access-1') =>
+  new AuthState({ accessToken: token, refreshToken: 'r', userId: '7', tenantId: 'demo', role, isAuthenticated: true });
+
+async function start(path: string, value: AuthState | null) {
+  window.history.replaceState(null, '', path);
+  ({ container, platform } = createTestContainer());
+  container.set(authStateProvider, value ? { status: 'data', value } : { status: 'data', value: AuthState.signedOut });
+  const view = render(<AppRoot container={container} />);
+  await act(async () => undefined);
+  return view;
+}
+
+const at = () => window.location.pathname;
+const router = () => routerProvider(container);
+
+/** The labels of the tab bar on show, in order, and the selected one. */
+function tabBar() {
+  const bars = [...document.querySelectorAll('ion-tab-bar')].filter((b) => !b.closest('.ion-page-hidden'));
+  const bar = bars[bars.length - 1];
+  if (!bar) return null;
+  const buttons = [...bar.querySelectorAll('ion-tab-button')];
+  return {
+    labels: buttons.map((b) => b.textContent),
+    selected: buttons.find((b) => b.getAttribute('data-selected') === 'true')?.textContent ?? null,
+    button: (label: string) => buttons.find((b) => b.textContent === label)!,
+  };
+}
+
+afterEach(() => window.history.replaceState(null, '', '/'));
+
+describe('module shells', () => {
+  it.each([
+    [UserRole.propertyManager, '/operate', ['Home', 'Properties', 'Tenants', 'More']],
+    [UserRole.maintenanceManager, '/field', ['Home', 'Maintenance', 'Work Orders', 'More']],
+    [UserRole.accountant, '/finance', ['Home', 'Invoices', 'Payments', 'More']],
+    [UserRole.landlord, '/executive', ['Home', 'Properties', 'Intelligence', 'More']],
+    [UserRole.tenant, '/self-service', ['Home', 'Lease', 'Payments', 'More']],
+  ])('%s lands on %s with its four tabs', async (role, home, labels) => {
+    await start('/login', session(role));
+    await waitFor(() => expect(at()).toBe(home));
+    await waitFor(() => expect(tabBar()?.labels).toEqual(labels));
+    expect(tabBar()?.selected).toBe('Home');
+  });
+
+  it.each([
+    ['/operate/leases', UserRole.propertyManager],
+    ['/field/inspections', UserRole.maintenanceManager],
+    ['/finance/arrears', UserRole.accountant],
+    ['/executive/reports', UserRole.landlord],
+    ['/self-service/maintenance', UserRole.tenant],
+  ])('selects "More" while the fourth branch %s is on show', async (path, role) => {
+    await start(path, session(role));
+    await waitFor(() => expect(tabBar()?.selected).toBe('More'));
+    expect(at()).toBe(path);
+  });
+
+  it('opens settings from "More" without a complaint from the tab frame', async () => {
+    const complaints = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
+    await start('/operate/tenants', session(UserRole.propertyManager));
+    await waitFor(() => expect(tabBar()?.selected).toBe('Tenants'));
+    await userEvent.click(tabBar()!.button('More'));
+    await waitFor(() => expect(at()).toBe('/settings'));
+    const said = complaints.flatMap((spy) => spy.mock.calls.map((args) => args.map(String).join(' ')));
+    expect(said.filter((text) => text.includes('ion-tabs'))).toEqual([]);
+  });
+
+  it('opens settings from "More" and comes back to the same tab', async () => {
+    await start('/operate/tenants', session(UserRole.propertyManager));
+    await waitFor(() => expect(tabBar()?.selected).toBe('Tenants'));
+    await userEvent.click(tabBar()!.button('More'));
+    await waitFor(() => expect(at()).toBe('/settings'));
+    act(() => router().back());
+    await waitFor(() => expect(at()).toBe('/operate/tenants'));
+  });
+});
+
+describe('tab stacks', () => {
+  it('brings each tab back on the page it was left on', async () => {
+    await start('/operate/tenants', session(UserRole.propertyManager));
+    await waitFor(() => expect(tabBar()?.selected).toBe('Tenants'));
+    act(() => router().push('/operate/tenants/5'));
+    await waitFor(() => expect(at()).toBe('/operate/tenants/5'));
+    await userEvent.click(tabBar()!.button('Properties'));
+    await waitFor(() => expect(at()).toBe('/operate/properties'));
+    await userEvent.click(tabBar()!.button('Tenants'));
+    await waitFor(() => expect(at()).toBe('/operate/tenants/5'));
+    // Tapping the tab on show keeps its page.
+    await userEvent.click(tabBar()!.button('Tenants'));
+    await act(async () => undefined);
+    expect(at()).toBe('/operate/tenants/5');
+  });
+
+  it('does not count a module page drawn outside the shell as the home tab', async () => {
+    await start('/operate', session(UserRole.propertyManager));
+    await waitFor(() => expect(tabBar()?.selected).toBe('Home'));
+    act(() => router().push('/operate/units'));
+    await waitFor(() => expect(at()).toBe('/operate/units'));
+    act(() => router().push('/operate/leases/3'));
+    await waitFor(() => expect(at()).toBe('/operate/leases/3'));
+    await waitFor(() => expect(tabBar()?.selected).toBe('More'));
+    await userEvent.click(tabBar()!.button('Home'));
+    await waitFor(() => expect(at()).toBe('/operate'));
+  });
+});
+
+describe('guard at session changes', () => {
+  it('keeps a detail page open through a token refresh', async () => {
+    await start('/operate/leases/7', session(UserRole.propertyManager));
+    await shown('LeaseDetailScreen 7');
+    act(() => container.set(authStateProvider, { status: 'data', value: session(UserRole.propertyManager, 'access-2') }));
+    await act(async () => undefined);
+    expect(at()).toBe('/operate/leases/7');
+  });
+
+  it('moves any screen to sign-in at sign-out', async () => {
+    await start('/finance/invoices/3', session(UserRole.accountant));
+    await waitFor(() => expect(at()).toBe('/finance/invoices/3'));
+    act(() => container.set(authStateProvider, { status: 'data', value: AuthState.signedOut }));
+    await waitFor(() => expect(at()).toBe('/login'));
+  });
+
+  it('sends a role that is not admitted from a deep link to its home', async () => {
+    await start('/lease/3', session(UserRole.tenant));
+    await waitFor(() => expect(at()).toBe('/self-service'));
+  });
+
+  it('follows an alias to the record when both guards admit it', async () => {
+    await start('/lease/3', session(UserRole.propertyManager));
+    await waitFor(() => expect(at()).toBe('/operate/leases/3'));
+  });
+
+  it.each([
+    ['/field/maintenance/create', 'CreateMaintenanceScreen'],
+    ['/finance/payments/record', 'RecordPaymentScreen'],
+  ])('opens the form at %s, never a detail page', async (path, title) => {
+    await start(path, session(UserRole.admin));
+    await shown(title);
+  });
+
+  it('opens a recovery case with its id', async () => {
+    await start('/recovery/case/9', session(UserRole.collectionsOfficer));
+    await shown('RecoveryCaseDetailScreen 9');
+    expect(at()).toBe('/recovery/case/9');
+  });
+
+  it('starts at the splash from the bare address', async () => {
+    await start('/', null);
+    await waitFor(() => expect(at()).toBe('/splash'));
+  });
+});
+
+describe('hardware back button', () => {
+  it('pops the stack, and exits at a stack root', async () => {
+    await start('/operate/tenants', session(UserRole.propertyManager));
+    const exit = vi.spyOn(platform.lifecycle, 'exitApp');
+    await waitFor(() => expect(tabBar()?.selected).toBe('Tenants'));
+    act(() => router().push('/operate/tenants/5'));
+    await waitFor(() => expect(at()).toBe('/operate/tenants/5'));
+    act(() => platform.lifecycle.pressBack());
+    await waitFor(() => expect(at()).toBe('/operate/tenants'));
+    expect(exit).not.toHaveBeenCalled();
+    act(() => platform.lifecycle.pressBack());
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a pushed page', '/operate/tenants/5'],
+    ['a stack root', '/operate/tenants'],
+  ])('answers an open question on %s instead of leaving the page or the app', async (_, path) => {
+    await start('/operate/tenants', session(UserRole.propertyManager));
+    const exit = vi.spyOn(platform.lifecycle, 'exitApp');
+    await waitFor(() => expect(tabBar()?.selected).toBe('Tenants'));
+    if (path !== at()) act(() => router().push(path));
+    await waitFor(() => expect(at()).toBe(path));
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = ConfirmDialog.show({ title: 'Terminate Lease', message: 'Sure?', confirmLabel: 'Terminate' });
+    });
+    await screen.findByRole('alertdialog', { name: 'Terminate Lease' });
+    act(() => platform.lifecycle.pressBack());
+    await expect(answer).resolves.toBe(false);
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(at()).toBe(path);
+    expect(exit).not.toHaveBeenCalled();
+    // Then the key is the router's again.
+    act(() => platform.lifecycle.pressBack());
+    if (path !== '/operate/tenants') await waitFor(() => expect(at()).toBe('/operate/tenants'));
+    else expect(exit).toHaveBeenCalledTimes(1);
+  });
+});
+

@@ -1,0 +1,149 @@
+import { IonRouterContext, type IonRouterContextState } from '@ionic/react';
+import { act, render, screen } from '@testing-library/react';
+import { Provider, createStore } from 'jotai';
+import { AuthState, type AsyncValue } from '../../../core/session/AuthState';
+import { UserRole } from '../../../domain/enums/UserRole';
+import { authStateProvider } from '../../../features/auth/providers/authProvider';
+import { BOOT_SPLASH_ID } from '../bootSplash';
+import { SplashScreen } from './SplashScreen';
+
+const signedIn = (role?: UserRole) => new AuthState({ accessToken: 'a', isAuthenticated: true, role });
+
+function renderSplash(value: AsyncValue<AuthState>, pathname = '/splash') {
+  const store = createStore();
+  store.set(authStateProvider, value);
+  const push = vi.fn();
+  const router = { push, back: vi.fn(), navigateRoot: vi.fn(), canGoBack: () => false, nativeBack: vi.fn(), routeInfo: { pathname } };
+  const view = render(
+    <Provider store={store}>
+      <IonRouterContext.Provider value={router as unknown as IonRouterContextState}>
+        <SplashScreen />
+      </IonRouterContext.Provider>
+    </Provider>,
+  );
+  return { push, store, view };
+}
+
+describe('SplashScreen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the brand', () => {
+    renderSplash({ status: 'loading' });
+    expect(screen.getByText('Domivara')).toBeInTheDocument();
+    expect(screen.getByText('Property Management Intelligence')).toBeInTheDocument();
+    expect(screen.getByText('Powered by Quillmere')).toBeInTheDocument();
+  });
+
+  it.each<[string, AsyncValue<AuthState>, string]>([
+    ['a signed-in tenant', { status: 'data', value: signedIn(UserRole.tenant) }, '/self-service'],
+    ['a signed-in accountant', { status: 'data', value: signedIn(UserRole.accountant) }, '/finance'],
+    ['a signed-in maintenance manager', { status: 'data', value: signedIn(UserRole.maintenanceManager) }, '/field'],
+    ['a signed-in landlord', { status: 'data', value: signedIn(UserRole.landlord) }, '/executive'],
+    ['an admin', { status: 'data', value: signedIn(UserRole.admin) }, '/operate'],
+    ['a session without a role', { status: 'data', value: signedIn() }, '/login'],
+    ['a signed-out user', { status: 'data', value: AuthState.signedOut }, '/login'],
+    ['a restore still running', { status: 'loading' }, '/login'],
+    ['a failed restore', { status: 'error', error: new Error('bad token') }, '/login'],
+  ])('sends %s to %s after two seconds', (_case, value, path) => {
+    const { push } = renderSplash(value);
+    act(() => vi.advanceTimersByTime(1999));
+    expect(push).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(push).toHaveBeenCalledWith(path, 'root', 'replace');
+  });
+
+  it('counts the two seconds from the first paint of the page, when the copy of the splash appeared', () => {
+    const now = performance.now();
+    const paint = { name: 'first-contentful-paint', startTime: now - 1200 } as PerformanceEntry;
+    const entries = vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) => (name === 'first-contentful-paint' ? [paint] : []));
+    try {
+      const { push } = renderSplash({ status: 'data', value: signedIn(UserRole.accountant) });
+      act(() => vi.advanceTimersByTime(700));
+      expect(push).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(150));
+      expect(push).toHaveBeenCalledWith('/finance', 'root', 'replace');
+    } finally {
+      entries.mockRestore();
+    }
+  });
+
+  it.each<[string, AsyncValue<AuthState>, boolean]>([
+    ['a signed-out user', { status: 'data', value: AuthState.signedOut }, true],
+    ['a failed restore', { status: 'error', error: new Error('bad token') }, true],
+    ['a restore still running', { status: 'loading' }, false],
+    ['a signed-in accountant', { status: 'data', value: signedIn(UserRole.accountant) }, false],
+  ])('for %s, draws the sign-in out of sight during the wait: %s', (_case, value, drawn) => {
+    const { push } = renderSplash(value);
+    const hidden = () => document.querySelector('.dv-warm-up');
+    expect(hidden() !== null).toBe(drawn);
+    if (drawn) {
+      expect(hidden()?.getAttribute('aria-hidden')).toBe('true');
+      expect((hidden() as HTMLElement).inert).toBe(true);
+    }
+    // Nothing of it is found beside the splash.
+    expect(screen.getAllByText('Domivara')).toHaveLength(1);
+    expect(document.querySelector('input[type="email"]')).toBeNull();
+    // Gone before the real sign-in comes: the page never holds two of it.
+    act(() => vi.advanceTimersByTime(2000));
+    expect(push).toHaveBeenCalled();
+    expect(hidden()).toBeNull();
+  });
+
+  it('takes the out-of-sight sign-in away when the splash goes before the wait ends', () => {
+    const { view } = renderSplash({ status: 'data', value: AuthState.signedOut });
+    expect(document.querySelector('.dv-warm-up')).not.toBeNull();
+    view.unmount();
+    expect(document.querySelector('.dv-warm-up')).toBeNull();
+  });
+
+  it('reads the session as it is at the end of the wait', () => {
+    const { push, store } = renderSplash({ status: 'loading' });
+    act(() => vi.advanceTimersByTime(1500));
+    act(() => store.set(authStateProvider, { status: 'data', value: signedIn(UserRole.propertyManager) }));
+    act(() => vi.advanceTimersByTime(500));
+    expect(push).toHaveBeenCalledWith('/operate', 'root', 'replace');
+  });
+
+  it('takes the place of the page\'s own copy of the splash', () => {
+    const copy = document.createElement('div');
+    copy.id = BOOT_SPLASH_ID;
+    copy.textContent = 'Domivara';
+    document.body.prepend(copy);
+    renderSplash({ status: 'loading' });
+    act(() => vi.advanceTimersToNextFrame());
+    expect(document.getElementById(BOOT_SPLASH_ID)).toBeNull();
+    expect(screen.getByText('Domivara')).toBeInTheDocument();
+  });
+
+  it('takes the page\'s own copy away with it when it goes before it was drawn', () => {
+    const copy = document.createElement('div');
+    copy.id = BOOT_SPLASH_ID;
+    document.body.prepend(copy);
+    // As in the browser before Ionic has drawn the screen: it cannot be seen yet.
+    const seen = Object.getOwnPropertyDescriptor(Element.prototype, 'checkVisibility');
+    Object.defineProperty(Element.prototype, 'checkVisibility', { configurable: true, value: () => false });
+    try {
+      const { view } = renderSplash({ status: 'loading' });
+      expect(copy.isConnected).toBe(true);
+      view.unmount();
+      expect(copy.isConnected).toBe(false);
+    } finally {
+      if (seen) Object.defineProperty(Element.prototype, 'checkVisibility', seen);
+      else delete (Element.prototype as Partial<Element>).checkVisibility;
+    }
+  });
+
+  it('does nothing when the screen is gone before the wait ends', () => {
+    const { push, view } = renderSplash({ status: 'data', value: signedIn(UserRole.tenant) });
+    view.unmount();
+    act(() => vi.advanceTimersByTime(5000));
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('leaves a route opened during the wait on show (a push message that launched the app)', () => {
+    const { push } = renderSplash({ status: 'data', value: signedIn(UserRole.propertyManager) }, '/operate/leases/l-001');
+    act(() => vi.advanceTimersByTime(5000));
+    expect(push).not.toHaveBeenCalled();
+  });
+});

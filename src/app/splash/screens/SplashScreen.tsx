@@ -1,0 +1,124 @@
+// The first screen of every start: the brand while the session is restored,
+// then, two seconds after it appeared, the user's module home or sign-in.
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { business } from 'ionicons/icons';
+import { useStore } from 'jotai';
+import type { Container } from '../../../core/container';
+import { queryClientProvider } from '../../../core/query/queryClientProvider';
+import { authStateProvider } from '../../../features/auth/providers/authProvider';
+import { prefetchRoute } from '../../../core/query/routePrefetch';
+import { LoginScreen } from '../../../features/auth/screens/LoginScreen';
+import { warmUp } from '../warmUp';
+import { handOverBootSplash, remainingSplashWait } from '../bootSplash';
+import './splash.css';
+
+/** The splash's wait. A build may shorten it (VITE_SPLASH_DELAY_MS) to measure the start-up work alone. */
+export const SPLASH_DELAY_MS = splashDelay(import.meta.env?.VITE_SPLASH_DELAY_MS);
+
+function splashDelay(setting: unknown): number {
+  const ms = typeof setting === 'string' && setting.trim() !== '' ? Number(setting) : NaN;
+  return Number.isFinite(ms) && ms >= 0 ? ms : 2000;
+}
+
+/** The least of the wait left for drawing the sign-in ahead to be worth it. */
+const WARM_UP_MIN_WAIT_MS = 500;
+
+/** Where the splash leads for the session as it is at the end of the wait. */
+function destination(ref: Container): string {
+  const value = ref.get(authStateProvider);
+  if (value.status === 'data' && value.value.isAuthenticated) {
+    // Without a role the sign-in path hands the user on to the default module.
+    return value.value.role?.module.route ?? '/login';
+  }
+  return '/login';
+}
+
+export function SplashScreen() {
+  const ref = useStore() as Container;
+  const router = useIonRouter();
+  const routerRef = useRef(router);
+  const fade = useRef<HTMLDivElement>(null);
+  const slide = useRef<HTMLDivElement>(null);
+  const name = useRef<HTMLHeadingElement>(null);
+  const endWarmUp = useRef<() => void>(() => undefined);
+  useEffect(() => {
+    routerRef.current = router;
+  });
+
+  // The wait starts once, when the screen appears; it is cleared when the
+  // screen goes away first, so a late end of the wait does nothing.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      // A route opened meanwhile (a push message that launched the app) wins.
+      const here = routerRef.current.routeInfo?.pathname;
+      if (here && here !== '/splash' && here !== '/') return;
+      endWarmUp.current();
+      routerRef.current.push(destination(ref), 'root', 'replace');
+      // The wait counts from the page's own copy of the splash, which is on
+      // screen long before this view: the user sees the splash for the wait, not longer.
+    }, remainingSplashWait(SPLASH_DELAY_MS));
+    return () => clearTimeout(timer);
+  }, [ref]);
+
+  // Without a session the sign-in comes next: it is drawn once out of sight
+  // while the splash waits, so it is ready to type in when the wait ends.
+  useEffect(() => {
+    let dispose: (() => void) | null = null;
+    const start = () => {
+      const value = ref.get(authStateProvider);
+      const signedOut = value.status === 'error' || (value.status === 'data' && !value.value.isAuthenticated);
+      // With little of the wait left the drawing would only come before the real one.
+      if (dispose || !signedOut || remainingSplashWait(SPLASH_DELAY_MS) < WARM_UP_MIN_WAIT_MS) return;
+      dispose = warmUp(ref, <LoginScreen />);
+    };
+    start();
+    const stop = ref.sub(authStateProvider, start);
+    // Gone before the real screen comes, so the page never holds two of it.
+    endWarmUp.current = () => {
+      stop();
+      dispose?.();
+    };
+    return () => endWarmUp.current();
+  }, [ref]);
+
+  // A restored session's home loads its code and starts its reads while the
+  // splash waits, so it shows its figures when it appears.
+  useEffect(() => {
+    let started = false;
+    const start = () => {
+      const target = destination(ref);
+      if (started || target === '/login') return;
+      started = true;
+      prefetchRoute(queryClientProvider(ref), ref, target);
+    };
+    start();
+    return ref.sub(authStateProvider, start);
+  }, [ref]);
+
+  // The page's own copy of the splash stays until this screen can be seen,
+  // whose animation then carries on from where the copy's has got to.
+  useLayoutEffect(() => (name.current ? handOverBootSplash(name.current, [fade.current, slide.current]) : undefined), []);
+
+  return (
+    <IonPage>
+      <IonContent className="dv-splash" scrollY={false}>
+        <div className="dv-splash__frame">
+          <div className="dv-splash__strip" aria-hidden="true" />
+          <div className="dv-splash__middle">
+            <div className="dv-splash__fade" ref={fade}>
+              <div className="dv-splash__slide" ref={slide}>
+                <div className="dv-splash__mark" aria-hidden="true">
+                  <IonIcon icon={business} />
+                </div>
+                <h1 className="dv-splash__name" ref={name}>Domivara</h1>
+                <p className="dv-splash__tagline">Property Management Intelligence</p>
+              </div>
+            </div>
+          </div>
+          <p className="dv-splash__powered">Powered by Quillmere</p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,37 @@
+// Start-up: prepare the device, then render the app inside one container.
+import { createRoot, type Root } from 'react-dom/client';
+import type { Container } from '../core/container';
+import { IMAGE_CACHE } from '../core/constants/config';
+import { createLogger } from '../core/logging/logger';
+import type { Platform } from '../platform/ports';
+import { createAppContainer } from './appContainer';
+import { AppRoot } from './App';
+import { firebaseMessagingBackgroundHandler } from '../features/notifications/services/PushNotificationService';
+
+const _logger = createLogger('main');
+
+export interface StartedApp {
+  container: Container;
+  root: Root;
+}
+
+export async function startApp(platform: Platform, element: HTMLElement): Promise<StartedApp> {
+  await platform.device.lockPortrait();
+  await platform.device.setSystemBarStyle({
+    navigationBarColor: '#FFFFFF',
+    navigationBarDarkIcons: true,
+    statusBarTransparent: true,
+    statusBarDarkIcons: true,
+  });
+  platform.device.configureImageCache(IMAGE_CACHE.maxImages, IMAGE_CACHE.maxBytes);
+  try {
+    await platform.push.initializeCore();
+    platform.push.registerBackgroundHandler(firebaseMessagingBackgroundHandler);
+  } catch (error) {
+    _logger.warning('Firebase initialization failed: ', error);
+  }
+  const container = createAppContainer(platform);
+  const root = createRoot(element);
+  root.render(<AppRoot container={container} />);
+  return { container, root };
+}
