@@ -1,7 +1,8 @@
 // One inspection as the service sends it: type, status, unit and dates, the
 // checklist, the before and after photos, the notes, the condition rating and
 // the signature area. Read-only; the only control retries a failed load.
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { RecordDetailPage } from '../../../widgets/layouts/RecordDetailPage';
+import { IonIcon } from '@ionic/react';
 import {
   analyticsOutline,
   businessOutline,
@@ -20,17 +21,8 @@ import { useRouteId } from '../../../core/router/routeId';
 import { formatFixed } from '../../../core/format';
 import { Brand, withAlpha } from '../../../core/theme/brand';
 import { isJsonObject, parseDouble, type JsonObject } from '../../../data/models/readers';
-import {
-  EmptyState,
-  Icons,
-  KenteBorderVariant,
-  PremiumCard,
-  PremiumCardElevation,
-  ShimmerLoading,
-  StatusBadge,
-  StatusBadgeSize,
-} from '../../../widgets';
-import { errorText, useInvalidate, useProvider } from '../../../core/query/futureProvider';
+import { KenteBorderVariant, PremiumCard, PremiumCardElevation, StatusBadge, StatusBadgeSize } from '../../../widgets';
+import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { inspectionDetailProvider } from '../providers/inspectionProviders';
 import { inspectionDateText, inspectionStatusVariant, inspectionTypeLook, spaced, textOf } from './inspectionLook';
 import './inspections.css';
@@ -282,31 +274,15 @@ export function InspectionDetailScreen() {
   const id = useRouteId();
   const invalidate = useInvalidate();
   const value = useProvider(inspectionDetailProvider(id));
-  let body: ReactNode;
-  if (value.state === 'loading') body = <ShimmerLoading variant="detail" />;
-  else if (value.state === 'error') {
-    body = (
-      <EmptyState
-        title="Failed to load inspection"
-        message={errorText(value.error)}
-        icon={Icons.errorOutline}
-        iconColor={Brand.error}
-        actionLabel="Retry"
-        onAction={() => void invalidate(inspectionDetailProvider(id))}
-      />
-    );
-  } else body = <_DetailBody inspection={value.data} />;
   return (
-    <IonPage className="dv-insp-detail">
-      <IonHeader>
-        <IonToolbar className="dv-insp__toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/field/inspections" />
-          </IonButtons>
-          <IonTitle>Inspection Detail</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="dv-insp__content">{body}</IonContent>
-    </IonPage>
+    <RecordDetailPage
+      title="Inspection Detail"
+      backHref="/field/inspections"
+      value={value}
+      errorTitle="Failed to load inspection"
+      onRetry={() => void invalidate(inspectionDetailProvider(id))}
+      renderRecord={(inspection) => <_DetailBody inspection={inspection} />}
+      classNames={{ page: 'dv-insp-detail', toolbar: 'dv-insp__toolbar', content: 'dv-insp__content' }}
+    />
   );
 }

@@ -1,22 +1,20 @@
 // One maintenance request: its sections, the SLA card and the status actions.
 // An action runs one at a time; after it the detail is fetched again and the
 // status the service sends decides what is offered next.
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { RecordDetailPage } from '../../../widgets/layouts/RecordDetailPage';
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useRouteId } from '../../../core/router/routeId';
 import type { Container } from '../../../core/container';
 import { createLogger } from '../../../core/logging/logger';
 import { sessionPortProvider } from '../../../core/session/sessionPort';
-import { Brand } from '../../../core/theme/brand';
 import { isQueuedReply } from '../../../data/api/interceptors/OfflineInterceptor';
 import type { ApiResponse } from '../../../data/api/interceptors/types';
 import { readConnectivity } from '../../../data/connectivity/connectivityProvider';
 import { syncQueueProvider } from '../../../data/sync/SyncQueue';
 import type { Contractor } from '../../../data/models/maintenance';
-import { EmptyState, Icons, ShimmerLoading } from '../../../widgets';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
-import { errorText, useInvalidate, useProvider, valueOf } from '../../../core/query/futureProvider';
+import { useInvalidate, useProvider, valueOf } from '../../../core/query/futureProvider';
 import { contractorsProvider, maintenanceApiProvider, maintenanceDetailProvider } from '../providers/maintenanceProviders';
 import { useNow } from '../providers/maintenanceSla';
 import { AssignContractorSheet, BottomSheet, NotesSheet } from './MaintenanceDetailScreen.actions';
@@ -196,32 +194,16 @@ export function MaintenanceDetailScreen({ requestId }: { requestId?: string } = 
     onCancel: () => setSheet({ kind: 'cancel' }),
   };
 
-  let body: ReactNode;
-  if (value.state === 'loading') body = <ShimmerLoading variant="detail" />;
-  else if (value.state === 'error') {
-    body = (
-      <EmptyState
-        title="Failed to load request"
-        message={errorText(value.error)}
-        icon={Icons.errorOutline}
-        iconColor={Brand.error}
-        actionLabel="Retry"
-        onAction={() => void invalidate(maintenanceDetailProvider(id))}
-      />
-    );
-  } else body = <DetailBody request={value.data} isActionRunning={isActionRunning} queuedActions={queued} now={now} {...handlers} />;
-
   return (
-    <IonPage className="dv-mnt-detail">
-      <IonHeader>
-        <IonToolbar className="dv-mnt-detail-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/field/maintenance" />
-          </IonButtons>
-          <IonTitle>Request Detail</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="dv-mnt-detail-content">{body}</IonContent>
+    <RecordDetailPage
+      title="Request Detail"
+      backHref="/field/maintenance"
+      value={value}
+      errorTitle="Failed to load request"
+      onRetry={() => void invalidate(maintenanceDetailProvider(id))}
+      renderRecord={(request) => <DetailBody request={request} isActionRunning={isActionRunning} queuedActions={queued} now={now} {...handlers} />}
+      classNames={{ page: 'dv-mnt-detail', toolbar: 'dv-mnt-detail-toolbar', content: 'dv-mnt-detail-content' }}
+    >
       <BottomSheet isOpen={sheet?.kind === 'assign'} onClose={closeSheet} label="Assign Contractor">
         <AssignContractorSheet
           contractors={sheet?.kind === 'assign' ? sheet.contractors : []}
@@ -257,6 +239,6 @@ export function MaintenanceDetailScreen({ requestId }: { requestId?: string } = 
           }}
         />
       </BottomSheet>
-    </IonPage>
+    </RecordDetailPage>
   );
 }

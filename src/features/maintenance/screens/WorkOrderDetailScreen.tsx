@@ -3,7 +3,8 @@
 // their variance, and the actions that move it on (approve, mark complete,
 // reject). One action runs at a time; after it the detail is fetched again
 // and the status the service sends decides what is offered next.
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { RecordDetailPage } from '../../../widgets/layouts/RecordDetailPage';
+import { IonIcon } from '@ionic/react';
 import {
   calendarOutline,
   checkmarkCircleOutline,
@@ -25,23 +26,10 @@ import { Brand, withAlpha } from '../../../core/theme/brand';
 import { isQueuedReply } from '../../../data/api/interceptors/OfflineInterceptor';
 import type { ApiResponse } from '../../../data/api/interceptors/types';
 import type { Contractor, WorkOrder } from '../../../data/models/maintenance';
-import {
-  EmptyState,
-  Icons,
-  KenteBorder,
-  KenteBorderVariant,
-  PremiumButton,
-  PremiumButtonSize,
-  PremiumButtonVariant,
-  PremiumCard,
-  PremiumCardElevation,
-  ShimmerLoading,
-  StatusBadge,
-  StatusBadgeSize,
-} from '../../../widgets';
+import { Icons, KenteBorder, KenteBorderVariant, PremiumButton, PremiumButtonSize, PremiumButtonVariant, PremiumCard, PremiumCardElevation, StatusBadge, StatusBadgeSize } from '../../../widgets';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
 import { useQueuedActions } from '../../billing/shared/financeDetail';
-import { errorText, useInvalidate, useProvider } from '../../../core/query/futureProvider';
+import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { maintenanceApiProvider, workOrderDetailProvider } from '../providers/maintenanceProviders';
 import { workOrderDate, workOrderStatusLabel, workOrderStatusVariant } from './WorkOrderDetailScreen.parts';
 import './WorkOrderDetailScreen.css';
@@ -358,43 +346,26 @@ export function WorkOrderDetailScreen() {
     }
   };
 
-  let body: ReactNode;
-  if (value.state === 'loading') body = <ShimmerLoading variant="detail" />;
-  else if (value.state === 'error') {
-    body = (
-      <EmptyState
-        title="Failed to load work order"
-        message={errorText(value.error)}
-        icon={Icons.errorOutline}
-        iconColor={Brand.error}
-        actionLabel="Retry"
-        onAction={() => void invalidate(workOrderDetailProvider(id))}
-      />
-    );
-  } else {
-    const request = value.data.maintenanceRequest;
-    body = (
-      <_DetailBody
-        workOrder={value.data}
-        isActionRunning={isActionRunning}
-        queued={queued}
-        onAction={(action) => void _performAction(action)}
-        onOpenRequest={request && request.id !== '' ? () => router.push(withId('/field/maintenance', request.id)) : undefined}
-      />
-    );
-  }
-
   return (
-    <IonPage className="dv-wo-detail">
-      <IonHeader>
-        <IonToolbar className="dv-wo-detail__toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/field/work-orders" />
-          </IonButtons>
-          <IonTitle>Work Order</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="dv-wo-detail__content">{body}</IonContent>
-    </IonPage>
+    <RecordDetailPage
+      title="Work Order"
+      backHref="/field/work-orders"
+      value={value}
+      errorTitle="Failed to load work order"
+      onRetry={() => void invalidate(workOrderDetailProvider(id))}
+      renderRecord={(workOrder) => {
+        const request = workOrder.maintenanceRequest;
+        return (
+          <_DetailBody
+            workOrder={workOrder}
+            isActionRunning={isActionRunning}
+            queued={queued}
+            onAction={(action) => void _performAction(action)}
+            onOpenRequest={request && request.id !== '' ? () => router.push(withId('/field/maintenance', request.id)) : undefined}
+          />
+        );
+      }}
+      classNames={{ page: 'dv-wo-detail', toolbar: 'dv-wo-detail__toolbar', content: 'dv-wo-detail__content' }}
+    />
   );
 }

@@ -1,0 +1,58 @@
+// The page of one record of a work module (a maintenance request, a work
+// order, an inspection): a toolbar with its back button and title, and a body
+// chosen by the record's read: the detail placeholder while loading, the
+// failure with "Retry", or the record itself. Sheets and dialogs of the page
+// go in `children`, beside the content.
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { errorText, type ProviderValue } from '../../core/query/futureProvider';
+import { Brand } from '../../core/theme/brand';
+import { EmptyState } from '../empty/EmptyState';
+import { Icons } from '../icons';
+import { ShimmerLoading } from '../loading/ShimmerLoading';
+
+export interface RecordDetailPageProps<T> {
+  title: string;
+  /** Where the back button leads when the page was opened by its address. */
+  backHref: string;
+  value: ProviderValue<T>;
+  /** "Failed to load" and the record's name. */
+  errorTitle: string;
+  onRetry: () => void;
+  renderRecord: (record: T) => ReactNode;
+  /** Class names of the page, its toolbar and its content, for the screen's own styles. */
+  classNames: { page: string; toolbar: string; content: string };
+  children?: ReactNode;
+}
+
+export function RecordDetailPage<T>(props: RecordDetailPageProps<T>) {
+  const { value } = props;
+  let body: ReactNode;
+  if (value.state === 'loading') body = <ShimmerLoading variant="detail" />;
+  else if (value.state === 'error') {
+    body = (
+      <EmptyState
+        title={props.errorTitle}
+        message={errorText(value.error)}
+        icon={Icons.errorOutline}
+        iconColor={Brand.error}
+        actionLabel="Retry"
+        onAction={props.onRetry}
+      />
+    );
+  } else body = props.renderRecord(value.data);
+  return (
+    <IonPage className={props.classNames.page}>
+      <IonHeader>
+        <IonToolbar className={props.classNames.toolbar}>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={props.backHref} />
+          </IonButtons>
+          <IonTitle>{props.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className={props.classNames.content}>{body}</IonContent>
+      {props.children}
+    </IonPage>
+  );
+}
