@@ -20,10 +20,6 @@ import './financeDetail.css';
 
 const log = createLogger('FinanceDetail');
 
-// The snack bar's code is fetched with its first message. The queued and
-// "Download failed" messages of these pages are shown exactly when the
-// network is gone, so fetch it with the pages.
-import('../../../widgets/feedback/toastElement').catch(() => undefined);
 
 /** The roles that raise invoices and record payments. */
 const FINANCE_WRITERS = [UserRole.admin, UserRole.accountant, UserRole.propertyManager, UserRole.estateManager];

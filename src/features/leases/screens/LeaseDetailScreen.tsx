@@ -70,9 +70,6 @@ import { ConfirmDialogVariant } from '../../../widgets/dialogs';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
 import './leases.css';
 
-// The snack bar's code is fetched with its first message; this page's queued
-// message is shown exactly when the network is gone, so fetch it with the page.
-import('../../../widgets/feedback/toastElement').catch(() => undefined);
 
 const log = createLogger('LeaseDetailScreen');
 

@@ -32,9 +32,6 @@ import { maintenanceApiProvider, maintenanceCategoriesProvider, unitsForMaintena
 import { priorityColor } from '../providers/maintenanceSla';
 import './CreateMaintenanceScreen.css';
 
-// The snack bar's code is fetched with its first message, and this page's
-// queued message is shown exactly when the network is gone: fetch it with the page.
-import('../../../widgets/feedback/toastElement').catch(() => undefined);
 // The list this form closes onto is fetched with it, for a form opened by its
 // address and sent after the network has gone.
 import('./MaintenanceListScreen').catch(() => undefined);

@@ -21,9 +21,6 @@ import { AssignContractorSheet, BottomSheet, NotesSheet } from './MaintenanceDet
 import { DetailBody } from './MaintenanceDetailScreen.sections';
 import './MaintenanceDetailScreen.css';
 
-// The snack bar's code is fetched with its first message, and this page's
-// queued message is shown exactly when the network is gone: fetch it with the page.
-import('../../../widgets/feedback/toastElement').catch(() => undefined);
 // The list this page goes back to is fetched with it, for a page opened by its
 // address that is left after the network has gone.
 import('./MaintenanceListScreen').catch(() => undefined);

@@ -45,8 +45,6 @@ import { paymentBillingApiProvider } from '../providers/paymentProviders';
 import { genericPaymentIcon, methodIcon } from './paymentLabels';
 import './payments.css';
 
-// The snack bar's code comes with the form: its queued message is shown exactly when the network is gone.
-import('../../../widgets/feedback/toastElement').catch(() => undefined);
 
 interface _MethodOption {
   code: string;
