@@ -9,7 +9,7 @@ import { BillingApiService } from '../../../data/api/services/BillingApiService'
 import { saveDownloadedFile } from '../../../data/local/downloads';
 import { Invoice } from '../../../data/models/billing';
 import { isJsonObject, readDetail, type JsonObject } from '../../../data/models/readers';
-import { sessionScopedAtom } from '../../inspections/providers/sessionScopedAtom';
+import { sessionScopedAtom } from '../../../core/session/sessionScopedAtom';
 import { futureFamily } from '../../../core/query/futureProvider';
 import { SearchStatusFilter } from '../../../data/api/listPages';
 

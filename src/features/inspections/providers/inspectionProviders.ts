@@ -10,7 +10,7 @@ import type { QueryParameters } from '../../../data/api/interceptors/types';
 import { idSegment } from '../../../data/api/paths';
 import { isJsonObject, readJsonObject, type JsonObject } from '../../../data/models/readers';
 import { futureFamily } from '../../../core/query/futureProvider';
-import { sessionScopedAtom } from './sessionScopedAtom';
+import { sessionScopedAtom } from '../../../core/session/sessionScopedAtom';
 
 const log = createLogger('inspectionProviders');
 

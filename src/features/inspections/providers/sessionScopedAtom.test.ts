@@ -4,7 +4,7 @@ import { authStateProvider } from '../../auth/providers/authProvider';
 import { WorkOrderFilter } from '../../maintenance/providers/maintenanceProviders';
 import { workOrderFilterOfUser } from '../../maintenance/screens/WorkOrdersListScreen';
 import { InspectionFilter, inspectionFilterProvider } from './inspectionProviders';
-import { sessionScopedAtom } from './sessionScopedAtom';
+import { sessionScopedAtom } from '../../../core/session/sessionScopedAtom';
 
 const signedIn = (userId: string, tenantId = 'ws') => ({ status: 'data' as const, value: new AuthState({ userId, tenantId, isAuthenticated: true, accessToken: 't' }) });
 const signedOut = { status: 'data' as const, value: AuthState.signedOut };

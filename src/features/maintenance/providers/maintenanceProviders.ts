@@ -12,7 +12,7 @@ import type { QueryParameters } from '../../../data/api/interceptors/types';
 import { MaintenanceApiService } from '../../../data/api/services/MaintenanceApiService';
 import { Contractor, MaintenanceRequest, WorkOrder } from '../../../data/models/maintenance';
 import { isJsonObject, readDetail, RecordReadError, type JsonObject } from '../../../data/models/readers';
-import { sessionScopedAtom } from '../../inspections/providers/sessionScopedAtom';
+import { sessionScopedAtom } from '../../../core/session/sessionScopedAtom';
 import { futureFamily, futureProvider } from '../../../core/query/futureProvider';
 import { searchChipHash, searchChipQuery } from '../../../data/api/listPages';
 

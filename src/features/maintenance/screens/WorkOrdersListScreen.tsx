@@ -12,7 +12,7 @@ import { Brand, withAlpha } from '../../../core/theme/brand';
 import type { WorkOrder } from '../../../data/models/maintenance';
 import { EmptyState, KenteBorderVariant, PremiumCard, PremiumCardElevation, StatusBadge, StatusBadgeSize } from '../../../widgets';
 import { ModuleListPage, type ModuleChip } from '../../../widgets/list/ModuleListPage';
-import { sessionScoped } from '../../inspections/providers/sessionScopedAtom';
+import { sessionScoped } from '../../../core/session/sessionScopedAtom';
 import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { WorkOrderFilter, workOrderFilterProvider, workOrdersProvider, type WorkOrderListResult } from '../providers/maintenanceProviders';
 import { workOrderDate, workOrderStatusLabel, workOrderStatusVariant } from './WorkOrderDetailScreen.parts';

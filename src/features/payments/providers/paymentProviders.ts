@@ -10,7 +10,7 @@ import { BillingApiService } from '../../../data/api/services/BillingApiService'
 import { saveDownloadedFile } from '../../../data/local/downloads';
 import { RentalPayment } from '../../../data/models/billing';
 import { readDetail } from '../../../data/models/readers';
-import { sessionScopedAtom } from '../../inspections/providers/sessionScopedAtom';
+import { sessionScopedAtom } from '../../../core/session/sessionScopedAtom';
 import { futureFamily } from '../../../core/query/futureProvider';
 import { searchChipHash } from '../../../data/api/listPages';
 

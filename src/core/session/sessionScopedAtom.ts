@@ -2,9 +2,9 @@
 // one signed-in user is not handed to the next one (a search left by the last
 // user would narrow the list while the search box shows nothing).
 import { atom, type PrimitiveAtom } from 'jotai';
-import { currentSession } from '../../../core/session/AuthState';
-import { sessionOwner } from '../../../core/session/sessionPort';
-import { authStateProvider } from '../../auth/providers/authProvider';
+import { currentSession } from './AuthState';
+import { sessionOwner } from './sessionPort';
+import { authStateProvider } from './sessionState';
 
 const ownerKey = (value: Parameters<typeof currentSession>[0]): string => {
   const owner = sessionOwner(currentSession(value));
