@@ -2,3 +2,5 @@ export { KenteBorder, KenteBorderVariant, kenteGradient } from './KenteBorder';
 export type { KenteBorderProps } from './KenteBorder';
 export { SectionHeader } from './SectionHeader';
 export type { SectionHeaderProps } from './SectionHeader';
+export { InfoRow } from './InfoRow';
+export type { InfoRowProps } from './InfoRow';

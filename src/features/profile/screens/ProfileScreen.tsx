@@ -3,7 +3,7 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, Ion
 import { businessOutline, callOutline, checkmarkCircle, idCardOutline, mailOutline } from 'ionicons/icons';
 import { useSession } from '../../../core/session/useSession';
 import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards';
-import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts';
+import { InfoRow, KenteBorder, KenteBorderVariant } from '../../../widgets/layouts';
 import './profile.css';
 
 const SHOWN_PERMISSIONS = 10;
@@ -18,16 +18,6 @@ export function displayTenantId(tenantId: string | undefined): string {
 
 function _SectionLabel({ label }: { label: string }) {
   return <div className="dv-section-label">{label.toUpperCase()}</div>;
-}
-
-function _InfoRow({ icon, label, value }: { icon: string; label: string; value: string }) {
-  return (
-    <div className="dv-info-row">
-      <IonIcon icon={icon} className="dv-info-row__icon" aria-hidden="true" />
-      <span className="dv-info-row__label">{label}</span>
-      <span className="dv-info-row__value">{value}</span>
-    </div>
-  );
 }
 
 export function ProfileScreen() {
@@ -61,16 +51,16 @@ export function ProfileScreen() {
 
           <_SectionLabel label="CONTACT INFORMATION" />
           <PremiumCard showKente kenteVariant={KenteBorderVariant.minimal} kenteHeight={3} elevation={PremiumCardElevation.md}>
-            <_InfoRow icon={mailOutline} label="Email" value={email === '' ? 'Not set' : email} />
+            <InfoRow ellipsis className="dv-profile-info" icon={mailOutline} label="Email" value={email === '' ? 'Not set' : email} />
             <div className="dv-profile-divider" />
-            <_InfoRow icon={callOutline} label="Phone" value="Not set" />
+            <InfoRow ellipsis className="dv-profile-info" icon={callOutline} label="Phone" value="Not set" />
           </PremiumCard>
 
           <_SectionLabel label="ORGANIZATION" />
           <PremiumCard>
-            <_InfoRow icon={businessOutline} label="Tenant ID" value={displayTenantId(session.tenantId)} />
+            <InfoRow ellipsis className="dv-profile-info" icon={businessOutline} label="Tenant ID" value={displayTenantId(session.tenantId)} />
             <div className="dv-profile-divider" />
-            <_InfoRow icon={idCardOutline} label="Role" value={roleLabel} />
+            <InfoRow ellipsis className="dv-profile-info" icon={idCardOutline} label="Role" value={roleLabel} />
           </PremiumCard>
 
           <_SectionLabel label={`PERMISSIONS (${permissions.length})`} />
