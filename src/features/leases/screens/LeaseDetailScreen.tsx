@@ -69,6 +69,7 @@ import { sessionPortProvider } from '../../../core/session/sessionPort';
 import { ConfirmDialogVariant } from '../../../widgets/dialogs';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
 import './leases.css';
+import './leaseDetail.css';
 
 
 const log = createLogger('LeaseDetailScreen');

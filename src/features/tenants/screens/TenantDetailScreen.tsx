@@ -63,6 +63,7 @@ import {
   tenantPaymentsProvider,
 } from '../providers/tenantProviders';
 import './tenants.css';
+import './tenantDetail.css';
 
 const TENANTS_PATH = '/operate/tenants';
 const RECORD_360 = 'Tenant 360';
