@@ -44,12 +44,21 @@ export function formatDayMonth(date: DateValue, options: DateTextOptions = {}): 
   return `${day} ${MONTH_NAMES[month]}`;
 }
 
+/** "09:07": the 24-hour time from the same fields the date text reads. */
+function clockTime(value: DateValue, utcOption: boolean | undefined): string {
+  const d = new Date(value.getTime());
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return isUtcValue(value, utcOption)
+    ? `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
+    : `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
 /** "5 Mar 2025, 09:07": the date text and the 24-hour time, read from the value's own fields. */
 export function formatDateTime(date: DateValue, options: DateTextOptions = {}): string {
-  const { day, month, year } = fields(date, options.utc);
-  const d = new Date(date.getTime());
-  const utc = isUtcValue(date, options.utc);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const time = utc ? `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}` : `${pad(d.getHours())}:${pad(d.getMinutes())}`;
-  return `${day} ${MONTH_NAMES[month]} ${year}, ${time}`;
+  return `${formatDate(date, options)}, ${clockTime(date, options.utc)}`;
+}
+
+/** "5 Mar 2026 09:07" (no comma): when an offline write entered the sync queue. */
+export function formatQueuedAt(date: DateValue, options: DateTextOptions = {}): string {
+  return `${formatDate(date, options)} ${clockTime(date, options.utc)}`;
 }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { formatCompact, formatFixed, formatPercent } from './number';
 import { formatCompactMoney, formatMoney, formatSignedMoney, formatWorkOrderCardMoney } from './money';
-import { formatDate, formatDateTime, formatDayMonth } from './date';
+import { formatDate, formatDateTime, formatDayMonth, formatQueuedAt } from './date';
 import { formatRelativeTime } from './relativeTime';
 import { parseDate } from '../../data/models/readers';
 
@@ -232,6 +232,20 @@ describe('formatDateTime', () => {
 
   it('writes a local time with its local fields', () => {
     expect(formatDateTime(new Date(2025, 2, 5, 9, 7))).toBe('5 Mar 2025, 09:07');
+  });
+});
+
+describe('formatQueuedAt', () => {
+  it.each([
+    [new Date(2026, 2, 5, 9, 7), '5 Mar 2026 09:07'],
+    [new Date(2026, 11, 31, 23, 59), '31 Dec 2026 23:59'],
+    [new Date(2026, 0, 1, 0, 0), '1 Jan 2026 00:00'],
+  ])('writes the local time %s as %s', (date, text) => {
+    expect(formatQueuedAt(date)).toBe(text);
+  });
+
+  it('reads the UTC fields of a time that came with a zone', () => {
+    expect(formatQueuedAt(parseDate('2025-12-31T23:59:59Z')!)).toBe('31 Dec 2025 23:59');
   });
 });
 

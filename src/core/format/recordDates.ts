@@ -1,5 +1,5 @@
 // Date texts shared by the operations screens and other modules.
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+import { formatDate } from './date';
 
 function isValid(date: Date | null | undefined): date is Date {
   return date instanceof Date && !Number.isNaN(date.getTime());
@@ -7,8 +7,7 @@ function isValid(date: Date | null | undefined): date is Date {
 
 /** "5 Mar 2025" (local time); `absent` when there is no date. The lease cards' form. */
 export function formatLeaseDate(date: Date | null | undefined, absent = '-'): string {
-  if (!isValid(date)) return absent;
-  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  return isValid(date) ? formatDate(date, { utc: false }) : absent;
 }
 
 /** The notices' form: as `formatLeaseDate`, but "" when there is no date. */
@@ -21,5 +20,3 @@ export function formatNumericDate(date: Date | null | undefined): string {
   if (!isValid(date)) return '-';
   return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 }
-
-export { MONTHS as SHORT_MONTHS };

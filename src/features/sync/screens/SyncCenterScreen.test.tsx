@@ -11,7 +11,7 @@ import { syncQueueProvider } from '../../../data/sync/SyncQueue';
 import { startConnectivity } from '../../../data/connectivity/connectivityProvider';
 import { FixedClock } from '../../../platform/memory/memoryPlatform';
 import { createTestContainer, type TestPlatform } from '../../../test/testPlatform';
-import { SyncCenterScreen, formatDate } from './SyncCenterScreen';
+import { SyncCenterScreen } from './SyncCenterScreen';
 
 const ME = { tenantId: 'ws-1', userId: 'u-1' };
 const OTHER_USER = { tenantId: 'ws-1', userId: 'u-2' };
@@ -160,13 +160,6 @@ describe('SyncCenterScreen', () => {
     await setUp([{ at: new Date(2026, 2, 5, 9, 7) }]);
     show();
     expect(await screen.findByText('5 Mar 2026 09:07')).toBeInTheDocument();
-  });
-
-  it.each([
-    [new Date(2026, 11, 31, 23, 59), '31 Dec 2026 23:59'],
-    [new Date(2026, 0, 1, 0, 0), '1 Jan 2026 00:00'],
-  ])('formats %s as %s', (date, text) => {
-    expect(formatDate(date)).toBe(text);
   });
 
   it('puts failed items with fewer than three failures back to pending, only its own', async () => {

@@ -29,6 +29,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import type { Container } from '../../../core/container';
+import { formatQueuedAt } from '../../../core/format';
 import { createLogger } from '../../../core/logging/logger';
 import { sessionPortProvider } from '../../../core/session/sessionPort';
 import { Brand, withAlpha } from '../../../core/theme/brand';
@@ -47,22 +48,12 @@ const DRAIN_CHECK_MS = 2000;
 
 const log = createLogger('SyncCenterScreen');
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const RED = '#DC2626';
-const AMBER = '#D97706';
-
 const METHOD_COLOURS: Record<string, string> = {
-  POST: '#059669',
-  PUT: '#2D9596',
-  PATCH: '#2D9596',
-  DELETE: RED,
+  POST: Brand.success,
+  PUT: Brand.primary,
+  PATCH: Brand.primary,
+  DELETE: Brand.error,
 };
-
-/** "5 Mar 2026 09:07": when the item was queued. */
-export function formatDate(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}`;
-}
 
 interface _SyncCenterScreenState {
   pendingItems: readonly SyncQueueItem[];
@@ -99,7 +90,7 @@ function _SyncItemCard({ item, isDeadLetter }: { item: SyncQueueItem; isDeadLett
     <div className="dv-sync__item" data-testid={isDeadLetter ? 'dead-letter-card' : 'pending-card'} data-failed={isDeadLetter || undefined}>
       <PremiumCard
         elevation={PremiumCardElevation.sm}
-        borderColor={isDeadLetter ? withAlpha(RED, 0.2) : undefined}
+        borderColor={isDeadLetter ? withAlpha(Brand.error, 0.2) : undefined}
         padding="12px 16px"
       >
         <div className="dv-sync__item-line">
@@ -108,12 +99,12 @@ function _SyncItemCard({ item, isDeadLetter }: { item: SyncQueueItem; isDeadLett
           </span>
           <span className="dv-sync__path">{item.path}</span>
           {item.retryCount > 0 && (
-            <span className="dv-sync__pill" style={{ color: AMBER, backgroundColor: withAlpha(AMBER, 0.1) }}>
+            <span className="dv-sync__pill" style={{ color: Brand.warning, backgroundColor: withAlpha(Brand.warning, 0.1) }}>
               retry {item.retryCount}
             </span>
           )}
         </div>
-        <div className="dv-sync__item-time">{formatDate(item.createdAt)}</div>
+        <div className="dv-sync__item-time">{formatQueuedAt(item.createdAt)}</div>
       </PremiumCard>
     </div>
   );
