@@ -62,3 +62,9 @@ export function formatDateTime(date: DateValue, options: DateTextOptions = {}): 
 export function formatQueuedAt(date: DateValue, options: DateTextOptions = {}): string {
   return `${formatDate(date, options)} ${clockTime(date, options.utc)}`;
 }
+
+/** The local calendar day as the service takes it in a query: "2026-03-01". */
+export function formatServiceDay(date: Date): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { formatCompact, formatFixed, formatPercent } from './number';
 import { formatCompactMoney, formatMoney, formatSignedMoney, formatWorkOrderCardMoney } from './money';
-import { formatDate, formatDateTime, formatDayMonth, formatQueuedAt } from './date';
+import { formatDate, formatDateTime, formatDayMonth, formatQueuedAt, formatServiceDay } from './date';
 import { formatRelativeTime } from './relativeTime';
 import { parseDate } from '../../data/models/readers';
 
@@ -246,6 +246,16 @@ describe('formatQueuedAt', () => {
 
   it('reads the UTC fields of a time that came with a zone', () => {
     expect(formatQueuedAt(parseDate('2025-12-31T23:59:59Z')!)).toBe('31 Dec 2025 23:59');
+  });
+});
+
+describe('formatServiceDay', () => {
+  it.each([
+    [new Date(2026, 2, 1), '2026-03-01'],
+    [new Date(2026, 11, 31, 23, 59), '2026-12-31'],
+    [new Date(2026, 0, 1, 0, 0), '2026-01-01'],
+  ])('a picked day %s is its local calendar day %s, whatever the zone', (date, text) => {
+    expect(formatServiceDay(date)).toBe(text);
   });
 });
 

@@ -47,3 +47,15 @@ export function formatWorkOrderCardMoney(amount: number, currency: string = CURR
   if (size >= 1_000) return `${currency} ${formatFixed(amount / 1_000, 1)}K`;
   return `${currency} ${formatFixed(amount, 2)}`;
 }
+
+/**
+ * The tenant page's figures: "K 2.5M" and "K 12.5K" (one decimal) from a
+ * thousand up, else two decimals, negative amounts included ("K -1500.00").
+ * No thousands separators.
+ */
+export function formatTenantFigureMoney(amount: number, currency: string = CURRENCY): string {
+  return amount >= 1_000 ? formatWorkOrderCardMoney(amount, currency) : formatMoney(amount, { currency });
+}
+
+/** The tenant cards' balance and arrears: the work order cards' form ("K 1.2M", "K -1.5K", "K 999.99"). */
+export const formatTenantCardMoney = formatWorkOrderCardMoney;

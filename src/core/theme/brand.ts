@@ -33,6 +33,8 @@ const palette = {
   // Pale reds behind error text: the error card's box and the lock tile.
   errorSurface: '#FEF2F2',
   errorLight: '#FEE2E2',
+  // Pale amber behind a warning that asks for attention.
+  warningSurface: '#FFFBEB',
   info: '#2563EB',
   // Single-purpose colours: the arrears buckets and the dark headers.
   orange: '#EA580C',

@@ -21,7 +21,7 @@ import {
 import { useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { platformProvider, type Container } from '../../../core/container';
-import { formatFixed } from '../../../core/format/number';
+import { formatCompactMoney, formatPercent } from '../../../core/format';
 import { useAppRouter } from '../../../core/router/routerProvider';
 import { currentSession } from '../../../core/session/AuthState';
 import { Brand, withAlpha } from '../../../core/theme/brand';
@@ -39,13 +39,10 @@ import {
   type DashboardActivity,
   type OperateDashboard,
 } from '../providers/dashboardProviders';
-import { ErrorCard, formatCompact, greeting, timeAgo } from '../../../widgets/home/homeShared';
+import { ErrorCard, greeting, timeAgo } from '../../../widgets/home/homeShared';
 import './operateHome.css';
 
-const ARREARS_ACCENT = '#D4A574';
-const AMBER = '#D97706';
-const RED = '#DC2626';
-const GREY_BORDER = '#E5E7EB';
+const ARREARS_ACCENT = Brand.sand;
 
 type Navigate = (path: string) => void;
 
@@ -76,7 +73,7 @@ function _WelcomeHeader({ name, roleLabel, now, onBell }: { name: string; roleLa
 
 function _MetricsGrid({ dashboard, navigate }: { dashboard: OperateDashboard; navigate: Navigate }) {
   const occupancyVariant = dashboard.occupancyRate >= 0.85 ? StatCardVariant.success : StatCardVariant.warning;
-  const arrears = `K ${formatCompact(dashboard.totalArrears)}`;
+  const arrears = formatCompactMoney(dashboard.totalArrears);
   return (
     <div className="dv-metrics" data-testid="metrics-grid">
       <StatCard
@@ -96,7 +93,7 @@ function _MetricsGrid({ dashboard, navigate }: { dashboard: OperateDashboard; na
       <div data-testid="occupancy-tile" data-variant={occupancyVariant}>
         <StatCard
           label="Occupancy"
-          value={`${formatFixed(dashboard.occupancyRate * 100, 1)}%`}
+          value={formatPercent(dashboard.occupancyRate * 100)}
           icon={peopleOutline}
           variant={occupancyVariant}
         />
@@ -136,10 +133,10 @@ function _QuickActionCard({ icon, label, accent, onTap }: { icon: string; label:
 function _QuickActionsRow({ navigate }: { navigate: Navigate }) {
   return (
     <div className="dv-quick-actions">
-      <_QuickActionCard icon={addCircleOutline} label={'Add\nProperty'} accent="#2D9596" onTap={() => navigate('/operate/properties')} />
-      <_QuickActionCard icon={cashOutline} label={'Record\nPayment'} accent="#059669" onTap={() => navigate('/finance/payments')} />
-      <_QuickActionCard icon={buildOutline} label={'Maintenance\nRequest'} accent="#B87333" onTap={() => navigate('/field/maintenance')} />
-      <_QuickActionCard icon={warningOutline} label={'View\nArrears'} accent="#DC2626" onTap={() => navigate('/finance/arrears')} />
+      <_QuickActionCard icon={addCircleOutline} label={'Add\nProperty'} accent={Brand.primary} onTap={() => navigate('/operate/properties')} />
+      <_QuickActionCard icon={cashOutline} label={'Record\nPayment'} accent={Brand.success} onTap={() => navigate('/finance/payments')} />
+      <_QuickActionCard icon={buildOutline} label={'Maintenance\nRequest'} accent={Brand.copper} onTap={() => navigate('/field/maintenance')} />
+      <_QuickActionCard icon={warningOutline} label={'View\nArrears'} accent={Brand.error} onTap={() => navigate('/finance/arrears')} />
     </div>
   );
 }
@@ -189,8 +186,8 @@ const chevron = <IonIcon icon={chevronForwardOutline} aria-hidden="true" data-te
 function _ExpiringLeasesCard({ count, onTap }: { count: number; onTap: () => void }) {
   const attention = count >= 1;
   const look: AttentionLook = attention
-    ? { attention, background: '#FFFBEB', border: withAlpha(AMBER, 0.3), iconColor: AMBER }
-    : { attention, background: Brand.white, border: GREY_BORDER, iconColor: Brand.textSecondary };
+    ? { attention, background: Brand.warningSurface, border: withAlpha(Brand.warning, 0.3), iconColor: Brand.warning }
+    : { attention, background: Brand.white, border: Brand.border, iconColor: Brand.textSecondary };
   return (
     <AttentionCard
       testId="expiring-leases"
@@ -200,7 +197,7 @@ function _ExpiringLeasesCard({ count, onTap }: { count: number; onTap: () => voi
       onTap={onTap}
       trailing={
         attention ? (
-          <span className="dv-attention__count" style={{ backgroundColor: AMBER }}>
+          <span className="dv-attention__count" style={{ backgroundColor: Brand.warning }}>
             {count}
           </span>
         ) : (
@@ -208,7 +205,7 @@ function _ExpiringLeasesCard({ count, onTap }: { count: number; onTap: () => voi
         )
       }
     >
-      <div className="dv-attention__status" style={{ color: attention ? AMBER : Brand.textSecondary }}>
+      <div className="dv-attention__status" style={{ color: attention ? Brand.warning : Brand.textSecondary }}>
         {attention ? `${count} lease${count === 1 ? '' : 's'} ending within 30 days` : 'No leases expiring soon'}
       </div>
     </AttentionCard>
@@ -218,8 +215,8 @@ function _ExpiringLeasesCard({ count, onTap }: { count: number; onTap: () => voi
 function _MaintenanceBacklogCard({ open, overdue, onTap }: { open: number; overdue: number; onTap: () => void }) {
   const attention = overdue >= 1;
   const look: AttentionLook = attention
-    ? { attention, background: '#FEF2F2', border: withAlpha(RED, 0.3), iconColor: RED }
-    : { attention, background: Brand.white, border: GREY_BORDER, iconColor: Brand.copper };
+    ? { attention, background: Brand.errorSurface, border: withAlpha(Brand.error, 0.3), iconColor: Brand.error }
+    : { attention, background: Brand.white, border: Brand.border, iconColor: Brand.copper };
   return (
     <AttentionCard testId="maintenance-backlog" look={look} icon={buildOutline} title="Maintenance Backlog" onTap={onTap} trailing={chevron}>
       <div className="dv-attention__badges">
@@ -241,14 +238,14 @@ interface TypeStyle {
 
 // Compared exactly: "Payment" is not a known type.
 const ACTIVITY_STYLES: Readonly<Record<string, TypeStyle>> = {
-  payment: { name: 'payments', icon: cashOutline, color: '#D4A574' },
-  invoice: { name: 'receipt_long', icon: receiptOutline, color: '#2D9596' },
-  maintenance: { name: 'build', icon: buildOutline, color: '#B87333' },
-  lease: { name: 'article', icon: newspaperOutline, color: '#059669' },
-  property: { name: 'business', icon: businessOutline, color: '#2563EB' },
-  tenant: { name: 'person', icon: personOutline, color: '#2D9596' },
+  payment: { name: 'payments', icon: cashOutline, color: Brand.sand },
+  invoice: { name: 'receipt_long', icon: receiptOutline, color: Brand.primary },
+  maintenance: { name: 'build', icon: buildOutline, color: Brand.copper },
+  lease: { name: 'article', icon: newspaperOutline, color: Brand.success },
+  property: { name: 'business', icon: businessOutline, color: Brand.info },
+  tenant: { name: 'person', icon: personOutline, color: Brand.primary },
 };
-const GENERAL_STYLE: TypeStyle = { name: 'circle_outlined', icon: ellipseOutline, color: '#6B7280' };
+const GENERAL_STYLE: TypeStyle = { name: 'circle_outlined', icon: ellipseOutline, color: Brand.textSecondary };
 
 function activityStyle(type: string): TypeStyle {
   return Object.hasOwn(ACTIVITY_STYLES, type) ? ACTIVITY_STYLES[type] : GENERAL_STYLE;

@@ -14,7 +14,7 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { formatDate } from '../../../core/format/date';
-import { withAlpha } from '../../../core/theme/brand';
+import { Brand, withAlpha } from '../../../core/theme/brand';
 import type { DocumentRecord } from '../../../data/models/correspondence';
 import { StatusBadge, StatusBadgeSize, StatusBadgeVariant } from '../../../widgets/badges/StatusBadge';
 import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards/PremiumCard';
@@ -42,14 +42,14 @@ interface TypeStyle {
 }
 
 const TYPE_STYLES: Readonly<Record<string, TypeStyle>> = {
-  lease: { name: 'article', icon: newspaperOutline, color: '#2D9596' },
-  invoice: { name: 'receipt_long', icon: receiptOutline, color: '#2563EB' },
-  receipt: { name: 'receipt', icon: ticketOutline, color: '#059669' },
-  agreement: { name: 'handshake', icon: handLeftOutline, color: '#B87333' },
-  notice: { name: 'campaign', icon: megaphoneOutline, color: '#D97706' },
-  report: { name: 'summarize', icon: barChartOutline, color: '#D4AF37' },
+  lease: { name: 'article', icon: newspaperOutline, color: Brand.primary },
+  invoice: { name: 'receipt_long', icon: receiptOutline, color: Brand.info },
+  receipt: { name: 'receipt', icon: ticketOutline, color: Brand.success },
+  agreement: { name: 'handshake', icon: handLeftOutline, color: Brand.copper },
+  notice: { name: 'campaign', icon: megaphoneOutline, color: Brand.warning },
+  report: { name: 'summarize', icon: barChartOutline, color: Brand.gold },
 };
-const OTHER_STYLE: TypeStyle = { name: 'insert_drive_file', icon: documentOutline, color: '#6B7280' };
+const OTHER_STYLE: TypeStyle = { name: 'insert_drive_file', icon: documentOutline, color: Brand.textSecondary };
 
 function typeStyle(documentType: string): TypeStyle {
   const key = documentType.toLowerCase();

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { chatbubbleOutline, mailOpenOutline, mailOutline, megaphoneOutline, notificationsOutline, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { formatDate } from '../../../core/format/date';
-import { withAlpha } from '../../../core/theme/brand';
+import { Brand, withAlpha } from '../../../core/theme/brand';
 import type { Communication } from '../../../data/models/correspondence';
 import type { DateTime } from '../../../data/models/DateTime';
 import { StatusBadge, StatusBadgeSize, StatusBadgeVariant } from '../../../widgets/badges/StatusBadge';
@@ -31,12 +31,12 @@ interface ChannelStyle {
 }
 
 const CHANNEL_STYLES: Readonly<Record<string, ChannelStyle>> = {
-  SMS: { name: 'sms', icon: chatbubbleOutline, color: '#2D9596' },
-  EMAIL: { name: 'email', icon: mailOutline, color: '#2563EB' },
-  PUSH: { name: 'notifications', icon: notificationsOutline, color: '#B87333' },
-  LETTER: { name: 'mail', icon: mailOpenOutline, color: '#D4AF37' },
+  SMS: { name: 'sms', icon: chatbubbleOutline, color: Brand.primary },
+  EMAIL: { name: 'email', icon: mailOutline, color: Brand.info },
+  PUSH: { name: 'notifications', icon: notificationsOutline, color: Brand.copper },
+  LETTER: { name: 'mail', icon: mailOpenOutline, color: Brand.gold },
 };
-const OTHER_CHANNEL: ChannelStyle = { name: 'campaign', icon: megaphoneOutline, color: '#6B7280' };
+const OTHER_CHANNEL: ChannelStyle = { name: 'campaign', icon: megaphoneOutline, color: Brand.textSecondary };
 
 function channelStyle(type: string): ChannelStyle {
   const key = type.toUpperCase();

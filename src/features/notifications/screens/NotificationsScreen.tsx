@@ -61,15 +61,15 @@ interface TypeStyle {
 
 // Compared exactly: "Payment" or "work-order" are not known types.
 const TYPE_STYLES: Readonly<Record<string, TypeStyle>> = {
-  payment: { name: 'payments', icon: cashOutline, color: '#D4A574' },
-  maintenance: { name: 'build', icon: buildOutline, color: '#B87333' },
-  lease: { name: 'article', icon: newspaperOutline, color: '#059669' },
-  invoice: { name: 'receipt_long', icon: receiptOutline, color: '#2D9596' },
-  property: { name: 'business', icon: businessOutline, color: '#2563EB' },
-  arrears: { name: 'warning', icon: warningOutline, color: '#D97706' },
-  work_order: { name: 'assignment', icon: clipboardOutline, color: '#247A7B' },
+  payment: { name: 'payments', icon: cashOutline, color: Brand.sand },
+  maintenance: { name: 'build', icon: buildOutline, color: Brand.copper },
+  lease: { name: 'article', icon: newspaperOutline, color: Brand.success },
+  invoice: { name: 'receipt_long', icon: receiptOutline, color: Brand.primary },
+  property: { name: 'business', icon: businessOutline, color: Brand.info },
+  arrears: { name: 'warning', icon: warningOutline, color: Brand.warning },
+  work_order: { name: 'assignment', icon: clipboardOutline, color: Brand.primaryDark },
 };
-const GENERAL_STYLE: TypeStyle = { name: 'notifications', icon: notificationsOutline, color: '#6B7280' };
+const GENERAL_STYLE: TypeStyle = { name: 'notifications', icon: notificationsOutline, color: Brand.textSecondary };
 
 function typeStyle(type: string): TypeStyle {
   return Object.hasOwn(TYPE_STYLES, type) ? TYPE_STYLES[type] : GENERAL_STYLE;

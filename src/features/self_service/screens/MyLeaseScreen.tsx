@@ -15,7 +15,7 @@ import {
   shieldCheckmarkOutline,
   timerOutline,
 } from 'ionicons/icons';
-import { formatFixed } from '../../../core/format';
+import { formatFixed, formatMoney, formatPercent } from '../../../core/format';
 import { Brand, withAlpha } from '../../../core/theme/brand';
 import type { Lease } from '../../../data/models/tenancy';
 import {
@@ -29,7 +29,7 @@ import {
 } from '../../../widgets';
 import { errorText, useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { myLeaseProvider } from '../providers/selfServiceProviders';
-import { formatAmount, _formatDate, plainAmount, Pill, PortalContent, PortalPage, PortalRefresher } from './portalShared';
+import { _formatDate, Pill, PortalContent, PortalPage, PortalRefresher } from './portalShared';
 
 const DAY_MS = 86_400_000;
 
@@ -178,9 +178,9 @@ function _MonthlyRentCard({ rent, whtRate }: { rent: number; whtRate: number | n
         </span>
         <span className="dv-ss-lease__card-label">Monthly Rent</span>
       </div>
-      <div className="dv-ss-lease__rent" data-testid="monthly-rent">{`K ${formatAmount(rent)}`}</div>
+      <div className="dv-ss-lease__rent" data-testid="monthly-rent">{formatMoney(rent, { grouping: true })}</div>
       {whtRate !== null && whtRate > 0 && (
-        <div className="dv-ss-lease__wht" data-testid="wht">{`WHT: ${formatFixed(whtRate, 1)}%`}</div>
+        <div className="dv-ss-lease__wht" data-testid="wht">{`WHT: ${formatPercent(whtRate)}`}</div>
       )}
     </PremiumCard>
   );
@@ -190,7 +190,7 @@ function _DepositCard({ amount, status }: { amount: number; status: string }) {
   return (
     <_IconCard icon={shieldCheckmarkOutline} color={Brand.primary} trailing={<Pill text={status} color={depositColor(status)} />}>
       <div className="dv-ss-lease__card-label">Security Deposit</div>
-      <div className="dv-ss-lease__deposit" data-testid="deposit">{`K ${plainAmount(amount)}`}</div>
+      <div className="dv-ss-lease__deposit" data-testid="deposit">{formatMoney(amount)}</div>
     </_IconCard>
   );
 }

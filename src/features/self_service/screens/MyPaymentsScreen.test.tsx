@@ -5,7 +5,8 @@ import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { StatusBadgeVariant } from '../../../widgets';
 import { show, signedIn } from '../../../test/leases/leaseScreens';
-import { dayText, _method, rangeText, statusVariant, MyPaymentsScreen } from './MyPaymentsScreen';
+import { formatServiceDay } from '../../../core/format';
+import { _method, rangeText, statusVariant, MyPaymentsScreen } from './MyPaymentsScreen';
 
 withStandIn();
 // Each screen signs in against the stand-in first, which can take a while on a busy machine.
@@ -96,10 +97,6 @@ describe('payment texts', () => {
     expect(rangeText(start, end)).toBe(text);
   });
 
-  it('a picked day is its local calendar day, whatever the zone', () => {
-    expect(dayText(new Date(2026, 2, 1))).toBe('2026-03-01');
-    expect(dayText(new Date(2026, 11, 31, 23, 59))).toBe('2026-12-31');
-  });
 });
 
 describe('MyPaymentsScreen history', () => {
@@ -238,8 +235,8 @@ describe('MyPaymentsScreen outstanding', () => {
       http.get('*/api/v1/domivara/portal/invoices/', () =>
         HttpResponse.json({
           results: [
-            { id: 'i1', invoice_number: 'INV-1', due_date: dayText(yesterday), balance: 1500 },
-            { id: 'i2', invoice_number: 'INV-2', due_date: dayText(tomorrow), balance: 20 },
+            { id: 'i1', invoice_number: 'INV-1', due_date: formatServiceDay(yesterday), balance: 1500 },
+            { id: 'i2', invoice_number: 'INV-2', due_date: formatServiceDay(tomorrow), balance: 20 },
             { id: 'i3', invoice_number: 'INV-3', balance: 0 },
           ],
         }),

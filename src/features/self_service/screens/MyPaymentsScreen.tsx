@@ -39,7 +39,8 @@ import { mergePage } from '../../../core/query/collectedPages';
 import { errorText, useInvalidate, useProvider, type ProviderValue } from '../../../core/query/futureProvider';
 import { NextPageTrigger, useLoadNextPage } from '../../../core/query/nextPage';
 import { ISSUED_INVOICES, myInvoicesProvider, myPaymentsProvider, PaymentFilter, type PaymentsResult } from '../providers/selfServiceProviders';
-import { _formatDate, isPastDue, plainAmount, PortalError, PortalPage, PortalRefresher } from './portalShared';
+import { formatMoney, formatServiceDay } from '../../../core/format';
+import { _formatDate, isPastDue, PortalError, PortalPage, PortalRefresher } from './portalShared';
 
 const METHODS: Record<string, { label: string; icon: string; kind: string }> = {
   CASH: { label: 'Cash', icon: cashOutline, kind: 'cash' },
@@ -73,13 +74,6 @@ export function statusVariant(status: string): StatusBadgeVariant {
   }
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The local calendar day of `date` as "yyyy-mm-dd". */
-export function dayText(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-
 /** Local midnight of a "yyyy-mm-dd" day. */
 function _dayOf(text: string): Date {
   const [y, m, d] = text.split('-').map(Number);
@@ -102,7 +96,7 @@ function _PaymentListItem({ payment }: { payment: RentalPayment }) {
             <IonIcon icon={method.icon} aria-hidden="true" />
           </span>
           <div className="dv-ss-grow">
-            <div className="dv-ss-pay__amount">{`K ${plainAmount(payment.amount)}`}</div>
+            <div className="dv-ss-pay__amount">{formatMoney(payment.amount)}</div>
             <div className="dv-ss-pay__method" data-testid="payment-method">
               {method.label}
             </div>
@@ -239,7 +233,7 @@ function _OutstandingInvoiceItem({ invoice }: { invoice: Invoice }) {
             <div className="dv-ss-pay__invoice-number">{invoice.invoiceNumber}</div>
             <div className="dv-ss-pay__invoice-due" data-overdue={overdue}>{`Due: ${_formatDate(invoice.dueDate)}`}</div>
           </div>
-          <span className="dv-ss-pay__balance">{`K ${plainAmount(invoice.balance)}`}</span>
+          <span className="dv-ss-pay__balance">{formatMoney(invoice.balance)}</span>
         </div>
         <div className="dv-ss-pay__pay-now">
           <PremiumButton
@@ -324,7 +318,7 @@ export function MyPaymentsScreen() {
   };
   const onConfirm = (range: DateRange) => {
     setPicking(false);
-    restart(dayText(range.start), dayText(range.end));
+    restart(formatServiceDay(range.start), formatServiceDay(range.end));
   };
   const now = new Date();
   const initialRange = startDate !== null && endDate !== null ? { start: _dayOf(startDate), end: _dayOf(endDate) } : null;

@@ -6,7 +6,7 @@ import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { show, signedIn } from '../../../test/leases/leaseScreens';
 import { activityLook, _badgeText, isOverdue, noticesText, statusColor, SelfServiceHomeScreen } from './SelfServiceHomeScreen';
-import { formatAmount } from './portalShared';
+import { formatMoney } from '../../../core/format';
 import { Brand } from '../../../core/theme/brand';
 
 withStandIn();
@@ -61,8 +61,8 @@ describe('home rules', () => {
     [-123.45, '-123.45'],
     [-150, '-150.00'],
     [999.995, '1,000.00'],
-  ])('formatAmount(%d) is %s', (amount, text) => {
-    expect(formatAmount(amount)).toBe(text);
+  ])('the balance of %d is written K %s', (amount, text) => {
+    expect(formatMoney(amount, { grouping: true })).toBe(`K ${text}`);
   });
 
   // A date-only due date is local midnight at the start of that day.

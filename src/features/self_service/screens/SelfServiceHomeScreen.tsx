@@ -26,7 +26,8 @@ import { KenteBorder, KenteBorderVariant, PremiumCard, PremiumCardElevation, Sec
 import { greeting, timeAgo } from '../../../widgets/home/homeShared';
 import { errorText, useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { dashboardProvider, type ActivityItem, type TenantDashboard } from '../providers/selfServiceProviders';
-import { formatAmount, _formatDate, isPastDue, Pill, PortalRefresher } from './portalShared';
+import { formatMoney } from '../../../core/format';
+import { _formatDate, isPastDue, Pill, PortalRefresher } from './portalShared';
 
 const PAYMENTS = '/self-service/payments';
 const LEASE = '/self-service/lease';
@@ -121,7 +122,7 @@ function _BalanceDueCard({ amount, dueDate, onPayRent }: { amount: number; dueDa
           <IonIcon icon={overdue ? warningOutline : walletOutline} aria-hidden="true" />
           {overdue ? 'Overdue Balance' : 'Balance Due'}
         </div>
-        <div className="dv-ss-home__balance-amount" data-testid="balance-amount">{`K ${formatAmount(amount)}`}</div>
+        <div className="dv-ss-home__balance-amount" data-testid="balance-amount">{formatMoney(amount, { grouping: true })}</div>
         <div className="dv-ss-home__balance-due">
           <IonIcon icon={calendarOutline} aria-hidden="true" />
           {`Due: ${_formatDate(dueDate)}`}

@@ -1,5 +1,5 @@
 // Pieces the resident's portal screens share: the portal's date and amount
-// texts, the overdue rule of a due date, code words, the page frame with its
+// text, the overdue rule of a due date, code words, the page frame with its
 // centred title and Kente strip, pull-to-refresh, and the red failed state.
 import {
   IonBackButton,
@@ -16,7 +16,7 @@ import {
 } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { formatDate, formatFixed } from '../../../core/format';
+import { formatDate } from '../../../core/format';
 import type { DateTime } from '../../../data/models/DateTime';
 import { withAlpha } from '../../../core/theme/brand';
 import { KenteBorder, KenteBorderVariant } from '../../../widgets';
@@ -26,16 +26,6 @@ import './selfService.css';
 /** The portal's date text: "5 Mar 2025", or "N/A" without a date. */
 export function _formatDate(date: DateTime | null | undefined): string {
   return formatDate(date, { fallback: 'N/A' });
-}
-
-/** Grouped with two decimals: "1,234,567.89", "-1,234.00", "0.00". */
-export function formatAmount(amount: number): string {
-  return formatFixed(amount, 2, { grouping: true });
-}
-
-/** Two decimals without separators, as the portal's lists and deposit write amounts: "1500.00". */
-export function plainAmount(amount: number): string {
-  return formatFixed(amount, 2);
 }
 
 /** Past its due date: from the due moment on (a date alone is local midnight at its start). */

@@ -28,6 +28,7 @@ import {
 import { createLogger } from '../../../core/logging/logger';
 import { useAppRouter } from '../../../core/router/routerProvider';
 import { Paths } from '../../../core/router/routes';
+import { Brand } from '../../../core/theme/brand';
 import { useSession } from '../../../core/session/useSession';
 import { ConfirmDialog } from '../../../widgets/dialogs';
 import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards';
@@ -187,7 +188,7 @@ export function SettingsScreen() {
             </div>
           </PremiumCard>
 
-          <PremiumCard onTap={() => void logout()} backgroundColor="#FEF2F2" className="dv-settings-gap">
+          <PremiumCard onTap={() => void logout()} backgroundColor={Brand.errorSurface} className="dv-settings-gap">
             <div className="dv-settings-logout">
               <IonIcon icon={logOutOutline} aria-hidden="true" />
               <span>Logout</span>
