@@ -32,6 +32,20 @@ function ionColor(name: string, base: string, contrast: string): Record<string, 
   };
 }
 
+/** "textSecondary" → "--dv-text-secondary". */
+export function brandVariableName(token: string): string {
+  return `--dv-${token.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
+
+/** Every brand colour as a custom property, so stylesheets name the token rather than retype its hex. */
+function brandVariables(): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const [token, value] of Object.entries(Brand)) {
+    if (typeof value === 'string' && value.startsWith('#')) vars[brandVariableName(token)] = value.toLowerCase();
+  }
+  return vars;
+}
+
 export const fontFamily = "'Inter', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
 
 /**
@@ -69,6 +83,7 @@ export const AppTheme = {
       '--dv-radius-md': '12px',
       '--dv-radius-lg': '16px',
       '--dv-radius-xl': '20px',
+      ...brandVariables(),
     };
   },
 };

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { AppTheme } from './appTheme';
+import { AppTheme, brandVariableName } from './appTheme';
 import { Brand, withAlpha } from './brand';
 
 function rootVariables(): Record<string, string> {
@@ -25,6 +25,33 @@ describe('theme', () => {
     expect(theme['--ion-color-primary-rgb']).toBe('45, 149, 150');
     expect(theme['--ion-color-primary-contrast']).toBe('#ffffff');
     expect(theme['--ion-background-color']).toBe('#f8f9fa');
+  });
+
+  it.each([
+    ['--dv-text-primary', '#1f2937'],
+    ['--dv-text-secondary', '#6b7280'],
+    ['--dv-text-tertiary', '#9ca3af'],
+    ['--dv-primary', '#2d9596'],
+    ['--dv-border', '#e5e7eb'],
+    ['--dv-error-surface', '#fef2f2'],
+  ])('the stylesheet names the brand colour %s (%s)', (name, value) => {
+    expect(AppTheme.light()[name]).toBe(value);
+    expect(rootVariables()[name]).toBe(value);
+  });
+
+  it('gives every brand colour a variable named after its token', () => {
+    const theme = AppTheme.light();
+    const colours = Object.entries(Brand).filter((entry): entry is [string, string] => String(entry[1]).startsWith('#'));
+    expect(colours.length).toBeGreaterThan(0);
+    for (const [token, hex] of colours) expect([token, theme[brandVariableName(token)]]).toEqual([token, hex.toLowerCase()]);
+  });
+
+  it.each([
+    ['textSecondary', '--dv-text-secondary'],
+    ['primary', '--dv-primary'],
+    ['slate900', '--dv-slate900'],
+  ])('token %s is the variable %s', (token, name) => {
+    expect(brandVariableName(token)).toBe(name);
   });
 
   it('builds a fresh theme value on every call', () => {
