@@ -56,6 +56,18 @@ describe('SettingsScreen', () => {
     expect(card.querySelector('.dv-role-pill')).toHaveTextContent(shown.role);
   });
 
+  it.each([
+    ['App Version', '1.0.0'],
+    ['Build Number', '1'],
+  ])('the about card shows %s as %s', (label, value) => {
+    const { view } = mount(signedIn());
+    const row = Array.from(view.container.querySelectorAll('.dv-settings-info')).find(
+      (r) => r.querySelector('.dv-info-row__label')?.textContent === label,
+    );
+    expect(row?.querySelector('.dv-info-row__value')?.textContent).toBe(value);
+    expect(row?.querySelector('ion-icon[aria-hidden="true"]')).not.toBeNull();
+  });
+
   it('warns that signing out deletes unsynced changes, and signs out on confirm', async () => {
     const { reset } = mount(signedIn({ role: UserRole.accountant }));
     await userEvent.click(screen.getByText('Logout'));

@@ -32,7 +32,7 @@ import { Brand } from '../../../core/theme/brand';
 import { useSession } from '../../../core/session/useSession';
 import { ConfirmDialog } from '../../../widgets/dialogs';
 import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards';
-import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts';
+import { InfoRow, KenteBorder, KenteBorderVariant } from '../../../widgets/layouts';
 import { useAuthNotifier } from '../../auth/providers/authProvider';
 import './settings.css';
 
@@ -69,16 +69,6 @@ function _ActionRow({ icon, label, onTap }: { icon: string; label: string; onTap
       <span className="dv-settings-row__label">{label}</span>
       <IonIcon icon={chevronForward} className="dv-settings-row__chevron" aria-hidden="true" />
     </button>
-  );
-}
-
-function _InfoRow({ icon, label, value }: { icon: string; label: string; value: string }) {
-  return (
-    <div className="dv-settings-row">
-      <IonIcon icon={icon} className="dv-settings-row__icon" aria-hidden="true" />
-      <span className="dv-settings-row__label">{label}</span>
-      <span className="dv-settings-row__value">{value}</span>
-    </div>
   );
 }
 
@@ -175,9 +165,9 @@ export function SettingsScreen() {
 
           <_SectionLabel label="ABOUT" />
           <PremiumCard padding={0}>
-            <_InfoRow icon={informationCircleOutline} label="App Version" value="1.0.0" />
+            <InfoRow className="dv-settings-info" icon={informationCircleOutline} label="App Version" value="1.0.0" />
             <Divider />
-            <_InfoRow icon={buildOutline} label="Build Number" value="1" />
+            <InfoRow className="dv-settings-info" icon={buildOutline} label="Build Number" value="1" />
           </PremiumCard>
 
           <PremiumCard onTap={() => void clearCache()} className="dv-settings-gap">
