@@ -160,11 +160,6 @@ export function useInvalidate(): (provider: FutureProvider<unknown>) => Promise<
   return useCallback((provider) => invalidateProvider(client, provider), [client]);
 }
 
-/** The data of a provider value, when it has some. */
-export function valueOf<T>(value: ProviderValue<T>): T | undefined {
-  return value.state === 'data' ? value.data : undefined;
-}
-
 /** The text of a failure for an error state. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;

@@ -39,7 +39,8 @@ import {
 import { ConfirmDialog } from '../../../widgets/dialogs/ConfirmDialog';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
 import { errorText, useInvalidate, useProvider, type ProviderValue } from '../../../core/query/futureProvider';
-import { FinanceDetailPage, InfoRow, outcomeOf, useActions, useQueuedActions } from '../shared/financeDetail';
+import { FinanceDetailPage, InfoRow, useActions } from '../shared/financeDetail';
+import { outcomeOf, useQueuedActions } from '../../sync/providers/queuedActions';
 import { downloadInvoicePdf, invoiceAllocationsProvider, invoiceBillingApiProvider, invoiceDetailProvider } from '../providers/invoiceProviders';
 import { invoiceStatusLabel, invoiceStatusVariant, isInvoiceOverdue } from './invoiceRules';
 import './billing.css';
@@ -138,9 +139,13 @@ function InvoiceDetailContent({ id, invoice, allocations }: { id: string; invoic
   const snack = useSnackBar();
   const invalidate = useInvalidate();
   const { busy, run, isMounted } = useActions<_Action>();
-  // Actions waiting in the offline queue are not offered again until they are replayed.
+  // Actions waiting in the offline queue are not offered again until they are
+  // replayed; then the invoice is fetched again for what they changed.
   const segment = encodeURIComponent(invoice.id);
-  const queued = useQueuedActions<_Action>({ send: `/invoices/${segment}/send/`, void: `/invoices/${segment}/void/` });
+  const queued = useQueuedActions<_Action>(
+    { send: `/invoices/${segment}/send/`, void: `/invoices/${segment}/void/` },
+    { reloadKey: invoice, onReplayed: () => void invalidate(invoiceDetailProvider(id)) },
+  );
   const now = ref.get(platformProvider).clock.now();
   const status = invoice.status.toUpperCase();
   const overdue = isInvoiceOverdue(invoice, now);

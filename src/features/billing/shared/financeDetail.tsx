@@ -4,22 +4,13 @@
 // centred failure with "Retry", the icon-label-value row, and the running of
 // one action at a time with its busy flag.
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { createLogger } from '../../../core/logging/logger';
-import { sessionPortProvider } from '../../../core/session/sessionPort';
 import { PermissionGuard } from '../../../core/permissions/PermissionGuard';
 import { Brand } from '../../../core/theme/brand';
 import { UserRole } from '../../../domain/enums/UserRole';
-import { isQueuedReply } from '../../../data/api/interceptors/OfflineInterceptor';
-import type { ApiResponse } from '../../../data/api/interceptors/types';
-import { syncQueueProvider } from '../../../data/sync/SyncQueue';
 import { Icons, PremiumButton, PremiumButtonSize, PremiumButtonVariant, ShimmerLoading, type Icon } from '../../../widgets';
 import { errorText, type ProviderValue } from '../../../core/query/futureProvider';
 import './financeDetail.css';
-
-const log = createLogger('FinanceDetail');
-
 
 /** The roles that raise invoices and record payments. */
 const FINANCE_WRITERS = [UserRole.admin, UserRole.accountant, UserRole.propertyManager, UserRole.estateManager];
@@ -88,11 +79,6 @@ export function InfoRow({ icon, label, value }: { icon: Icon; label: string; val
   );
 }
 
-/** What a write's reply was: applied by the service, or kept in the offline queue for later. */
-export type WriteOutcome = 'sent' | 'queued';
-
-export const outcomeOf = (reply: Pick<ApiResponse, 'status' | 'data'>): WriteOutcome => (isQueuedReply(reply) ? 'queued' : 'sent');
-
 /**
  * The running actions of a screen. `run` ignores a second start of an action
  * that is still running (a double tap before the button shows its spinner);
@@ -138,36 +124,4 @@ export function useActions<A extends string>() {
   };
 
   return { busy, run, isMounted: () => mounted.current };
-}
-
-/**
- * The actions of one record that wait in the offline queue: found there when
- * the page opens (a page opened again must not offer them twice), and added
- * by the page when the queue takes one. `paths` gives the end of each
- * action's request path ("/invoices/inv-7/void/").
- */
-export function useQueuedActions<A extends string>(paths: Readonly<Record<A, string>>) {
-  const ref = useStore();
-  const [queued, setQueued] = useState<ReadonlySet<A>>(new Set());
-  const key = JSON.stringify(paths);
-  useEffect(() => {
-    const ends = JSON.parse(key) as Record<A, string>;
-    const { tenantId, userId } = ref.get(sessionPortProvider).current();
-    if (!tenantId || !userId) return;
-    let live = true;
-    syncQueueProvider(ref)
-      .getPending(tenantId, userId)
-      .then((items) => {
-        const found = (Object.keys(ends) as A[]).filter((action) => items.some((item) => item.method === 'POST' && item.path.endsWith(ends[action])));
-        if (live && found.length > 0) setQueued((current) => new Set([...current, ...found]));
-      })
-      .catch((error: unknown) => log.warning('Could not read the offline queue: ', error));
-    return () => {
-      live = false;
-    };
-  }, [ref, key]);
-  return {
-    has: (action: A) => queued.has(action),
-    add: (action: A) => setQueued((current) => new Set(current).add(action)),
-  };
 }

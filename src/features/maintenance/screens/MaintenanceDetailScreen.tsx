@@ -5,16 +5,11 @@ import { RecordDetailPage } from '../../../widgets/layouts/RecordDetailPage';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useRouteId } from '../../../core/router/routeId';
-import type { Container } from '../../../core/container';
-import { createLogger } from '../../../core/logging/logger';
-import { sessionPortProvider } from '../../../core/session/sessionPort';
-import { isQueuedReply } from '../../../data/api/interceptors/OfflineInterceptor';
 import type { ApiResponse } from '../../../data/api/interceptors/types';
-import { readConnectivity } from '../../../data/connectivity/connectivityProvider';
-import { syncQueueProvider } from '../../../data/sync/SyncQueue';
 import type { Contractor } from '../../../data/models/maintenance';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
-import { useInvalidate, useProvider, valueOf } from '../../../core/query/futureProvider';
+import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
+import { outcomeOf, useQueuedActions } from '../../sync/providers/queuedActions';
 import { contractorsProvider, maintenanceApiProvider, maintenanceDetailProvider } from '../providers/maintenanceProviders';
 import { useNow } from '../providers/maintenanceSla';
 import { AssignContractorSheet, BottomSheet, NotesSheet } from './MaintenanceDetailScreen.actions';
@@ -43,85 +38,17 @@ const _actionName: Record<Action, string> = {
   cancel: 'Cancellation',
 };
 
-/** The last segment of each action's path, as the offline queue keeps it. */
-const _pathSegment: Record<Action, string> = {
-  acknowledge: 'acknowledge',
-  assign: 'assign',
-  start: 'start_work',
-  complete: 'complete',
-  cancel: 'cancel',
-};
-
-const log = createLogger('MaintenanceDetailScreen');
-
-/** How often a page with an action in the offline queue looks whether it was replayed. */
-const REPLAY_CHECK_MS = 2000;
-
-/** The actions of the request among the signed-in user's pending queue items; null without a user. */
-async function _queuedIn(ref: Container, id: string): Promise<Action[] | null> {
-  const { tenantId, userId } = ref.get(sessionPortProvider).current();
-  if (!tenantId || !userId || id === '') return null;
-  const items = await syncQueueProvider(ref).getPending(tenantId, userId);
+/** The end of each action's path, as the offline queue keeps it. */
+const _queuePaths = (id: string): Record<Action, string> => {
   const prefix = `/maintenance-requests/${encodeURIComponent(id)}/`;
-  return (Object.keys(_pathSegment) as Action[]).filter((action) =>
-    items.some((item) => item.method.toUpperCase() === 'POST' && item.path.endsWith(`${prefix}${_pathSegment[action]}/`)),
-  );
-}
-
-/**
- * The actions of one request that wait in the signed-in user's offline queue:
- * read when the page opens (a page opened again must not offer them twice) and
- * again whenever the request is fetched anew, plus those the queue took on this
- * page since the request was last fetched. While one waits and the device is
- * online, the queue is looked at again; once one has left it (replayed),
- * `onReplayed` fetches the request again, whose new status decides what is offered.
- */
-function useQueuedActions(ref: Container, id: string, loaded: unknown, onReplayed: () => void) {
-  const [inQueue, setInQueue] = useState<ReadonlySet<string>>(new Set());
-  const [takenHere, setTakenHere] = useState<ReadonlySet<string>>(new Set());
-  useEffect(() => {
-    setTakenHere(new Set());
-    let live = true;
-    _queuedIn(ref, id)
-      .then((found) => {
-        if (live && found) setInQueue(new Set(found));
-      })
-      .catch((error: unknown) => log.warning('Could not read the offline queue: ', error));
-    return () => {
-      live = false;
-    };
-  }, [ref, id, loaded]);
-  const queued: ReadonlySet<string> = new Set([...inQueue, ...takenHere]);
-
-  // Only what a read found in the queue counts as replayed once it is gone.
-  const confirmed = useRef(inQueue);
-  confirmed.current = inQueue;
-  const replayed = useRef(onReplayed);
-  replayed.current = onReplayed;
-  const waiting = queued.size > 0;
-  useEffect(() => {
-    if (!waiting) return;
-    let live = true;
-    const timer = setInterval(() => {
-      if (!readConnectivity(ref).isOnline) return;
-      _queuedIn(ref, id)
-        .then((still) => {
-          if (!live || !still) return;
-          const gone = [...confirmed.current].some((action) => !still.includes(action as Action));
-          setInQueue(new Set(still));
-          if (gone) replayed.current();
-        })
-        .catch((error: unknown) => log.warning('Could not read the offline queue: ', error));
-    }, REPLAY_CHECK_MS);
-    return () => {
-      live = false;
-      clearInterval(timer);
-    };
-  }, [ref, id, waiting]);
-
-  const add = (action: Action) => setTakenHere((current) => new Set(current).add(action));
-  return { queued, add };
-}
+  return {
+    acknowledge: `${prefix}acknowledge/`,
+    assign: `${prefix}assign/`,
+    start: `${prefix}start_work/`,
+    complete: `${prefix}complete/`,
+    cancel: `${prefix}cancel/`,
+  };
+};
 
 type Sheet = { kind: 'assign'; contractors: readonly Contractor[] } | { kind: 'complete' } | { kind: 'cancel' } | null;
 
@@ -138,7 +65,12 @@ export function MaintenanceDetailScreen({ requestId }: { requestId?: string } = 
   const [isActionRunning, setActionRunning] = useState(false);
   const running = useRef(false);
   const [sheet, setSheet] = useState<Sheet>(null);
-  const { queued, add: addQueued } = useQueuedActions(ref, id, valueOf(value), () => void invalidate(maintenanceDetailProvider(id)));
+  // Read again with each fetch of the request; once a queued action has been
+  // replayed the request is fetched again and its new status decides what is offered.
+  const { queued, add: addQueued } = useQueuedActions(_queuePaths(id), {
+    reloadKey: value.state === 'data' ? value.data : undefined,
+    onReplayed: () => void invalidate(maintenanceDetailProvider(id)),
+  });
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -166,7 +98,7 @@ export function MaintenanceDetailScreen({ requestId }: { requestId?: string } = 
       // The offline queue's answer: the change is stored, not yet made. The
       // page keeps what it shows (a reload now would fail for lack of network)
       // and does not offer the same action again while it waits.
-      if (isQueuedReply(reply)) {
+      if (outcomeOf(reply) === 'queued') {
         if (!mounted.current) return;
         addQueued(action);
         snack.queued(`${_actionName[action]} queued — will sync when online`);
@@ -185,7 +117,7 @@ export function MaintenanceDetailScreen({ requestId }: { requestId?: string } = 
   const closeSheet = () => setSheet(null);
   const handlers = {
     onAcknowledge: () => void _performAction('acknowledge'),
-    onAssign: () => setSheet({ kind: 'assign', contractors: valueOf(contractors) ?? [] }),
+    onAssign: () => setSheet({ kind: 'assign', contractors: contractors.state === 'data' ? contractors.data : [] }),
     onStart: () => void _performAction('start'),
     onComplete: () => setSheet({ kind: 'complete' }),
     onCancel: () => setSheet({ kind: 'cancel' }),

@@ -23,12 +23,11 @@ import { formatFixed, formatMoney } from '../../../core/format';
 import { useAppRouter } from '../../../core/router/routerProvider';
 import { withId } from '../../../core/router/routes';
 import { Brand, withAlpha } from '../../../core/theme/brand';
-import { isQueuedReply } from '../../../data/api/interceptors/OfflineInterceptor';
 import type { ApiResponse } from '../../../data/api/interceptors/types';
 import type { Contractor, WorkOrder } from '../../../data/models/maintenance';
 import { Icons, KenteBorder, KenteBorderVariant, PremiumButton, PremiumButtonSize, PremiumButtonVariant, PremiumCard, PremiumCardElevation, StatusBadge, StatusBadgeSize } from '../../../widgets';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
-import { useQueuedActions } from '../../billing/shared/financeDetail';
+import { outcomeOf, useQueuedActions } from '../../sync/providers/queuedActions';
 import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { maintenanceApiProvider, workOrderDetailProvider } from '../providers/maintenanceProviders';
 import { workOrderDate, workOrderStatusLabel, workOrderStatusVariant } from './WorkOrderDetailScreen.parts';
@@ -300,13 +299,17 @@ export function WorkOrderDetailScreen() {
   const value = useProvider(workOrderDetailProvider(id));
   const [isActionRunning, setActionRunning] = useState(false);
   // Actions of this work order waiting in the offline queue, also those queued
-  // before the page was opened again: none is offered a second time.
+  // before the page was opened again: none is offered a second time. Once one
+  // is replayed the work order is fetched again and its status decides.
   const segment = encodeURIComponent(id);
-  const queued = useQueuedActions<WorkOrderAction>({
-    approve: `/work-orders/${segment}/approve/`,
-    complete: `/work-orders/${segment}/complete/`,
-    reject: `/work-orders/${segment}/reject/`,
-  });
+  const queued = useQueuedActions<WorkOrderAction>(
+    {
+      approve: `/work-orders/${segment}/approve/`,
+      complete: `/work-orders/${segment}/complete/`,
+      reject: `/work-orders/${segment}/reject/`,
+    },
+    { reloadKey: value.state === 'data' ? value.data : undefined, onReplayed: () => void invalidate(workOrderDetailProvider(id)) },
+  );
   const running = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -329,7 +332,7 @@ export function WorkOrderDetailScreen() {
         reject: () => api.rejectWorkOrder(id),
       };
       const reply = await send[action]();
-      if (isQueuedReply(reply)) {
+      if (outcomeOf(reply) === 'queued') {
         // Stored for later, not yet made: the work order stays as shown.
         if (!mounted.current) return;
         queued.add(action);

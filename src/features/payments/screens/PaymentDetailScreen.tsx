@@ -22,7 +22,8 @@ import {
 } from '../../../widgets';
 import { ConfirmDialog } from '../../../widgets/dialogs/ConfirmDialog';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
-import { FinanceDetailPage, InfoRow, outcomeOf, useActions, useQueuedActions } from '../../billing/shared/financeDetail';
+import { FinanceDetailPage, InfoRow, useActions } from '../../billing/shared/financeDetail';
+import { outcomeOf, useQueuedActions } from '../../sync/providers/queuedActions';
 import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { downloadPaymentReceipt, paymentBillingApiProvider, paymentDetailProvider } from '../providers/paymentProviders';
 import { methodIcon, methodLabel, paymentStatusVariant } from './paymentLabels';
@@ -53,8 +54,12 @@ function PaymentDetailContent({ id, payment }: { id: string; payment: RentalPaym
   const snack = useSnackBar();
   const invalidate = useInvalidate();
   const { busy, run, isMounted } = useActions<'reverse'>();
-  // A reversal waiting in the offline queue is not offered again until it is replayed.
-  const queued = useQueuedActions({ reverse: `/payments/${encodeURIComponent(payment.id)}/reverse/` });
+  // A reversal waiting in the offline queue is not offered again until it is
+  // replayed; then the payment is fetched again.
+  const queued = useQueuedActions(
+    { reverse: `/payments/${encodeURIComponent(payment.id)}/reverse/` },
+    { reloadKey: payment, onReplayed: () => void invalidate(paymentDetailProvider(id)) },
+  );
   const api = () => paymentBillingApiProvider(ref);
   const lease = payment.lease;
   const count = payment.allocations.length;
