@@ -1,7 +1,5 @@
-import { IonApp } from '@ionic/react';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider } from 'jotai';
 import { overrideService, type Container } from '../../../core/container';
 import { AuthState } from '../../../core/session/AuthState';
 import { sessionPortProvider } from '../../../core/session/sessionPort';
@@ -10,6 +8,7 @@ import { SyncEngine, SyncResult, syncEngineProvider } from '../../../data/sync/S
 import { syncQueueProvider } from '../../../data/sync/SyncQueue';
 import { startConnectivity } from '../../../data/connectivity/connectivityProvider';
 import { FixedClock } from '../../../platform/memory/memoryPlatform';
+import { showScreen } from '../../../test/screenSetUp';
 import { createTestContainer, type TestPlatform } from '../../../test/testPlatform';
 import { SyncCenterScreen } from './SyncCenterScreen';
 
@@ -53,13 +52,7 @@ async function setUp(seeds: Seed[]): Promise<void> {
 }
 
 function show() {
-  return render(
-    <Provider store={container}>
-      <IonApp>
-        <SyncCenterScreen />
-      </IonApp>
-    </Provider>,
-  );
+  return showScreen(container, <SyncCenterScreen />);
 }
 
 const tile = (label: string) => screen.getByRole('group', { name: new RegExp(`^${label}: `) });

@@ -2,7 +2,7 @@
 // that replays it, and the controls for what failed. Every figure, list and
 // button covers this workspace and user only; other users' queued work is
 // neither shown nor touched.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   IonBackButton,
   IonButtons,
@@ -31,8 +31,9 @@ import {
 import type { Container } from '../../../core/container';
 import { formatQueuedAt } from '../../../core/format';
 import { createLogger } from '../../../core/logging/logger';
-import { sessionPortProvider } from '../../../core/session/sessionPort';
+import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { Brand, withAlpha } from '../../../core/theme/brand';
+import { connectivityProvider } from '../../../data/connectivity/connectivityProvider';
 import { syncEngineProvider } from '../../../data/sync/SyncEngine';
 import { syncQueueProvider, type QueueOwner } from '../../../data/sync/SyncQueue';
 import type { SyncQueueItem } from '../../../data/sync/SyncQueueItem';
@@ -40,8 +41,13 @@ import { PremiumButton, PremiumButtonSize, PremiumButtonVariant } from '../../..
 import { PremiumCard, PremiumCardElevation, StatCard, StatCardVariant } from '../../../widgets/cards';
 import { EmptyState } from '../../../widgets/empty';
 import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts';
+import {
+  currentQueueOwner,
+  EMPTY_SYNC_QUEUE_SUMMARY,
+  syncQueueSummaryProvider,
+  type SyncQueueSummary,
+} from '../providers/syncCenterProviders';
 import './syncCenter.css';
-import { connectivityProvider } from '../../../data/connectivity/connectivityProvider';
 
 /** How often an open page looks at a queue that still has items waiting. */
 const DRAIN_CHECK_MS = 2000;
@@ -53,22 +59,6 @@ const METHOD_COLOURS: Record<string, string> = {
   PUT: Brand.primary,
   PATCH: Brand.primary,
   DELETE: Brand.error,
-};
-
-interface _SyncCenterScreenState {
-  pendingItems: readonly SyncQueueItem[];
-  deadLetters: readonly SyncQueueItem[];
-  pendingCount: number;
-  failedCount: number;
-  deadLetterCount: number;
-}
-
-const EMPTY: _SyncCenterScreenState = {
-  pendingItems: [],
-  deadLetters: [],
-  pendingCount: 0,
-  failedCount: 0,
-  deadLetterCount: 0,
 };
 
 type Action = 'retryFailed' | 'retryDeadLetters' | 'clearDeadLetters';
@@ -113,7 +103,6 @@ function _SyncItemCard({ item, isDeadLetter }: { item: SyncQueueItem; isDeadLett
 export function SyncCenterScreen() {
   const ref = useStore() as Container;
   const [presentToast] = useIonToast();
-  const [state, setState] = useState<_SyncCenterScreenState>(EMPTY);
   const [syncing, setSyncing] = useState(false);
   const [busy, setBusy] = useState<Action | null>(null);
   const mounted = useRef(true);
@@ -125,10 +114,19 @@ export function SyncCenterScreen() {
     };
   }, []);
 
-  const owner = useCallback((): QueueOwner => {
-    const session = ref.get(sessionPortProvider).current();
-    return { tenantId: session.tenantId ?? '', userId: session.userId ?? '' };
-  }, [ref]);
+  const { tenantId, userId } = currentQueueOwner(ref);
+  const provider = useMemo(() => syncQueueSummaryProvider({ tenantId, userId }), [tenantId, userId]);
+  const value = useProvider(provider);
+  const invalidate = useInvalidate();
+  const reload = useCallback(() => invalidate(provider), [invalidate, provider]);
+
+  // A read that fails leaves the figures on show as they were.
+  const shown = useRef<SyncQueueSummary>(EMPTY_SYNC_QUEUE_SUMMARY);
+  if (value.state === 'data') shown.current = value.data;
+  const failure = value.state === 'error' ? value.error : null;
+  useEffect(() => {
+    if (failure !== null) log.warning('Failed to load the sync queue: ', failure);
+  }, [failure]);
 
   const toast = useCallback(
     (message: string) => {
@@ -137,39 +135,16 @@ export function SyncCenterScreen() {
     [presentToast],
   );
 
-  const loadData = useCallback(async () => {
-    try {
-      const queue = syncQueueProvider(ref);
-      const who = owner();
-      // The pending list first: reading it sets unreadable rows aside as
-      // failed, and the counts below must include them.
-      const pendingItems = await queue.getPending(who.tenantId, who.userId);
-      const [deadLetters, pendingCount, failedCount] = await Promise.all([
-        queue.getDeadLetters(who),
-        queue.countByStatus('pending', who),
-        queue.countByStatus('failed', who),
-      ]);
-      if (!mounted.current) return;
-      setState({ pendingItems, deadLetters, pendingCount, failedCount, deadLetterCount: deadLetters.length });
-    } catch (error) {
-      // The figures on show stay as they were.
-      log.warning('Failed to load the sync queue: ', error);
-    }
-  }, [ref, owner]);
-
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
   // The page is kept while the user is elsewhere: coming back to it reads the queue again.
-  useIonViewWillEnter(() => void loadData(), [loadData]);
+  useIonViewWillEnter(() => void reload(), [reload]);
 
   // The queue also drains by itself when the network returns: while items are
   // waiting and the device is online, the figures are read again, so an open
   // page shows what the replay left.
-  const waiting = state.pendingCount > 0;
+  const waiting = shown.current.pendingCount > 0;
   useEffect(() => {
     const reloadWhenOnline = () => {
-      if (ref.get(connectivityProvider).isOnline) void loadData();
+      if (ref.get(connectivityProvider).isOnline) void reload();
     };
     const unsubscribe = ref.sub(connectivityProvider, reloadWhenOnline);
     const timer = waiting ? setInterval(reloadWhenOnline, DRAIN_CHECK_MS) : undefined;
@@ -177,7 +152,7 @@ export function SyncCenterScreen() {
       unsubscribe();
       if (timer !== undefined) clearInterval(timer);
     };
-  }, [ref, loadData, waiting]);
+  }, [ref, reload, waiting]);
 
   const syncNow = async () => {
     setSyncing(true);
@@ -186,7 +161,7 @@ export function SyncCenterScreen() {
       if (mounted.current) {
         const total = result.succeeded + result.failed;
         toast(total > 0 ? `Synced: ${result.succeeded} succeeded, ${result.failed} failed` : 'Nothing to sync');
-        await loadData();
+        await reload();
       }
     } catch (error) {
       log.warning('Sync failed: ', error);
@@ -199,8 +174,8 @@ export function SyncCenterScreen() {
     if (busy) return;
     setBusy(action);
     try {
-      await run(owner());
-      await loadData();
+      await run(currentQueueOwner(ref));
+      await reload();
       toast(done);
     } catch (error) {
       log.warning('Sync queue action failed: ', error);
@@ -216,10 +191,10 @@ export function SyncCenterScreen() {
   const clearDeadLetters = () => act('clearDeadLetters', (who) => queue.clearDeadLetters(who), 'Dead letter items cleared');
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void loadData().finally(() => event.detail.complete());
+    void reload().finally(() => event.detail.complete());
   };
 
-  const { pendingItems, deadLetters, pendingCount, failedCount, deadLetterCount } = state;
+  const { pendingItems, deadLetters, pendingCount, failedCount, deadLetterCount } = shown.current;
 
   return (
     <IonPage>
