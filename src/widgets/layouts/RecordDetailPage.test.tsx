@@ -45,4 +45,28 @@ describe('RecordDetailPage', () => {
     fireEvent.click(screen.getByText('Retry'));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
+
+  it.each<[string, ProviderValue<string>, boolean]>([
+    ['loading', { state: 'loading' }, false],
+    ['failed', { state: 'error', error: new Error('Not found.'), reloading: false }, false],
+    ['read', { state: 'data', data: 'T-1', reloading: false }, true],
+  ])('offers the record\'s toolbar buttons only once it is read (%s), and leaves out an absent title', (_name, value, offered) => {
+    render(
+      <MemoryRouter>
+        <IonApp>
+          <RecordDetailPage
+            backHref="/operate/tenants"
+            value={value}
+            errorTitle="Failed to load tenant"
+            onRetry={vi.fn()}
+            renderRecord={(text) => <p>{text}</p>}
+            renderToolbarEnd={(text) => <button type="button">{`Actions of ${text}`}</button>}
+            classNames={{ page: 'p', header: 'h', toolbar: 't', content: 'c' }}
+          />
+        </IonApp>
+      </MemoryRouter>,
+    );
+    expect(screen.queryByRole('button', { name: 'Actions of T-1' }) !== null).toBe(offered);
+    expect(document.querySelector('ion-title')).toBeNull();
+  });
 });

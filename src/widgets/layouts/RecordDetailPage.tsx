@@ -12,7 +12,8 @@ import { Icons } from '../icons';
 import { ShimmerLoading } from '../loading/ShimmerLoading';
 
 export interface RecordDetailPageProps<T> {
-  title: string;
+  /** The toolbar's title; a page whose record names itself in its header has none. */
+  title?: string;
   /** Where the back button leads when the page was opened by its address. */
   backHref: string;
   value: ProviderValue<T>;
@@ -20,8 +21,12 @@ export interface RecordDetailPageProps<T> {
   errorTitle: string;
   onRetry: () => void;
   renderRecord: (record: T) => ReactNode;
-  /** Class names of the page, its toolbar and its content, for the screen's own styles. */
-  classNames: { page: string; toolbar: string; content: string };
+  /** The toolbar's end buttons (e.g. the record's actions menu), once the record is read. */
+  renderToolbarEnd?: (record: T) => ReactNode;
+  /** Class names of the page, its header, its toolbar and its content, for the screen's own styles. */
+  classNames: { page: string; header?: string; toolbar: string; content: string };
+  /** Lets the content bounce when it is shorter than the screen. */
+  forceOverscroll?: boolean;
   children?: ReactNode;
 }
 
@@ -43,15 +48,18 @@ export function RecordDetailPage<T>(props: RecordDetailPageProps<T>) {
   } else body = props.renderRecord(value.data);
   return (
     <IonPage className={props.classNames.page}>
-      <IonHeader>
+      <IonHeader className={props.classNames.header}>
         <IonToolbar className={props.classNames.toolbar}>
           <IonButtons slot="start">
             <IonBackButton defaultHref={props.backHref} />
           </IonButtons>
-          <IonTitle>{props.title}</IonTitle>
+          {props.title !== undefined && <IonTitle>{props.title}</IonTitle>}
+          {value.state === 'data' && props.renderToolbarEnd && <IonButtons slot="end">{props.renderToolbarEnd(value.data)}</IonButtons>}
         </IonToolbar>
       </IonHeader>
-      <IonContent className={props.classNames.content}>{body}</IonContent>
+      <IonContent className={props.classNames.content} forceOverscroll={props.forceOverscroll}>
+        {body}
+      </IonContent>
       {props.children}
     </IonPage>
   );

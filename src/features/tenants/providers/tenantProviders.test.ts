@@ -102,7 +102,7 @@ describe('per-tenant reads', () => {
     const tenant = await tenantDetailProvider(seeded.id).fetch(container);
     expect(tenant.id).toBe(seeded.id);
     const view = await tenant360Provider(seeded.id).fetch(container);
-    expect(view).toHaveProperty('total_paid');
+    expect(view.figures).toMatchObject({ ok: true, value: { totalPaid: expect.any(Number) } });
     const leases = await tenantLeasesProvider(seeded.id).fetch(container);
     expect(leases.map((l) => l.id).sort()).toEqual(standInDb.leases.filter((l) => l.tenant_id === seeded.id).map((l) => l.id).sort());
     const payments = await tenantPaymentsProvider(seeded.id).fetch(container);
@@ -153,7 +153,14 @@ describe('per-tenant reads', () => {
   it.each<[string, unknown, unknown[] | 'error']>([
     ['no results', { count: 3 }, []],
     ['null results', { results: null }, []],
-    ['objects', { results: [{ amount: 5 }, { amount: 6 }] }, [{ amount: 5 }, { amount: 6 }]],
+    [
+      'objects',
+      { results: [{ amount: 5 }, { amount: '6.5', payment_method: 'BANK', reference: 'R-1' }] },
+      [
+        { method: 'Cash', reference: '', paymentDate: null, amount: 5 },
+        { method: 'BANK', reference: 'R-1', paymentDate: null, amount: 6.5 },
+      ],
+    ],
     ['results that are not a list', { results: { amount: 5 } }, 'error'],
     ['an element that is not an object', { results: [{ amount: 5 }, 7] }, 'error'],
   ])('reads payments with %s', async (_case, body, expected) => {

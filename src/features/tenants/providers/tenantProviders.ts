@@ -6,10 +6,11 @@ import { serviceProvider } from '../../../core/container';
 import { SafeApiResponse } from '../../../core/extensions/SafeApiResponse';
 import { ApiClient } from '../../../data/api/ApiClient';
 import { TenantApiService } from '../../../data/api/services/TenantApiService';
-import { isJsonObject, readDetail, RecordReadError, type JsonObject } from '../../../data/models/readers';
+import { readDetail } from '../../../data/models/readers';
 import { Lease, RentalTenant } from '../../../data/models/tenancy';
 import { futureFamily } from '../../../core/query/futureProvider';
 import { SearchStatusFilter } from '../../../data/api/listPages';
+import { objectList, readTenant360, readTenantPayment, type Tenant360, type TenantPayment } from './tenantReaders';
 
 /** The value-type key of the tenants list. */
 export class TenantFilter extends SearchStatusFilter {
@@ -61,14 +62,14 @@ export const tenantDetailProvider = futureFamily(
   },
 );
 
-/** The 360 view as the service sends it; the detail screen reads its keys. */
+/** The 360 view read part by part: an unreadable part fails only its own section. */
 export const tenant360Provider = futureFamily(
   'tenants.360',
   (id: string) => [id],
-  async (ref, id): Promise<JsonObject> => {
+  async (ref, id): Promise<Tenant360> => {
     const reply = await tenantApiProvider(ref).getTenant360(id);
     // Anything but an object would show as a 360 view with every figure at zero.
-    return readDetail(reply.data, (json) => json, 'Tenant 360');
+    return readDetail(reply.data, readTenant360, 'Tenant 360');
   },
 );
 
@@ -81,23 +82,12 @@ export const tenantLeasesProvider = futureFamily(
   },
 );
 
-/** The JSON objects of `key`: none when absent or null; an error when not a list of objects. */
-export function objectList(body: JsonObject, key: string, record: string): JsonObject[] {
-  const value = body[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new RecordReadError(`"${key}" is not a list`, record);
-  return value.map((item: unknown, index) => {
-    if (!isJsonObject(item)) throw new RecordReadError(`item ${index} of "${key}" is not an object`, record);
-    return item;
-  });
-}
-
-/** A tenant's latest payments as plain JSON objects: the service's first page of ten. */
+/** A tenant's latest payments: the service's first page of ten. */
 export const tenantPaymentsProvider = futureFamily(
   'tenants.payments',
   (id: string) => [id],
-  async (ref, id): Promise<JsonObject[]> => {
+  async (ref, id): Promise<TenantPayment[]> => {
     const reply = await tenantApiProvider(ref).getTenantPayments(id, { page_size: TENANT_PAYMENTS_PAGE_SIZE });
-    return objectList(SafeApiResponse.safeData(reply), 'results', 'Payments');
+    return objectList(SafeApiResponse.safeData(reply), 'results', 'Payments').map(readTenantPayment);
   },
 );

@@ -2,21 +2,14 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { delay, http } from 'msw';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { Brand, withAlpha } from '../../../core/theme/brand';
-import { RentalTenant } from '../../../data/models/tenancy';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { StatCardVariant } from '../../../widgets/cards/StatCard';
-import { TimelineEventType } from '../../../widgets/timeline/EntityTimeline';
 import { answer, renderIn, signedInContainer } from '../../../test/tenants/testSupport';
-import {
-  buildTimelineEvents,
-  extractArrearsBuckets,
-  formatNumber,
-  gradeOf,
-  mapEventType,
-  onTimeVariant,
-  paymentSubtitle,
-  TenantDetailScreen,
-} from './TenantDetailScreen';
+import { readTenantPayment } from '../providers/tenantReaders';
+import { TenantDetailScreen } from './TenantDetailScreen';
+import { onTimeVariant } from './tenantDetail/TenantFinancialSection';
+import { gradeOf } from './tenantDetail/TenantIdentityHeader';
+import { paymentSubtitle } from './tenantDetail/TenantPaymentsSection';
 
 withStandIn();
 
@@ -81,7 +74,7 @@ const tileAccent = (label: string) => (tile(label).querySelector('[data-testid="
 const section = (title: string) => screen.getByRole('region', { name: title });
 const count = (title: string) => within(section(title)).queryByTestId('section-count')?.textContent ?? null;
 
-describe('reading the 360 view', () => {
+describe('the 360 view\'s grades, accents and payment lines', () => {
   it.each([
     [100, 'A', Brand.success],
     [80, 'A', Brand.success],
@@ -108,72 +101,12 @@ describe('reading the 360 view', () => {
   });
 
   it.each([
-    ['lease_start', TimelineEventType.leaseStart],
-    ['lease_end', TimelineEventType.leaseEnd],
-    ['payment', TimelineEventType.payment],
-    ['maintenance', TimelineEventType.maintenance],
-    ['inspection', TimelineEventType.inspection],
-    ['move_in', TimelineEventType.moveIn],
-    ['move_out', TimelineEventType.moveOut],
-    ['document', TimelineEventType.document],
-    ['status_change', TimelineEventType.statusChange],
-    ['note', TimelineEventType.note],
-    ['alert', TimelineEventType.alert],
-    ['Payment', TimelineEventType.general],
-    ['toString', TimelineEventType.general],
-    ['', TimelineEventType.general],
-  ])('maps the event type "%s" to %s', (type, expected) => {
-    expect(mapEventType(type)).toBe(expected);
-  });
-
-  it('builds one event per entry in order, placing an entry without a usable time at the current time', () => {
-    vi.useFakeTimers({ now: new Date('2026-12-20T10:00:00Z') });
-    const events = buildTimelineEvents([
-      { event_type: 'payment', title: 'Paid', timestamp: '2026-12-01T08:00:00Z', description: 'K 10' },
-      { title: 'No time' },
-      { event_type: 'Payment', timestamp: 'yesterday' },
-    ]);
-    expect(events.map((e) => [e.title, e.type, e.timestamp.getTime(), e.description])).toEqual([
-      ['Paid', TimelineEventType.payment, Date.parse('2026-12-01T08:00:00Z'), 'K 10'],
-      ['No time', TimelineEventType.general, Date.parse('2026-12-20T10:00:00Z'), undefined],
-      ['Event', TimelineEventType.general, Date.parse('2026-12-20T10:00:00Z'), undefined],
-    ]);
-  });
-
-  const withArrears = (arrears: number | null) => RentalTenant.fromJson({ id: '1', arrears_amount: arrears });
-
-  it.each<[string, Record<string, unknown>, number | null, Record<string, number>]>([
-    ['no buckets', {}, 1200, { '0-30': 1200, '31-60': 0, '61-90': 0, '91-120': 0, '120+': 0 }],
-    ['null buckets and no arrears', { arrears_buckets: null }, null, { '0-30': 0, '31-60': 0, '61-90': 0, '91-120': 0, '120+': 0 }],
-    ['its own buckets', { arrears_buckets: { '0-30': 10, '31-60': '20.5', '61-90': null, '91-120': 0, '120+': 5 } }, 1200, { '0-30': 10, '31-60': 20.5, '61-90': 0, '91-120': 0, '120+': 5 }],
-  ])('takes the ageing buckets from %s', (_case, view, arrears, expected) => {
-    expect(extractArrearsBuckets(view, withArrears(arrears))).toEqual(expected);
-  });
-
-  it.each([
-    ['buckets that are a list', { arrears_buckets: [1, 2] }],
-    ['a bucket that is not a number', { arrears_buckets: { '0-30': 'lots' } }],
-  ])('refuses %s rather than showing made-up amounts', (_case, view) => {
-    expect(() => extractArrearsBuckets(view, withArrears(100))).toThrow();
-  });
-
-  it.each([
-    [2_500_000, '2.5M'],
-    [1000, '1.0K'],
-    [999.5, '999.50'],
-    [0, '0.00'],
-    [-1500, '-1500.00'],
-  ])('writes the number %d as "%s"', (x, text) => {
-    expect(formatNumber(x)).toBe(text);
-  });
-
-  it.each([
     [{ reference: 'MM-123', payment_date: '2026-03-05' }, 'MM-123'],
     [{ reference: '', payment_date: '2026-03-05' }, '5/3/2026'],
     [{ payment_date: '2026-13-05' }, '-'],
     [{}, '-'],
   ])('writes the payment line of %j as "%s"', (payment, text) => {
-    expect(paymentSubtitle(payment)).toBe(text);
+    expect(paymentSubtitle(readTenantPayment(payment))).toBe(text);
   });
 });
 
@@ -282,8 +215,8 @@ describe('TenantDetailScreen', () => {
     answerAll({ profile: profile({ tenant_type: type, company_name: 'Acme Ltd' }) });
     show();
     await screen.findByRole('region', { name: 'Contact Information' });
-    const rows = within(section('Contact Information')).getAllByTestId('info-row');
-    expect(rows.map((r) => r.querySelector('.dv-tenant-info__label')?.textContent)).toEqual(labels);
+    const rows = section('Contact Information').querySelectorAll('.dv-info-row__label');
+    expect(Array.from(rows, (r) => r.textContent)).toEqual(labels);
   });
 
   it('shows arrears in the danger tile and the ageing card, all in "0-30" without buckets', async () => {
