@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { SEARCH_DEBOUNCE_MS } from '../../core/constants/config';
 import { Icons } from '../icons';
 import './inputs.css';
 
@@ -12,7 +13,7 @@ export interface SearchFieldProps {
 }
 
 /** The search box of the list screens. */
-export function SearchField({ onChanged, hint, debounce = 400 }: SearchFieldProps) {
+export function SearchField({ onChanged, hint, debounce = SEARCH_DEBOUNCE_MS }: SearchFieldProps) {
   const [text, setText] = useState('');
   const latest = useRef('');
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

@@ -27,7 +27,6 @@
 // that came out of the chain for that repeat. Because the object is the same,
 // its extras ("_authRetried", "retryCount") and its idempotency key travel with
 // every repeat; extras are never sent on the wire.
-import type { Container } from '../../../core/container';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -162,12 +161,6 @@ export interface ChainStep {
 
 /** Sends a request through the whole chain of its client again (see the top of this file). */
 export type RequestSender = (request: ApiRequest) => Promise<ApiResponse>;
-
-/** What a client gives its steps when it builds them. */
-export interface StepContext {
-  ref: Container;
-  send: RequestSender;
-}
 
 // ---- client options ----
 
