@@ -31,7 +31,7 @@ export async function run() {
 
     // Collect every page by scrolling to the end until all rows are in.
     // The list draws only the rows near the screen; it says how many it holds.
-    const rows = () => page.locator('.ion-page:not(.ion-page-hidden) .dv-leases__list').getAttribute('data-rows').then(Number);
+    const rows = () => page.locator('.ion-page:not(.ion-page-hidden) .dv-leases__content [data-rows]').getAttribute('data-rows').then(Number);
     const deadline = Date.now() + 180_000;
     while ((await rows()) < ROWS) {
       if (Date.now() > deadline) throw new Error(`only ${await rows()} of ${ROWS} rows loaded`);

@@ -24,7 +24,7 @@ const cardIds = (page) => page.locator('[data-testid="lease-card"]').evaluateAll
 
 async function chooseChip(page, label) {
   await visiblePage(page).getByRole('button', { name: label, exact: true }).click();
-  await page.waitForFunction((l) => document.querySelector(`.dv-leases__chip[aria-pressed="true"]`)?.textContent === l, label);
+  await page.waitForFunction((l) => document.querySelector(`.ion-page:not(.ion-page-hidden) [aria-label="Lease status"] [aria-pressed="true"]`)?.textContent === l, label);
 }
 
 /** Waits until every card shown carries the status badge, and there is at least one. */
@@ -63,7 +63,7 @@ test('a property manager searches and filters the leases, scrolls for more, and 
   await openLeases(page);
 
   // The list draws only the cards near the screen and says how many it holds.
-  const rows = () => visiblePage(page).locator('.dv-leases__list').getAttribute('data-rows').then(Number);
+  const rows = () => visiblePage(page).locator('.dv-leases__content [data-rows]').getAttribute('data-rows').then(Number);
   assert.equal(await rows(), 20);
   const total = Number((await page.getByTestId('lease-count').textContent()).split(' ')[0]);
   assert.ok(total > 20, `the seed holds more than one page of leases (${total})`);
@@ -94,7 +94,7 @@ test('a property manager searches and filters the leases, scrolls for more, and 
   // A search narrows the list and returns the chips to "All".
   await page.getByLabel(SEARCH).fill(pendingNumber);
   await page.waitForFunction(() => document.querySelector('[data-testid="lease-count"]')?.textContent === '1 lease', null, { timeout: 15_000 });
-  assert.equal(await page.locator('.dv-leases__chip[aria-pressed="true"]').textContent(), 'All');
+  assert.equal(await visiblePage(page).locator('[aria-label="Lease status"] [aria-pressed="true"]').textContent(), 'All');
   const [id] = await cardIds(page);
 
   const detail = await openCard(page, id);

@@ -13,8 +13,15 @@ export interface PagedFilter {
 export interface CollectedPages<I> {
   /** The items collected for the current stream (search and chips), in order. */
   items: readonly I[];
+  /**
+   * The rows to show: the collected items, or page 1's items as it arrives,
+   * before the collection has taken it in.
+   */
+  shown: readonly I[];
   /** True when `loadNextPage` would ask for a further page now. */
   canLoadMore: boolean;
+  /** The last page says there is more, or a page is loading. */
+  more: boolean;
 }
 
 export interface CollectOptions<F extends PagedFilter, R, I> {
@@ -72,6 +79,8 @@ export function useCollectedPages<F extends PagedFilter, R, I>(options: CollectO
 
   return {
     items: current.items,
+    shown: current.items.length === 0 && result !== undefined && filter.page === 1 ? itemsOf(result) : current.items,
     canLoadMore: result !== undefined && !(value.state === 'data' && value.reloading) && hasMoreOf(result),
+    more: result === undefined || hasMoreOf(result),
   };
 }

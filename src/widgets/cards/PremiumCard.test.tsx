@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Brand } from '../../core/theme/brand';
-import { PremiumCard, type PremiumCardElevation } from './PremiumCard';
+import { ListCardScope } from './listCardScope';
+import { listedEdge, PremiumCard, type PremiumCardElevation } from './PremiumCard';
 
 describe('PremiumCard', () => {
   it('is one button of its own label when it is tappable and labelled, its texts hidden from readers', async () => {
@@ -80,5 +81,32 @@ describe('PremiumCard', () => {
     );
     expect(screen.getByRole('group', { name: 'Units: 42' })).toBeInTheDocument();
     expect(screen.queryByText('Units')?.closest('[aria-hidden="true"]')).not.toBeNull();
+  });
+
+  it.each<[string, string | undefined]>([
+    ['labelled', 'Lease LSE-1'],
+    ['unlabelled', undefined],
+  ])('as a row of a long list, a %s card keeps its button and taps but draws no ripple and no blurred shadow', async (_case, label) => {
+    const onTap = vi.fn();
+    const { container } = render(
+      <ListCardScope>
+        <PremiumCard onTap={onTap} accessibilityLabel={label}>
+          Body
+        </PremiumCard>
+      </ListCardScope>,
+    );
+    const card = container.firstChild as HTMLElement;
+    expect(card.querySelector('ion-ripple-effect')).toBeNull();
+    expect(card.classList.contains('ion-activatable')).toBe(false);
+    expect(card.style.boxShadow).toBe(listedEdge('md'));
+    expect(card.style.boxShadow).not.toMatch(/\d+px \d+px \d*[1-9]\d*px 0px/);
+    expect(card).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    await userEvent.click(screen.getByRole('button', label === undefined ? {} : { name: label }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('outside a list a tappable card keeps its ripple', () => {
+    const { container } = render(<PremiumCard onTap={() => undefined}>Body</PremiumCard>);
+    expect(container.querySelector('ion-ripple-effect')).not.toBeNull();
   });
 });

@@ -1,8 +1,9 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { KeyboardEvent, ReactNode } from 'react';
-import { Brand } from '../../core/theme/brand';
+import { Brand, withAlpha } from '../../core/theme/brand';
 import { KenteBorder, KenteBorderVariant } from '../layouts/KenteBorder';
 import { insetsToCss, type Insets } from '../insets';
+import { useInList } from './listCardScope';
 import './cards.css';
 
 export const PremiumCardElevation = {
@@ -48,7 +49,17 @@ export interface PremiumCardProps {
   className?: string;
 }
 
-/** The kit's rounded white card with an optional kente strip along its top edge. */
+/** The edge of a card that is a row of a long list: a hairline and a one-pixel drop, nothing blurred. */
+export function listedEdge(elevation: PremiumCardElevation): string {
+  return elevation === 'none' ? 'none' : `0 0 0 1px ${withAlpha(Brand.black, 0.05)}, 0 1px 0 0 ${withAlpha(Brand.black, 0.06)}`;
+}
+
+/**
+ * The kit's rounded white card with an optional kente strip along its top
+ * edge. As a row of a long list it keeps its look with a hairline edge
+ * instead of a blurred shadow, and answers a press with a tint instead of a
+ * ripple element of its own.
+ */
 export function PremiumCard({
   children,
   showKente = false,
@@ -63,6 +74,7 @@ export function PremiumCard({
   className,
 }: PremiumCardProps) {
   const tappable = onTap !== undefined;
+  const listed = useInList();
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
@@ -76,7 +88,7 @@ export function PremiumCard({
   const labelledButton = tappable && labelled;
   return (
     <div
-      className={['dv-card', tappable ? 'dv-card--tappable ion-activatable' : '', className ?? '']
+      className={['dv-card', listed ? 'dv-card--listed' : '', tappable ? (listed ? 'dv-card--tappable' : 'dv-card--tappable ion-activatable') : '', className ?? '']
         .filter(Boolean)
         .join(' ')}
       data-elevation={elevation}
@@ -88,7 +100,7 @@ export function PremiumCard({
       style={{
         backgroundColor: backgroundColor ?? Brand.white,
         border: borderColor ? `1px solid ${borderColor}` : undefined,
-        boxShadow: elevationShadow(elevation),
+        boxShadow: listed ? listedEdge(elevation) : elevationShadow(elevation),
       }}
     >
       {showKente && <KenteBorder variant={kenteVariant} height={kenteHeight} />}
@@ -100,7 +112,7 @@ export function PremiumCard({
         {children}
       </div>
       {labelledButton && <button type="button" className="dv-card__hit" aria-label={accessibilityLabel} onClick={onTap} />}
-      {tappable && <IonRippleEffect className="dv-card__ripple" />}
+      {tappable && !listed && <IonRippleEffect className="dv-card__ripple" />}
     </div>
   );
 }

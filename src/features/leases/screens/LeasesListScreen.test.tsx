@@ -1,4 +1,3 @@
-import { businessOutline, calendarOutline, chevronForwardOutline, documentTextOutline, timeOutline } from 'ionicons/icons';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { Container } from '../../../core/container';
@@ -6,7 +5,7 @@ import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { LeaseFilter, leaseFilterProvider } from '../providers/leaseProviders';
 import { show, signedIn } from '../../../test/leases/leaseScreens';
-import { LeasesListScreen, glyphMask } from './LeasesListScreen';
+import { LeasesListScreen } from './LeasesListScreen';
 
 withStandIn();
 
@@ -226,21 +225,3 @@ describe('LeasesListScreen', () => {
     expect(screen.queryByLabelText('Add lease') !== null).toBe(visible);
   });
 });
-
-describe('lease card glyphs', () => {
-  it.each([
-    ['document', documentTextOutline],
-    ['building', businessOutline],
-    ['calendar', calendarOutline],
-    ['clock', timeOutline],
-    ['chevron', chevronForwardOutline],
-  ])('draw the %s outline as an outline', (_name, icon) => {
-    const mask = glyphMask(icon);
-    expect(mask.startsWith('url("data:image/svg+xml')).toBe(true);
-    // The stroked parts keep no fill and get a stroke, inside the picture itself.
-    const svg = mask.slice('url("'.length, -2);
-    expect(svg).toMatch(/<svg[^>]*><style>\.ionicon\{fill:black;stroke:black\}\.ionicon-fill-none\{fill:none\}\.ionicon-stroke-width\{stroke-width:32px\}<\/style>/);
-    expect(svg).not.toContain('"');
-  });
-});
-

@@ -1,49 +1,36 @@
 // The operations module's paged, searchable list of leases. The filter lives
 // in `leaseFilterProvider` and outlives the screen; the pages loaded for the
 // current search and status are collected below each other.
-import {
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type InfiniteScrollCustomEvent,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { add, businessOutline, calendarOutline, chevronForwardOutline, documentTextOutline, timeOutline } from 'ionicons/icons';
+import { businessOutline, calendarOutline, chevronForwardOutline, documentTextOutline, timeOutline } from 'ionicons/icons';
 import { useAtom, useStore } from 'jotai';
-import { memo, useCallback, useEffect, useRef, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import type { Container } from '../../../core/container';
-import { formatFixed } from '../../../core/format';
-import { PermissionGuard } from '../../../core/permissions/PermissionGuard';
+import { formatMoney } from '../../../core/format';
 import { routerProvider } from '../../../core/router/routerProvider';
 import { Brand } from '../../../core/theme/brand';
 import { UserRole } from '../../../domain/enums/UserRole';
 import type { Lease } from '../../../data/models/tenancy';
-import { EmptyState, Icons, PremiumCard, SearchField, ShimmerLoading, StatusBadge, StatusBadgeSize, StatusBadgeVariant } from '../../../widgets';
+import { EmptyState, Icons, PremiumCard, StatusBadge, StatusBadgeSize, StatusBadgeVariant } from '../../../widgets';
 import { formatLeaseDate } from '../../../core/format/recordDates';
 import { useCollectedPages } from '../../../core/query/collectedPages';
-import { useWindowedRows } from '../../../widgets/list/useWindowedRows';
-import { errorText, useInvalidate, useProvider } from '../../../core/query/futureProvider';
+import { collectedPaging, ListPage, type ModuleChip } from '../../../widgets/list/ListPage';
+import { ListAddButton } from '../../../widgets/list/ListAddButton';
+import { RowIcon } from '../../../widgets/list/RowIcon';
+import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { LeaseFilter, leaseFilterProvider, leasesProvider, type LeasesResult } from '../providers/leaseProviders';
 import './leases.css';
 
 const DAY_MS = 86_400_000;
 
-const _statusOptions: ReadonlyArray<[label: string, status: string | null]> = [
-  ['All', null],
-  ['Active', 'ACTIVE'],
-  ['Draft', 'DRAFT'],
-  ['Pending', 'PENDING'],
-  ['Ended', 'ENDED'],
-  ['Terminated', 'TERMINATED'],
+const _ADDERS = [UserRole.admin, UserRole.propertyManager, UserRole.estateManager];
+
+const _statusChips: readonly ModuleChip[] = [
+  { label: 'All', value: null },
+  { label: 'Active', value: 'ACTIVE' },
+  { label: 'Draft', value: 'DRAFT' },
+  { label: 'Pending', value: 'PENDING' },
+  { label: 'Ended', value: 'ENDED' },
+  { label: 'Terminated', value: 'TERMINATED' },
 ];
 
 /** The badge colour of a lease status; shared with the lease detail. */
@@ -68,53 +55,6 @@ function _daysLeft(lease: Lease, now: number): number | null {
   return Math.trunc((lease.endDate.getTime() - now) / DAY_MS);
 }
 
-function _StatusFilterChips({
-  options,
-  selected,
-  onSelected,
-}: {
-  options: ReadonlyArray<[string, string | null]>;
-  selected: string | null;
-  onSelected: (status: string | null) => void;
-}) {
-  return (
-    <div className="dv-leases__chips" role="toolbar" aria-label="Lease status">
-      {options.map(([label, status]) => (
-        <button
-          key={label}
-          type="button"
-          className="dv-leases__chip"
-          aria-pressed={status === selected}
-          onClick={() => onSelected(status)}
-        >
-          {label}
-        </button>
-      ))}
-    </div>
-  );
-}
-
-/**
- * An icon of the cards drawn as a mask over the text colour: rows come and go
- * while a long list scrolls, and a plain box costs far less to add than an
- * icon element with its own shadow tree.
- */
-// Ionicons draws its outline glyphs with strokes set by the icon element's own
-// styles; drawn on its own as a mask, the picture needs those rules inside it,
-// or every outline fills in as a silhouette.
-const OUTLINE_RULES = '<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
-
-/** The CSS mask image of an Ionicons glyph, outlines drawn as outlines. */
-export function glyphMask(icon: string): string {
-  const svg = icon.replace(/"/g, "'").replace(/(<svg[^>]*>)/, `$1${OUTLINE_RULES}`);
-  return `url("${svg}")`;
-}
-
-function _Glyph({ icon, color }: { icon: string; color?: string }) {
-  const image = glyphMask(icon);
-  return <span className="dv-lease-card__glyph" aria-hidden="true" style={{ maskImage: image, WebkitMaskImage: image, color }} />;
-}
-
 // Memoised: appending a page renders only the new cards.
 const _LeaseCard = memo(function _LeaseCard({ lease, onTap }: { lease: Lease; onTap: (lease: Lease) => void }) {
   const unit = lease.unit;
@@ -127,31 +67,31 @@ const _LeaseCard = memo(function _LeaseCard({ lease, onTap }: { lease: Lease; on
       <PremiumCard onTap={() => onTap(lease)}>
         <div className="dv-lease-card__row">
           <span className="dv-lease-card__tile">
-            <_Glyph icon={documentTextOutline} />
+            <RowIcon icon={documentTextOutline} />
           </span>
           <span className="dv-lease-card__number dv-ellipsis">{lease.leaseNumber}</span>
           <StatusBadge label={lease.status} variant={statusVariant(lease.status)} size={StatusBadgeSize.sm} />
-          <_Glyph icon={chevronForwardOutline} color={Brand.textTertiary} />
+          <RowIcon icon={chevronForwardOutline} color={Brand.textTertiary} />
         </div>
         <div className="dv-lease-card__tenant dv-ellipsis">{lease.tenant ? lease.tenant.displayName : '-'}</div>
         <div className="dv-lease-card__divider" />
         <div className="dv-lease-card__row">
-          <_Glyph icon={businessOutline} color={Brand.textTertiary} />
+          <RowIcon icon={businessOutline} color={Brand.textTertiary} />
           <span className="dv-lease-card__meta dv-ellipsis" data-testid="lease-unit">
             {unitText}
           </span>
           {lease.monthlyRent !== null && (
-            <span className="dv-lease-card__rent">{`K ${formatFixed(lease.monthlyRent, 2)}/mo`}</span>
+            <span className="dv-lease-card__rent">{`${formatMoney(lease.monthlyRent)}/mo`}</span>
           )}
         </div>
         <div className="dv-lease-card__row">
-          <_Glyph icon={calendarOutline} color={Brand.textTertiary} />
+          <RowIcon icon={calendarOutline} color={Brand.textTertiary} />
           <span className="dv-lease-card__meta dv-ellipsis">
             {`${formatLeaseDate(lease.startDate?.toDate())} - ${formatLeaseDate(lease.endDate?.toDate())}`}
           </span>
           {expiringSoon && (
             <span className="dv-lease-card__pill" data-testid="lease-expiry">
-              <_Glyph icon={timeOutline} />
+              <RowIcon icon={timeOutline} />
               {`${days}d left`}
             </span>
           )}
@@ -161,48 +101,12 @@ const _LeaseCard = memo(function _LeaseCard({ lease, onTap }: { lease: Lease; on
   );
 });
 
-/** Listens to an element's own event, always calling the latest handler. */
-function useElementEvent<E extends Event>(target: RefObject<HTMLElement | null>, name: string, handler: (event: E) => void) {
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
-  useEffect(() => {
-    const element = target.current;
-    if (!element) return;
-    const listener = (event: Event) => latest.current(event as E);
-    element.addEventListener(name, listener);
-    return () => element.removeEventListener(name, listener);
-  }, [target, name]);
-}
-
-/** The collected cards; only this part draws again while the list scrolls. */
-const _LeaseList = memo(function LeaseList({
-  leases,
-  content,
-  onTap,
-}: {
-  leases: readonly Lease[];
-  content: RefObject<HTMLIonContentElement | null>;
-  onTap: (lease: Lease) => void;
-}) {
-  const list = useRef<HTMLDivElement>(null);
-  const rows = useWindowedRows(leases.length, content, list, '.dv-lease-card');
-  return (
-    <div className="dv-leases__list" ref={list} data-rows={leases.length}>
-      <div style={{ height: rows.first * rows.rowHeight }} />
-      {leases.slice(rows.first, rows.last).map((lease, i) => (
-        <_LeaseCard key={rows.keyOf(rows.first + i)} lease={lease} onTap={onTap} />
-      ))}
-      <div style={{ height: (leases.length - rows.last) * rows.rowHeight }} />
-    </div>
-  );
-});
-
 const streamOf = (f: LeaseFilter) => JSON.stringify([f.search, f.status]);
 const itemsOf = (r: LeasesResult) => r.leases;
 const idOf = (l: Lease) => l.id;
 const hasMoreOf = (r: LeasesResult) => r.hasMore;
+const totalOf = (r: LeasesResult) => r.total;
+const count = { totalOf, noun: 'lease', testId: 'lease-count' };
 
 export function LeasesListScreen() {
   const ref = useStore() as Container;
@@ -213,7 +117,7 @@ export function LeasesListScreen() {
   const filter = reopened.current && keptFilter.page > 1 ? keptFilter.copyWith(1) : keptFilter;
   const value = useProvider(leasesProvider(filter));
   const invalidate = useInvalidate();
-  const { items, canLoadMore } = useCollectedPages({ filter, value, itemsOf, idOf, streamOf, hasMoreOf });
+  const paging = collectedPaging(useCollectedPages({ filter, value, itemsOf, idOf, streamOf, hasMoreOf }), () => setFilter(filter.copyWith(filter.page + 1)));
 
   useEffect(() => {
     if (!reopened.current) return;
@@ -233,98 +137,43 @@ export function LeasesListScreen() {
     void invalidate(leasesProvider(first));
   };
 
-  const _loadNextPage = () => {
-    if (canLoadMore) setFilter(filter.copyWith(filter.page + 1));
-  };
-
   const _navigateToDetail = useCallback(
     (lease: Lease) => routerProvider(ref).push(`/operate/leases/${encodeURIComponent(lease.id)}`),
     [ref],
   );
-
-  const refresher = useRef<HTMLIonRefresherElement>(null);
-  useElementEvent(refresher, 'ionRefresh', (event: CustomEvent<RefresherEventDetail>) => {
-    _onRefresh();
-    // The collected rows stay on show until page 1 arrives.
-    event.detail.complete();
-  });
-  const infinite = useRef<HTMLIonInfiniteScrollElement>(null);
-  useElementEvent(infinite, 'ionInfinite', (event: InfiniteScrollCustomEvent) => {
-    _loadNextPage();
-    // Ready for the next arrival at the end; while a page loads that arrival asks for nothing.
-    void (event.target as Partial<HTMLIonInfiniteScrollElement>).complete?.();
-  });
-
-  // The first page's leases show before they are merged into the collection.
-  const shown = items.length === 0 && value.state === 'data' && filter.page === 1 ? value.data.leases : items;
-  const content = useRef<HTMLIonContentElement>(null);
-
-  let body;
-  if (value.state === 'error') {
-    body = (
-      <EmptyState
-        title="Failed to load leases"
-        message={errorText(value.error)}
-        icon={Icons.errorOutline}
-        iconColor={Brand.error}
-        actionLabel="Retry"
-        onAction={_onRefresh}
-      />
-    );
-  } else if (shown.length > 0) {
-    body = (
-      <_LeaseList leases={shown} content={content} onTap={_navigateToDetail} />
-    );
-  } else if (value.state === 'data') {
-    body =
-      filter.search !== '' ? (
-        <EmptyState title="No leases found" message="Try a different search term" icon={Icons.description} />
-      ) : (
-        <EmptyState
-          title="No leases found"
-          message="Create your first lease to get started"
-          icon={Icons.description}
-          actionLabel="Create Lease"
-          onAction={() => undefined}
-        />
-      );
-  } else {
-    body = <ShimmerLoading variant="list" itemCount={6} />;
-  }
+  const renderItem = useCallback((lease: Lease) => <_LeaseCard lease={lease} onTap={_navigateToDetail} />, [_navigateToDetail]);
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar className="dv-leases__toolbar">
-          <IonTitle>Leases</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="dv-leases__content" ref={content}>
-        <IonRefresher slot="fixed" ref={refresher}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className="dv-leases__search">
-          <SearchField hint="Search lease number, tenant, unit..." onChanged={_onSearch} />
-        </div>
-        <_StatusFilterChips options={_statusOptions} selected={filter.status} onSelected={_onStatusFilter} />
-        {value.state === 'data' && (
-          <p className="dv-leases__count" data-testid="lease-count">
-            {`${value.data.total} lease${value.data.total === 1 ? '' : 's'}`}
-          </p>
-        )}
-        {body}
-        <IonInfiniteScroll threshold="200px" disabled={!canLoadMore} ref={infinite}>
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
-        <div className="dv-leases__end" />
-        <PermissionGuard roles={[UserRole.admin, UserRole.propertyManager, UserRole.estateManager]}>
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton aria-label="Add lease" onClick={() => undefined}>
-              <IonIcon icon={add} aria-hidden="true" />
-            </IonFabButton>
-          </IonFab>
-        </PermissionGuard>
-      </IonContent>
-    </IonPage>
+    <ListPage
+      title="Leases"
+      className="dv-leases"
+      toolbarClassName="dv-leases__toolbar"
+      contentClassName="dv-leases__content"
+      search={{ hint: 'Search lease number, tenant, unit...', onChanged: _onSearch }}
+      chipRows={[{ label: 'Lease status', chips: _statusChips, selected: filter.status, onSelect: _onStatusFilter }]}
+      value={value}
+      {...paging}
+      count={count}
+      errorTitle="Failed to load leases"
+      keyOf={idOf}
+      renderItem={renderItem}
+      listLabel="Leases"
+      uniformRows
+      empty={
+        filter.search !== '' ? (
+          <EmptyState title="No leases found" message="Try a different search term" icon={Icons.description} />
+        ) : (
+          <EmptyState
+            title="No leases found"
+            message="Create your first lease to get started"
+            icon={Icons.description}
+            actionLabel="Create Lease"
+            onAction={() => undefined}
+          />
+        )
+      }
+      onRefresh={_onRefresh}
+      fab={<ListAddButton label="Add lease" roles={_ADDERS} />}
+    />
   );
 }

@@ -1,13 +1,12 @@
 // The workspace's properties: searchable, filtered by type, one continuous
 // list that grows a page at a time as it is scrolled to its end. The search,
 // the type and the page belong to this screen and start afresh when it opens.
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
-import { add, calendarOutline, chevronForwardOutline, keyOutline, locationOutline, pieChartOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { calendarOutline, chevronForwardOutline, keyOutline, locationOutline, pieChartOutline } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import { memo, useCallback } from 'react';
 import type { Container } from '../../../core/container';
 import { formatFixed } from '../../../core/format/number';
-import { PermissionGuard } from '../../../core/permissions/PermissionGuard';
 import { routerProvider } from '../../../core/router/routerProvider';
 import { Brand, withAlpha } from '../../../core/theme/brand';
 import { UserRole } from '../../../domain/enums/UserRole';
@@ -17,15 +16,19 @@ import { EmptyState } from '../../../widgets/empty/EmptyState';
 import { Icons } from '../../../widgets/icons';
 import { KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
 import { PROPERTIES_LIST_KEY, PropertyFilter, propertiesProvider, type PropertiesResult } from '../providers/propertyProviders';
+import { ListAddButton } from '../../../widgets/list/ListAddButton';
+import type { ModuleChip } from '../../../widgets/list/ListPage';
 import { EstateListPage, useEstateList } from './estateViews';
 import { cardAddress, typeLabel } from './propertyTexts';
 import './properties.css';
 
-const _typeChips: ReadonlyArray<[key: string | null, label: string]> = [
-  [null, 'All'],
-  ['RESIDENTIAL', 'Residential'],
-  ['COMMERCIAL', 'Commercial'],
-  ['MIXED', 'Mixed'],
+const _ADDERS = [UserRole.admin, UserRole.propertyManager, UserRole.estateManager];
+
+const _typeChips: readonly ModuleChip[] = [
+  { label: 'All', value: null },
+  { label: 'Residential', value: 'RESIDENTIAL' },
+  { label: 'Commercial', value: 'COMMERCIAL' },
+  { label: 'Mixed', value: 'MIXED' },
 ];
 
 function _TypeBadge({ label }: { label: string }) {
@@ -57,7 +60,7 @@ const _PropertyCard = memo(function _PropertyCard({ property, onTap }: { propert
   const rate = occupancyRate(total, occupied);
   const wellLet = total !== 0 && rate >= 0.8;
   return (
-    <div className="dv-estate-list__row" data-testid="property-card" data-property-id={property.id}>
+    <div data-testid="property-card" data-property-id={property.id}>
       <PremiumCard showKente kenteVariant={KenteBorderVariant.minimal} kenteHeight={3} elevation={PremiumCardElevation.md} onTap={() => onTap(property)}>
         <div className="dv-property-card__title">
           <span className="dv-property-card__name dv-ellipsis">{property.name}</span>
@@ -100,6 +103,7 @@ export function PropertiesListScreen() {
     // A record without an id has no page of its own to open.
     if (property.id !== '') routerProvider(ref).push(`/operate/properties/${encodeURIComponent(property.id)}`);
   }, [ref]);
+  const renderItem = useCallback((property: Property) => <_PropertyCard property={property} onTap={_open} />, [_open]);
 
   return (
     <EstateListPage
@@ -120,15 +124,9 @@ export function PropertiesListScreen() {
           onAction={() => undefined}
         />
       }
-      renderItem={(property, i) => <_PropertyCard key={`${property.id}-${i}`} property={property} onTap={_open} />}
-    >
-      <PermissionGuard roles={[UserRole.admin, UserRole.propertyManager, UserRole.estateManager]}>
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label="Add property" onClick={() => undefined}>
-            <IonIcon icon={add} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
-      </PermissionGuard>
-    </EstateListPage>
+      keyOf={idOf}
+      renderItem={renderItem}
+      fab={<ListAddButton label="Add property" roles={_ADDERS} />}
+    />
   );
 }

@@ -1,7 +1,7 @@
 // Every unit of the workspace: searchable, filtered by status, one continuous
 // list that grows a page at a time as it is scrolled to its end. The search,
 // the status and the page belong to this screen and start afresh when it opens.
-import { IonBackButton, IonButtons, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { bedOutline, chevronForwardOutline, gridOutline, keyOutline, layersOutline, personOutline } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import { memo, useCallback } from 'react';
@@ -13,18 +13,19 @@ import { StatusBadge, StatusBadgeSize } from '../../../widgets/badges/StatusBadg
 import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards/PremiumCard';
 import { EmptyState } from '../../../widgets/empty/EmptyState';
 import { KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
+import type { ModuleChip } from '../../../widgets/list/ListPage';
 import { EstateListPage, useEstateList } from './estateViews';
 import { wholeMoney } from './propertyTexts';
 import { UNITS_LIST_KEY, UnitFilter, unitsProvider, type UnitsResult } from '../providers/unitProviders';
 import { codeSquare, unitStatus, unitTypeLabel } from './unitTexts';
 import './properties.css';
 
-const _statusChips: ReadonlyArray<[key: string | null, label: string]> = [
-  [null, 'All'],
-  ['OCCUPIED', 'Occupied'],
-  ['VACANT', 'Vacant'],
-  ['MAINTENANCE', 'Maintenance'],
-  ['BLOCKED', 'Blocked'],
+const _statusChips: readonly ModuleChip[] = [
+  { label: 'All', value: null },
+  { label: 'Occupied', value: 'OCCUPIED' },
+  { label: 'Vacant', value: 'VACANT' },
+  { label: 'Maintenance', value: 'MAINTENANCE' },
+  { label: 'Blocked', value: 'BLOCKED' },
 ];
 
 function _MetaChip({ icon, text }: { icon: string; text: string }) {
@@ -39,7 +40,7 @@ function _MetaChip({ icon, text }: { icon: string; text: string }) {
 const _UnitCard = memo(function _UnitCard({ unit, onTap }: { unit: Unit; onTap: (unit: Unit) => void }) {
   const status = unitStatus(unit.status);
   return (
-    <div className="dv-estate-list__row" data-testid="unit-card" data-unit-id={unit.id}>
+    <div data-testid="unit-card" data-unit-id={unit.id}>
       <PremiumCard showKente kenteVariant={KenteBorderVariant.minimal} kenteHeight={3} elevation={PremiumCardElevation.md} onTap={() => onTap(unit)}>
         <div className="dv-unit-card">
           <span className="dv-unit-card__square" data-testid="unit-square">
@@ -91,16 +92,13 @@ export function UnitsListScreen() {
     // A record without an id has no page of its own to open.
     if (unit.id !== '') routerProvider(ref).push(`/operate/units/${encodeURIComponent(unit.id)}`);
   }, [ref]);
+  const renderItem = useCallback((unit: Unit) => <_UnitCard unit={unit} onTap={_open} />, [_open]);
 
   return (
     <EstateListPage
       list={list}
       title="Units"
-      toolbarStart={
-        <IonButtons slot="start">
-          <IonBackButton defaultHref="/operate" />
-        </IonButtons>
-      }
+      backHref="/operate"
       searchHint="Search units..."
       chipsLabel="Unit status"
       chips={_statusChips}
@@ -114,7 +112,8 @@ export function UnitsListScreen() {
           iconColor={Brand.textTertiary}
         />
       }
-      renderItem={(unit, i) => <_UnitCard key={`${unit.id}-${i}`} unit={unit} onTap={_open} />}
+      keyOf={idOf}
+      renderItem={renderItem}
     />
   );
 }

@@ -1,6 +1,6 @@
-// The scaffolding the property and unit screens share. The lists: a search and
-// one row of chips over one continuous list that grows a page at a time, with
-// its loading, failed and empty states and pull-to-refresh. The details: the
+// The scaffolding the property and unit screens share. The lists: the list
+// page with the search and one row of chips pinned under the bar, over one
+// continuous list that grows a page at a time. The details: the
 // frame of a loaded record (a bar that turns light as the page scrolls, the
 // dark header, pull-to-refresh), and the loading and failed pages.
 import {
@@ -11,8 +11,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
-  IonTitle,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
@@ -22,12 +20,10 @@ import { Brand } from '../../../core/theme/brand';
 import { EmptyState } from '../../../widgets/empty/EmptyState';
 import { Icons } from '../../../widgets/icons';
 import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
-import { SearchField } from '../../../widgets/inputs/SearchField';
 import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
 import { useCollectedPages, type PagedFilter } from '../../../core/query/collectedPages';
-import { errorText, useProvider, type FutureProvider, type ProviderValue } from '../../../core/query/futureProvider';
-import { NextPageTrigger, useLoadNextPage } from '../../../core/query/nextPage';
-import { ListItems } from '../../../widgets/list/ListItems';
+import { useProvider, type FutureProvider, type ProviderValue } from '../../../core/query/futureProvider';
+import { collectedPaging, ListPage, type ModuleChip } from '../../../widgets/list/ListPage';
 
 export interface EstateListOptions<F extends PagedFilter, R, I> {
   filterOf: (search: string, chip: string | null, page: number) => F;
@@ -40,26 +36,21 @@ export interface EstateListOptions<F extends PagedFilter, R, I> {
   hasMoreOf: (result: R) => boolean;
 }
 
-export interface EstateList<I> {
+export interface EstateList<R, I> {
   search: string;
   chip: string | null;
-  page: number;
-  value: ProviderValue<unknown>;
-  /** The records on show. */
-  shown: readonly I[];
+  value: ProviderValue<R>;
+  /** The records on show and the next page. */
+  paging: ReturnType<typeof collectedPaging<I>>;
   /** The spinner row below the records: the last page says there is more, or the next is loading. */
-  moreAvailable: boolean;
-  /** The records (or the wait for the next page) are on show, so pull-to-refresh is offered. */
-  listShown: boolean;
-  canLoadMore: boolean;
+  more: boolean;
   onSearch: (text: string) => void;
   onChipChanged: (chip: string | null) => void;
   onRefresh: () => void;
-  loadNextPage: () => void;
 }
 
 /** The search, the chip and the page of a list screen; they start afresh when it opens. */
-export function useEstateList<F extends PagedFilter, R, I>(options: EstateListOptions<F, R, I>): EstateList<I> {
+export function useEstateList<F extends PagedFilter, R, I>(options: EstateListOptions<F, R, I>): EstateList<R, I> {
   const { filterOf, provider, listKey, itemsOf, idOf, streamOf, hasMoreOf } = options;
   const client = useQueryClient();
   const [search, setSearch] = useState('');
@@ -67,7 +58,7 @@ export function useEstateList<F extends PagedFilter, R, I>(options: EstateListOp
   const [page, setPage] = useState(1);
   const filter = filterOf(search, chip, page);
   const value = useProvider(provider(filter));
-  const { items, canLoadMore } = useCollectedPages({ filter, value, itemsOf, idOf, streamOf, hasMoreOf });
+  const collected = useCollectedPages({ filter, value, itemsOf, idOf, streamOf, hasMoreOf });
 
   const onSearch = useCallback((text: string) => {
     setSearch(text);
@@ -84,35 +75,8 @@ export function useEstateList<F extends PagedFilter, R, I>(options: EstateListOp
     void client.invalidateQueries({ queryKey: listKey });
   };
 
-  const loadNextPage = useLoadNextPage({ canLoadMore, value, request: () => setPage(page + 1) });
-
-  // Page 1's records show at once, before they are merged into the collection.
-  const shown = items.length === 0 && value.state === 'data' && page === 1 ? itemsOf(value.data) : items;
-  const moreAvailable = value.state === 'data' ? hasMoreOf(value.data) : true;
-  const listShown = value.state === 'data' ? shown.length > 0 : value.state === 'loading' && page !== 1;
-  return { search, chip, page, value, shown, moreAvailable, listShown, canLoadMore, onSearch, onChipChanged, onRefresh, loadNextPage };
-}
-
-export function EstateChips({
-  label,
-  chips,
-  selected,
-  onChanged,
-}: {
-  label: string;
-  chips: ReadonlyArray<[key: string | null, label: string]>;
-  selected: string | null;
-  onChanged: (key: string | null) => void;
-}) {
-  return (
-    <div className="dv-estate-chips" role="toolbar" aria-label={label}>
-      {chips.map(([key, text]) => (
-        <button key={text} type="button" className="dv-estate-chip" aria-pressed={key === selected} onClick={() => onChanged(key)}>
-          {text}
-        </button>
-      ))}
-    </div>
-  );
+  const paging = collectedPaging(collected, () => setPage(page + 1));
+  return { search, chip, value, paging, more: collected.more, onSearch, onChipChanged, onRefresh };
 }
 
 export function PullToRefresh({ onRefresh, disabled }: { onRefresh: () => void; disabled?: boolean }) {
@@ -131,76 +95,42 @@ export function PullToRefresh({ onRefresh, disabled }: { onRefresh: () => void; 
   );
 }
 
-export interface EstateListPageProps<I> {
-  list: EstateList<I>;
+export interface EstateListPageProps<R, I> {
+  list: EstateList<R, I>;
   title: string;
-  /** Toolbar buttons before the title. */
-  toolbarStart?: ReactNode;
+  /** A back button in the toolbar. */
+  backHref?: string;
   searchHint: string;
   chipsLabel: string;
-  chips: ReadonlyArray<[key: string | null, label: string]>;
+  chips: readonly ModuleChip[];
   /** The list's accessible name. */
   listLabel: string;
   errorTitle: string;
   /** Shown when the first page has no records. */
   empty: ReactNode;
-  renderItem: (item: I, index: number) => ReactNode;
-  /** Drawn over the list, such as an action button. */
-  children?: ReactNode;
+  keyOf: (item: I) => string;
+  renderItem: (item: I) => ReactNode;
+  /** A floating button over the list. */
+  fab?: ReactNode;
 }
 
-export function EstateListPage<I>({ list, title, toolbarStart, searchHint, chipsLabel, chips, listLabel, errorTitle, empty, renderItem, children }: EstateListPageProps<I>) {
-  const { value } = list;
-  let body;
-  if (value.state === 'error') {
-    body = (
-      <EmptyState
-        title={errorTitle}
-        message={errorText(value.error)}
-        icon={Icons.errorOutline}
-        iconColor={Brand.error}
-        actionLabel="Retry"
-        onAction={list.onRefresh}
-      />
-    );
-  } else if (list.listShown) {
-    body = (
-      <>
-        <div className="dv-estate-list" role="list" aria-label={listLabel}>
-          <ListItems>{list.shown.map(renderItem)}</ListItems>
-        </div>
-        {list.moreAvailable && (
-          <div className="dv-estate-list__more" data-testid="more-spinner">
-            <IonSpinner name="circular" aria-label="Loading more" role="progressbar" />
-          </div>
-        )}
-      </>
-    );
-  } else if (value.state === 'data') {
-    body = empty;
-  } else {
-    body = <ShimmerLoading variant="list" itemCount={6} />;
-  }
-
+/** The property and unit lists: the search and chips pinned under the bar, one list that grows a page at a time. */
+export function EstateListPage<R, I>({ list, searchHint, chipsLabel, chips, ...props }: EstateListPageProps<R, I>) {
   return (
-    <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          {toolbarStart}
-          <IonTitle className="ion-text-start">{title}</IonTitle>
-        </IonToolbar>
-        <div className="dv-estate-panel">
-          <SearchField hint={searchHint} debounce={400} onChanged={list.onSearch} />
-          <EstateChips label={chipsLabel} chips={chips} selected={list.chip} onChanged={list.onChipChanged} />
-        </div>
-      </IonHeader>
-      <IonContent className="dv-estate-page">
-        <PullToRefresh onRefresh={list.onRefresh} disabled={!list.listShown} />
-        {body}
-        <NextPageTrigger disabled={!list.canLoadMore || value.state === 'error'} onNearEnd={list.loadNextPage} />
-        {children}
-      </IonContent>
-    </IonPage>
+    <ListPage
+      {...props}
+      className="dv-estate-lists"
+      borderlessHeader
+      contentClassName="dv-estate-page"
+      pinnedFilters
+      search={{ hint: searchHint, debounce: 400, onChanged: list.onSearch }}
+      chipRows={[{ label: chipsLabel, chips, selected: list.chip, onSelect: list.onChipChanged }]}
+      value={list.value}
+      {...list.paging}
+      moreSpinner={list.more}
+      onRefresh={list.onRefresh}
+      refreshWithRowsOnly
+    />
   );
 }
 

@@ -4,7 +4,8 @@ import { UserRole } from '../../../domain/enums/UserRole';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { TenantFilter, tenantFilterProvider } from '../providers/tenantProviders';
 import { answer, renderIn, signedInContainer } from '../../../test/tenants/testSupport';
-import { formatCurrency, TenantsListScreen } from './TenantsListScreen';
+import { formatTenantCardMoney } from '../../../core/format/money';
+import { TenantsListScreen } from './TenantsListScreen';
 
 withStandIn();
 
@@ -32,7 +33,7 @@ function show(role?: UserRole) {
 
 const card = (name: string) => screen.getByText(name).closest('[data-testid="tenant-card"]') as HTMLElement;
 
-describe('formatCurrency', () => {
+describe('formatTenantCardMoney', () => {
   it.each([
     [999.99, 'K 999.99'],
     [0, 'K 0.00'],
@@ -42,7 +43,7 @@ describe('formatCurrency', () => {
     [-2_500_000, 'K -2.5M'],
     [-12.5, 'K -12.50'],
   ])('writes %d as "%s"', (amount, text) => {
-    expect(formatCurrency(amount)).toBe(text);
+    expect(formatTenantCardMoney(amount)).toBe(text);
   });
 });
 

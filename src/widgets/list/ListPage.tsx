@@ -1,0 +1,353 @@
+// The page of every list: the toolbar, chip rows and an optional search, the
+// count line, the loading, failed, empty and list states, pull-to-refresh,
+// and the next page asked for once when the list is scrolled near its end.
+// It serves both ways of paging: the rows given may be the pages collected so
+// far (the next page is added below them) or one page at a time (the next
+// page takes the current one's place and the list starts again from its top).
+// Each screen keeps its own chips, cards and texts; the page lays them out,
+// drives the states and draws the rows cheaply enough to scroll smoothly.
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { memo, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { Brand } from '../../core/theme/brand';
+import { errorText, type ProviderValue } from '../../core/query/futureProvider';
+import type { CollectedPages } from '../../core/query/collectedPages';
+import { NextPageTrigger, useLoadNextPage } from '../../core/query/nextPage';
+import { ListCardScope } from '../cards/listCardScope';
+import { EmptyState } from '../empty/EmptyState';
+import { Icons } from '../icons';
+import { SearchField } from '../inputs/SearchField';
+import { ShimmerLoading } from '../loading/ShimmerLoading';
+import { useWindowedRows } from './useWindowedRows';
+import './moduleListPage.css';
+
+export interface ModuleChip {
+  label: string;
+  /** null for the chip that shows every record ("All"). */
+  value: string | null;
+}
+
+export interface ModuleChipRow {
+  /** The row's accessible name ("Status", "Priority"). */
+  label: string;
+  /** Shows the label as a small caption above the chips, not only to screen readers. */
+  captioned?: boolean;
+  chips: readonly ModuleChip[];
+  selected: string | null;
+  onSelect: (value: string | null) => void;
+}
+
+/** Said over a list whose reload found no network: the rows are the last ones read. */
+export const OFFLINE_NOTE = 'Offline — showing what was last loaded';
+
+/** "12 requests"; the noun takes no "s" when the total is exactly 1. */
+export function countLine(total: number, noun: string): string {
+  return `${total} ${noun}${total === 1 ? '' : 's'}`;
+}
+
+export interface ListCount<T> {
+  totalOf: (data: T) => number;
+  /** The count line's noun: "12 requests", "1 request". */
+  noun: string;
+  /** The count line's test id; "list-count" unless given. */
+  testId?: string;
+}
+
+export interface ListPageProps<T, I> {
+  title: string;
+  /** A back button in the toolbar, for lists pushed outside a module's tabs. */
+  backHref?: string;
+  /** Buttons at the end of the toolbar (e.g. "New Request" behind a permission check). */
+  toolbarEnd?: ReactNode;
+  /** A header without the toolbar's bottom edge. */
+  borderlessHeader?: boolean;
+  /** Content above the search and chips (summary tiles). */
+  header?: ReactNode;
+  /** A search box (400 ms debounce unless given); it reports its trimmed text. */
+  search?: { hint: string; onChanged: (text: string) => void; debounce?: number };
+  chipRows?: readonly ModuleChipRow[];
+  /** The search and chips stay under the toolbar while the list scrolls. */
+  pinnedFilters?: boolean;
+  /** The current page's watched value. */
+  value: ProviderValue<T>;
+  /** The rows on show: the current page, or every page collected so far. */
+  rows: readonly I[];
+  /** True when the end of the list may ask for a further page now. */
+  canLoadMore: boolean;
+  /** Moves the filter to the next page. */
+  onNextPage: () => void;
+  /** The next page replaces the rows: the list starts again from its top once it is on show. */
+  pageInPlace?: boolean;
+  /** The count line, while a result is at hand; none unless given. */
+  count?: ListCount<T>;
+  /** Says over the rows that a reload found no network. */
+  offlineNote?: boolean;
+  /** The failed state's title: "Failed to load" and the records' name. */
+  errorTitle: string;
+  keyOf: (item: I) => string;
+  renderItem: (item: I) => ReactNode;
+  /** The list's accessible name. */
+  listLabel?: string;
+  /**
+   * Every row has the same height: only the rows near the screen are drawn,
+   * in the same elements as the list scrolls. Without it every row is in
+   * the page and the browser skips drawing those off screen.
+   */
+  uniformRows?: boolean;
+  /** A spinner row under the rows while a further page is there to load. */
+  moreSpinner?: boolean;
+  /** Shown when there are no rows. */
+  empty: ReactNode;
+  /** Reload of the current filter (pull-to-refresh and "Retry"). */
+  onRefresh: () => void;
+  /** Pull-to-refresh is offered only while rows are on show. */
+  refreshWithRowsOnly?: boolean;
+  /** Rows of the loading placeholder; six unless given. */
+  shimmerRows?: number;
+  /** A floating button (fixed in the page's corner). */
+  fab?: ReactNode;
+  /** A class of the page, so a screen can style its own parts. */
+  className?: string;
+  toolbarClassName?: string;
+  contentClassName?: string;
+  /** Lets the page be pulled past its ends even when it is short. */
+  forceOverscroll?: boolean;
+}
+
+/** The list page's rows and next page for the pages collected so far. */
+export function collectedPaging<I>(collected: CollectedPages<I>, onNextPage: () => void): Pick<ListPageProps<unknown, I>, 'rows' | 'canLoadMore' | 'onNextPage'> {
+  return { rows: collected.shown, canLoadMore: collected.canLoadMore, onNextPage };
+}
+
+function _ChipRow({ row }: { row: ModuleChipRow }) {
+  const chips = (
+    <div className="dv-mlist__chips" role="group" aria-label={row.label}>
+      {row.chips.map((chip) => {
+        const selected = chip.value === row.selected;
+        return (
+          <button
+            key={chip.label}
+            type="button"
+            className={`dv-mlist__chip${selected ? ' dv-mlist__chip--selected' : ''}`}
+            aria-pressed={selected}
+            onClick={() => row.onSelect(chip.value)}
+          >
+            {chip.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+  if (!row.captioned) return chips;
+  return (
+    <>
+      <div className="dv-mlist__caption" aria-hidden="true">
+        {row.label}
+      </div>
+      {chips}
+    </>
+  );
+}
+
+/** Keys of the rows, a repeated key made unique by its place so React never mixes two rows up. */
+function rowKeys<I>(rows: readonly I[], keyOf: (item: I) => string): string[] {
+  const seen = new Set<string>();
+  return rows.map((row, i) => {
+    const key = keyOf(row);
+    if (!seen.has(key)) {
+      seen.add(key);
+      return key;
+    }
+    return `${key}#${i}`;
+  });
+}
+
+interface RowsProps<I> {
+  rows: readonly I[];
+  keyOf: (item: I) => string;
+  renderItem: (item: I) => ReactNode;
+  listLabel?: string;
+}
+
+function _AllRows<I>({ rows, keyOf, renderItem, listLabel }: RowsProps<I>) {
+  const keys = rowKeys(rows, keyOf);
+  return (
+    <div className="dv-mlist__list" role="list" aria-label={listLabel} data-rows={rows.length}>
+      {rows.map((item, i) => (
+        <div key={keys[i]} className="dv-mlist__item" role="listitem">
+          {renderItem(item)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The rows near the screen, in places that keep their elements as the window
+ * moves; the rows above and below are stood in for by the list's padding.
+ * Memoised so that only this part draws again while the list scrolls.
+ */
+const _WindowedRows = memo(function WindowedRows<I>({ rows, renderItem, listLabel, content }: RowsProps<I> & { content: RefObject<HTMLIonContentElement | null> }) {
+  const list = useRef<HTMLDivElement>(null);
+  const shown = useWindowedRows(rows.length, content, list, '.dv-mlist__item');
+  const places = [];
+  for (let i = shown.first; i < shown.last; i++) {
+    places.push(
+      <div key={shown.keyOf(i)} className="dv-mlist__item dv-mlist__item--windowed" role="listitem">
+        {renderItem(rows[i])}
+      </div>,
+    );
+  }
+  return (
+    <div
+      className="dv-mlist__list"
+      role="list"
+      aria-label={listLabel}
+      ref={list}
+      data-rows={rows.length}
+      style={shown.rowHeight > 0 ? { paddingTop: shown.first * shown.rowHeight + 12, paddingBottom: (rows.length - shown.last) * shown.rowHeight } : undefined}
+    >
+      {places}
+    </div>
+  );
+}) as <I>(props: RowsProps<I> & { content: RefObject<HTMLIonContentElement | null> }) => ReactNode;
+
+export function ListPage<T, I>(props: ListPageProps<T, I>) {
+  const { value, rows, onRefresh, canLoadMore } = props;
+  const content = useRef<HTMLIonContentElement>(null);
+  const data = value.state === 'data' ? value.data : undefined;
+
+  // In place, the next page takes the current one's place: once it is on
+  // show the list starts again from its top, so the reader sees the new
+  // page's first rows and the end of the list is not reached again at once.
+  const awaitingPage = useRef(false);
+  const nextPage = useLoadNextPage({
+    canLoadMore,
+    value,
+    request: () => {
+      awaitingPage.current = props.pageInPlace === true;
+      props.onNextPage();
+    },
+  });
+  const arrived = value.state === 'data' && !value.reloading;
+  useEffect(() => {
+    if (arrived && awaitingPage.current) {
+      awaitingPage.current = false;
+      void content.current?.scrollToTop(0);
+    }
+  });
+
+  // Listened to on the element itself, so the pull is heard wherever the element runs.
+  const refresher = useRef<HTMLIonRefresherElement>(null);
+  const latestRefresh = useRef(onRefresh);
+  useEffect(() => {
+    latestRefresh.current = onRefresh;
+  });
+  useEffect(() => {
+    const el = refresher.current;
+    if (!el) return;
+    const onPull = (event: Event) => {
+      latestRefresh.current();
+      // The rows on show stay until the reload arrives.
+      void (event as CustomEvent<RefresherEventDetail>).detail.complete();
+    };
+    el.addEventListener('ionRefresh', onPull);
+    return () => el.removeEventListener('ionRefresh', onPull);
+  }, []);
+
+  const rowsShown = value.state !== 'error' && rows.length > 0;
+  let body: ReactNode;
+  if (value.state === 'error') {
+    body = (
+      <div className="dv-mlist__fill">
+        <EmptyState
+          title={props.errorTitle}
+          message={errorText(value.error)}
+          icon={Icons.errorOutline}
+          iconColor={Brand.error}
+          actionLabel="Retry"
+          onAction={onRefresh}
+        />
+      </div>
+    );
+  } else if (rowsShown) {
+    const rowsProps: RowsProps<I> = { rows, keyOf: props.keyOf, renderItem: props.renderItem, listLabel: props.listLabel };
+    body = (
+      <ListCardScope>
+        {props.uniformRows ? <_WindowedRows {...rowsProps} content={content} /> : <_AllRows {...rowsProps} />}
+        {props.moreSpinner && (
+          <div className="dv-mlist__more" data-testid="more-spinner">
+            <IonSpinner name="circular" aria-label="Loading more" role="progressbar" />
+          </div>
+        )}
+      </ListCardScope>
+    );
+  } else if (value.state === 'data') {
+    body = <div className="dv-mlist__fill dv-mlist__empty">{props.empty}</div>;
+  } else {
+    body = <ShimmerLoading variant="list" itemCount={props.shimmerRows ?? 6} />;
+  }
+
+  const filters = (
+    <>
+      {props.search && (
+        <div className="dv-mlist__search">
+          <SearchField hint={props.search.hint} debounce={props.search.debounce} onChanged={props.search.onChanged} />
+        </div>
+      )}
+      {props.chipRows?.map((row) => <_ChipRow key={row.label} row={row} />)}
+    </>
+  );
+
+  const count = props.count;
+  return (
+    <IonPage className={props.className}>
+      <IonHeader className={props.borderlessHeader ? 'ion-no-border' : undefined}>
+        <IonToolbar className={['dv-mlist__toolbar', props.toolbarClassName].filter(Boolean).join(' ')}>
+          {props.backHref !== undefined && (
+            <IonButtons slot="start">
+              <IonBackButton defaultHref={props.backHref} />
+            </IonButtons>
+          )}
+          <IonTitle>{props.title}</IonTitle>
+          {props.toolbarEnd && <IonButtons slot="end">{props.toolbarEnd}</IonButtons>}
+        </IonToolbar>
+        {props.pinnedFilters && <div className="dv-mlist__pinned">{filters}</div>}
+      </IonHeader>
+      <IonContent className={['dv-mlist', props.contentClassName].filter(Boolean).join(' ')} ref={content} forceOverscroll={props.forceOverscroll}>
+        <IonRefresher slot="fixed" ref={refresher} {...(props.refreshWithRowsOnly ? { disabled: !rowsShown } : {})}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="dv-mlist__body">
+          {props.header}
+          {!props.pinnedFilters && filters}
+          {props.offlineNote && value.state === 'data' && value.offline && (
+            <p className="dv-mlist__offline" role="status">
+              {OFFLINE_NOTE}
+            </p>
+          )}
+          {count && data !== undefined && (
+            <p className="dv-mlist__count" data-testid={count.testId ?? 'list-count'}>
+              {countLine(count.totalOf(data), count.noun)}
+            </p>
+          )}
+          {body}
+          <NextPageTrigger disabled={!canLoadMore} onNearEnd={nextPage} />
+          <div className="dv-mlist__end" />
+        </div>
+        {props.fab}
+      </IonContent>
+    </IonPage>
+  );
+}
