@@ -1,7 +1,8 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { documentOutline, documentTextOutline, folderOutline, imageOutline } from 'ionicons/icons';
 import type { ProviderValue } from '../../../../core/query/futureProvider';
-import { DetailSection } from '../../../../widgets/layouts';
+import { TenantListSection, type TenantListTexts } from './TenantListSection';
 import type { TenantDocument } from '../../providers/tenantReaders';
 
 function documentIcon(type: string): { name: string; icon: string } {
@@ -26,24 +27,11 @@ function _DocumentChip({ document }: { document: TenantDocument }) {
   );
 }
 
+const TEXTS: TenantListTexts = { icon: folderOutline, title: 'Documents', errorTitle: 'Failed to load documents', emptyText: 'No documents', shown: 6 };
+
+const _chips = (rows: ReactNode) => <div className="dv-tenant-docs">{rows}</div>;
+
 /** The tenant's first six documents as chips. */
 export function TenantDocumentsSection({ documents }: { documents: ProviderValue<TenantDocument[]> }) {
-  return (
-    <DetailSection
-      icon={folderOutline}
-      title="Documents"
-      value={documents}
-      errorTitle="Failed to load documents"
-      emptyText="No documents"
-      count={(items) => items.length}
-    >
-      {(items) => (
-        <div className="dv-tenant-docs">
-          {items.slice(0, 6).map((document, i) => (
-            <_DocumentChip key={i} document={document} />
-          ))}
-        </div>
-      )}
-    </DetailSection>
-  );
+  return <TenantListSection texts={TEXTS} value={documents} renderItem={(document, i) => <_DocumentChip key={i} document={document} />} container={_chips} />;
 }

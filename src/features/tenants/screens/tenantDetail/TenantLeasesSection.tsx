@@ -1,12 +1,11 @@
-import { IonIcon } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { formatMoney } from '../../../../core/format/money';
 import { formatLeaseDate } from '../../../../core/format/recordDates';
 import type { ProviderValue } from '../../../../core/query/futureProvider';
 import type { Lease } from '../../../../data/models/tenancy';
 import { StatusBadge, StatusBadgeSize, StatusBadgeVariant } from '../../../../widgets/badges/StatusBadge';
-import { PremiumCard, PremiumCardElevation } from '../../../../widgets/cards/PremiumCard';
-import { DetailSection } from '../../../../widgets/layouts';
+import { TenantListSection, type TenantListTexts } from './TenantListSection';
+import { TenantCardRow } from './TenantRow';
 
 /** The tenant page's lease badges: an ended or terminated lease is simply inactive here. */
 function tenantLeaseStatusVariant(status: string): StatusBadgeVariant {
@@ -26,53 +25,35 @@ function tenantLeaseStatusVariant(status: string): StatusBadgeVariant {
 function _LeaseCard({ lease }: { lease: Lease }) {
   const variant = tenantLeaseStatusVariant(lease.status);
   return (
-    <div data-testid="tenant-lease">
-      <PremiumCard elevation={PremiumCardElevation.sm}>
-        <div className="dv-tenant-row">
-          <span className="dv-tenant-row__icon dv-tenant-row__icon--lease">
-            <IonIcon icon={documentTextOutline} aria-hidden="true" />
+    <TenantCardRow
+      testId="tenant-lease"
+      icon={documentTextOutline}
+      iconClassName="dv-tenant-row__icon--lease"
+      titleClassName="dv-tenant-row__title--lease"
+      title={
+        <>
+          {lease.leaseNumber}
+          <span data-variant={variant}>
+            <StatusBadge label={lease.status} variant={variant} size={StatusBadgeSize.sm} />
           </span>
-          <span className="dv-tenant-row__text">
-            <span className="dv-tenant-row__title dv-tenant-row__title--lease">
-              {lease.leaseNumber}
-              <span data-variant={variant}>
-                <StatusBadge label={lease.status} variant={variant} size={StatusBadgeSize.sm} />
-              </span>
-            </span>
-            <span className="dv-tenant-row__sub">{`${formatLeaseDate(lease.startDate?.toDate())} - ${formatLeaseDate(lease.endDate?.toDate())}`}</span>
-          </span>
-          {lease.monthlyRent !== null && <span className="dv-tenant-row__amount">{formatMoney(lease.monthlyRent)}</span>}
-        </div>
-      </PremiumCard>
-    </div>
+        </>
+      }
+      sub={<span className="dv-tenant-row__sub">{`${formatLeaseDate(lease.startDate?.toDate())} - ${formatLeaseDate(lease.endDate?.toDate())}`}</span>}
+      end={lease.monthlyRent !== null && <span className="dv-tenant-row__amount">{formatMoney(lease.monthlyRent)}</span>}
+    />
   );
 }
 
+const TEXTS: TenantListTexts = { icon: documentTextOutline, title: 'Active Leases', errorTitle: 'Failed to load leases', emptyText: 'No active leases', shown: 3 };
+
+const _viewAll = (items: readonly Lease[]) =>
+  items.length > TEXTS.shown ? (
+    <button type="button" className="dv-tenant-leases__view-all">
+      View all
+    </button>
+  ) : null;
+
 /** The first three leases, and "View all" when there are more. */
 export function TenantLeasesSection({ leases }: { leases: ProviderValue<Lease[]> }) {
-  return (
-    <DetailSection
-      icon={documentTextOutline}
-      title="Active Leases"
-      value={leases}
-      errorTitle="Failed to load leases"
-      emptyText="No active leases"
-      count={(items) => items.length}
-      action={(items) =>
-        items.length > 3 ? (
-          <button type="button" className="dv-tenant-leases__view-all">
-            View all
-          </button>
-        ) : null
-      }
-    >
-      {(items) => (
-        <div className="dv-tenant-stack">
-          {items.slice(0, 3).map((lease, i) => (
-            <_LeaseCard key={`${lease.id}-${i}`} lease={lease} />
-          ))}
-        </div>
-      )}
-    </DetailSection>
-  );
+  return <TenantListSection texts={TEXTS} value={leases} renderItem={(lease, i) => <_LeaseCard key={`${lease.id}-${i}`} lease={lease} />} action={_viewAll} />;
 }

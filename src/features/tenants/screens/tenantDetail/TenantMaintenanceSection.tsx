@@ -1,11 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { buildOutline } from 'ionicons/icons';
 import type { ProviderValue } from '../../../../core/query/futureProvider';
 import { Brand, withAlpha } from '../../../../core/theme/brand';
 import { StatusBadge, StatusBadgeSize, StatusBadgeVariant } from '../../../../widgets/badges/StatusBadge';
-import { PremiumCard, PremiumCardElevation } from '../../../../widgets/cards/PremiumCard';
-import { DetailSection } from '../../../../widgets/layouts';
+import { TenantListSection, type TenantListTexts } from './TenantListSection';
 import type { TenantMaintenanceRequest } from '../../providers/tenantReaders';
+import { TenantCardRow } from './TenantRow';
 
 /** The colour of a maintenance priority. */
 export function priorityColor(priority: string): string {
@@ -37,47 +36,34 @@ function _MaintenanceRow({ request }: { request: TenantMaintenanceRequest }) {
   const color = priorityColor(request.priority);
   const variant = maintenanceVariant(request.status);
   return (
-    <div data-testid="tenant-maintenance">
-      <PremiumCard elevation={PremiumCardElevation.sm}>
-        <div className="dv-tenant-row">
-          <span className="dv-tenant-row__icon" style={{ backgroundColor: withAlpha(color, 0.12), color }}>
-            <IonIcon icon={buildOutline} aria-hidden="true" />
-          </span>
-          <span className="dv-tenant-row__text">
-            <span className="dv-tenant-row__title">
-              <span className="dv-ellipsis">{request.title}</span>
-            </span>
-            <span className="dv-tenant-row__priority" style={{ color }} data-testid="maintenance-priority">
-              {request.priority}
-            </span>
-          </span>
-          <span data-variant={variant}>
-            <StatusBadge label={request.status} variant={variant} size={StatusBadgeSize.sm} />
-          </span>
-        </div>
-      </PremiumCard>
-    </div>
+    <TenantCardRow
+      testId="tenant-maintenance"
+      icon={buildOutline}
+      iconStyle={{ backgroundColor: withAlpha(color, 0.12), color }}
+      title={<span className="dv-ellipsis">{request.title}</span>}
+      sub={
+        <span className="dv-tenant-row__priority" style={{ color }} data-testid="maintenance-priority">
+          {request.priority}
+        </span>
+      }
+      end={
+        <span data-variant={variant}>
+          <StatusBadge label={request.status} variant={variant} size={StatusBadgeSize.sm} />
+        </span>
+      }
+    />
   );
 }
 
+const TEXTS: TenantListTexts = {
+  icon: buildOutline,
+  title: 'Maintenance Requests',
+  errorTitle: 'Failed to load maintenance requests',
+  emptyText: 'No maintenance requests',
+  shown: 5,
+};
+
 /** The tenant's latest five maintenance requests. */
 export function TenantMaintenanceSection({ requests }: { requests: ProviderValue<TenantMaintenanceRequest[]> }) {
-  return (
-    <DetailSection
-      icon={buildOutline}
-      title="Maintenance Requests"
-      value={requests}
-      errorTitle="Failed to load maintenance requests"
-      emptyText="No maintenance requests"
-      count={(items) => items.length}
-    >
-      {(items) => (
-        <div className="dv-tenant-stack">
-          {items.slice(0, 5).map((request, i) => (
-            <_MaintenanceRow key={i} request={request} />
-          ))}
-        </div>
-      )}
-    </DetailSection>
-  );
+  return <TenantListSection texts={TEXTS} value={requests} renderItem={(request, i) => <_MaintenanceRow key={i} request={request} />} />;
 }

@@ -1,11 +1,12 @@
-import { IonIcon } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { cashOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { formatMoney } from '../../../../core/format/money';
 import { formatNumericDate } from '../../../../core/format/recordDates';
 import type { ProviderValue } from '../../../../core/query/futureProvider';
 import { PremiumCard } from '../../../../widgets/cards/PremiumCard';
-import { DetailSection } from '../../../../widgets/layouts';
+import { TenantListSection, type TenantListTexts } from './TenantListSection';
 import type { TenantPayment } from '../../providers/tenantReaders';
+import { TenantRow } from './TenantRow';
 
 /** The second line of a payment: its reference, else its date as day/month/year, else "-". */
 export function paymentSubtitle(payment: TenantPayment): string {
@@ -15,37 +16,23 @@ export function paymentSubtitle(payment: TenantPayment): string {
 
 function _PaymentRow({ payment }: { payment: TenantPayment }) {
   return (
-    <div className="dv-tenant-row dv-tenant-payment" data-testid="tenant-payment">
-      <span className="dv-tenant-row__icon dv-tenant-row__icon--payment">
-        <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
-      </span>
-      <span className="dv-tenant-row__text">
-        <span className="dv-tenant-row__title">{payment.method}</span>
-        <span className="dv-tenant-row__sub">{paymentSubtitle(payment)}</span>
-      </span>
-      <span className="dv-tenant-row__amount">{formatMoney(payment.amount)}</span>
-    </div>
+    <TenantRow
+      testId="tenant-payment"
+      className="dv-tenant-payment"
+      icon={checkmarkCircleOutline}
+      iconClassName="dv-tenant-row__icon--payment"
+      title={payment.method}
+      sub={<span className="dv-tenant-row__sub">{paymentSubtitle(payment)}</span>}
+      end={<span className="dv-tenant-row__amount">{formatMoney(payment.amount)}</span>}
+    />
   );
 }
 
+const TEXTS: TenantListTexts = { icon: cashOutline, title: 'Recent Payments', errorTitle: 'Failed to load payments', emptyText: 'No payments recorded', shown: 10 };
+
+const _card = (rows: ReactNode) => <PremiumCard padding={0}>{rows}</PremiumCard>;
+
 /** Every payment read is counted; the first ten are shown. */
 export function TenantPaymentsSection({ payments }: { payments: ProviderValue<TenantPayment[]> }) {
-  return (
-    <DetailSection
-      icon={cashOutline}
-      title="Recent Payments"
-      value={payments}
-      errorTitle="Failed to load payments"
-      emptyText="No payments recorded"
-      count={(items) => items.length}
-    >
-      {(items) => (
-        <PremiumCard padding={0}>
-          {items.slice(0, 10).map((payment, i) => (
-            <_PaymentRow key={i} payment={payment} />
-          ))}
-        </PremiumCard>
-      )}
-    </DetailSection>
-  );
+  return <TenantListSection texts={TEXTS} value={payments} renderItem={(payment, i) => <_PaymentRow key={i} payment={payment} />} container={_card} />;
 }
