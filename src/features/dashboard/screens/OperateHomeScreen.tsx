@@ -25,6 +25,7 @@ import { formatCompactMoney, formatPercent } from '../../../core/format';
 import { useAppRouter } from '../../../core/router/routerProvider';
 import { currentSession } from '../../../core/session/AuthState';
 import { Brand, withAlpha } from '../../../core/theme/brand';
+import { glyphStyleOf, type GlyphStyle, type GlyphStyleTable } from '../../../core/theme/glyphStyle';
 import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards/PremiumCard';
 import { StatCard, StatCardVariant } from '../../../widgets/cards/StatCard';
 import { StatusBadge, StatusBadgeSize, StatusBadgeVariant } from '../../../widgets/badges/StatusBadge';
@@ -229,15 +230,8 @@ function _MaintenanceBacklogCard({ open, overdue, onTap }: { open: number; overd
   );
 }
 
-interface TypeStyle {
-  /** The glyph's design name, kept on the element for tests and styling. */
-  name: string;
-  icon: string;
-  color: string;
-}
-
 // Compared exactly: "Payment" is not a known type.
-const ACTIVITY_STYLES: Readonly<Record<string, TypeStyle>> = {
+const ACTIVITY_STYLES: GlyphStyleTable = {
   payment: { name: 'payments', icon: cashOutline, color: Brand.sand },
   invoice: { name: 'receipt_long', icon: receiptOutline, color: Brand.primary },
   maintenance: { name: 'build', icon: buildOutline, color: Brand.copper },
@@ -245,10 +239,10 @@ const ACTIVITY_STYLES: Readonly<Record<string, TypeStyle>> = {
   property: { name: 'business', icon: businessOutline, color: Brand.info },
   tenant: { name: 'person', icon: personOutline, color: Brand.primary },
 };
-const GENERAL_STYLE: TypeStyle = { name: 'circle_outlined', icon: ellipseOutline, color: Brand.textSecondary };
+const GENERAL_STYLE: GlyphStyle = { name: 'circle_outlined', icon: ellipseOutline, color: Brand.textSecondary };
 
-function activityStyle(type: string): TypeStyle {
-  return Object.hasOwn(ACTIVITY_STYLES, type) ? ACTIVITY_STYLES[type] : GENERAL_STYLE;
+function activityStyle(type: string): GlyphStyle {
+  return glyphStyleOf(ACTIVITY_STYLES, type, GENERAL_STYLE);
 }
 
 function _ActivityListItem({ activity, now }: { activity: DashboardActivity; now: Date }) {

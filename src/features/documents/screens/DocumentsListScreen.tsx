@@ -15,6 +15,7 @@ import {
 import { useState } from 'react';
 import { formatDate } from '../../../core/format/date';
 import { Brand, withAlpha } from '../../../core/theme/brand';
+import { glyphStyleOf, type GlyphStyle, type GlyphStyleTable } from '../../../core/theme/glyphStyle';
 import type { DocumentRecord } from '../../../data/models/correspondence';
 import { StatusBadge, StatusBadgeSize, StatusBadgeVariant } from '../../../widgets/badges/StatusBadge';
 import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards/PremiumCard';
@@ -34,14 +35,7 @@ const CHIPS: readonly ListChip[] = [
   { label: 'Report', value: 'report' },
 ];
 
-interface TypeStyle {
-  /** The glyph's design name, kept on the element for tests and styling. */
-  name: string;
-  icon: string;
-  color: string;
-}
-
-const TYPE_STYLES: Readonly<Record<string, TypeStyle>> = {
+const TYPE_STYLES: GlyphStyleTable = {
   lease: { name: 'article', icon: newspaperOutline, color: Brand.primary },
   invoice: { name: 'receipt_long', icon: receiptOutline, color: Brand.info },
   receipt: { name: 'receipt', icon: ticketOutline, color: Brand.success },
@@ -49,11 +43,10 @@ const TYPE_STYLES: Readonly<Record<string, TypeStyle>> = {
   notice: { name: 'campaign', icon: megaphoneOutline, color: Brand.warning },
   report: { name: 'summarize', icon: barChartOutline, color: Brand.gold },
 };
-const OTHER_STYLE: TypeStyle = { name: 'insert_drive_file', icon: documentOutline, color: Brand.textSecondary };
+const OTHER_STYLE: GlyphStyle = { name: 'insert_drive_file', icon: documentOutline, color: Brand.textSecondary };
 
-function typeStyle(documentType: string): TypeStyle {
-  const key = documentType.toLowerCase();
-  return Object.hasOwn(TYPE_STYLES, key) ? TYPE_STYLES[key] : OTHER_STYLE;
+function typeStyle(documentType: string): GlyphStyle {
+  return glyphStyleOf(TYPE_STYLES, documentType.toLowerCase(), OTHER_STYLE);
 }
 
 function _DocumentCard({ document, onDownload }: { document: DocumentRecord; onDownload: () => void }) {

@@ -5,6 +5,7 @@ import { chatbubbleOutline, mailOpenOutline, mailOutline, megaphoneOutline, noti
 import { useState } from 'react';
 import { formatDate } from '../../../core/format/date';
 import { Brand, withAlpha } from '../../../core/theme/brand';
+import { glyphStyleOf, type GlyphStyle, type GlyphStyleTable } from '../../../core/theme/glyphStyle';
 import type { Communication } from '../../../data/models/correspondence';
 import type { DateTime } from '../../../data/models/DateTime';
 import { StatusBadge, StatusBadgeSize, StatusBadgeVariant } from '../../../widgets/badges/StatusBadge';
@@ -23,24 +24,16 @@ const CHANNELS: readonly ListChip[] = [
   { label: 'Letter', value: 'LETTER' },
 ];
 
-interface ChannelStyle {
-  /** The glyph's design name, kept on the element for tests and styling. */
-  name: string;
-  icon: string;
-  color: string;
-}
-
-const CHANNEL_STYLES: Readonly<Record<string, ChannelStyle>> = {
+const CHANNEL_STYLES: GlyphStyleTable = {
   SMS: { name: 'sms', icon: chatbubbleOutline, color: Brand.primary },
   EMAIL: { name: 'email', icon: mailOutline, color: Brand.info },
   PUSH: { name: 'notifications', icon: notificationsOutline, color: Brand.copper },
   LETTER: { name: 'mail', icon: mailOpenOutline, color: Brand.gold },
 };
-const OTHER_CHANNEL: ChannelStyle = { name: 'campaign', icon: megaphoneOutline, color: Brand.textSecondary };
+const OTHER_CHANNEL: GlyphStyle = { name: 'campaign', icon: megaphoneOutline, color: Brand.textSecondary };
 
-function channelStyle(type: string): ChannelStyle {
-  const key = type.toUpperCase();
-  return Object.hasOwn(CHANNEL_STYLES, key) ? CHANNEL_STYLES[key] : OTHER_CHANNEL;
+function channelStyle(type: string): GlyphStyle {
+  return glyphStyleOf(CHANNEL_STYLES, type.toUpperCase(), OTHER_CHANNEL);
 }
 
 /** "5 Mar 2025" in the date's own zone; "" without a date. */

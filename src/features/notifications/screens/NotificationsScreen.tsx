@@ -41,6 +41,7 @@ import { formatRelativeTime } from '../../../core/format/relativeTime';
 import { createLogger } from '../../../core/logging/logger';
 import { routerProvider } from '../../../core/router/routerProvider';
 import { Brand, withAlpha } from '../../../core/theme/brand';
+import { glyphStyleOf, type GlyphStyle, type GlyphStyleTable } from '../../../core/theme/glyphStyle';
 import type { DateTime } from '../../../data/models/DateTime';
 import type { StoredNotification } from '../../../data/local/NotificationStorage';
 import { EmptyState } from '../../../widgets/empty/EmptyState';
@@ -52,15 +53,8 @@ import './NotificationsScreen.css';
 
 const log = createLogger('NotificationsScreen');
 
-interface TypeStyle {
-  /** The glyph's design name, kept on the element for tests and styling. */
-  name: string;
-  icon: string;
-  color: string;
-}
-
 // Compared exactly: "Payment" or "work-order" are not known types.
-const TYPE_STYLES: Readonly<Record<string, TypeStyle>> = {
+const TYPE_STYLES: GlyphStyleTable = {
   payment: { name: 'payments', icon: cashOutline, color: Brand.sand },
   maintenance: { name: 'build', icon: buildOutline, color: Brand.copper },
   lease: { name: 'article', icon: newspaperOutline, color: Brand.success },
@@ -69,10 +63,10 @@ const TYPE_STYLES: Readonly<Record<string, TypeStyle>> = {
   arrears: { name: 'warning', icon: warningOutline, color: Brand.warning },
   work_order: { name: 'assignment', icon: clipboardOutline, color: Brand.primaryDark },
 };
-const GENERAL_STYLE: TypeStyle = { name: 'notifications', icon: notificationsOutline, color: Brand.textSecondary };
+const GENERAL_STYLE: GlyphStyle = { name: 'notifications', icon: notificationsOutline, color: Brand.textSecondary };
 
-function typeStyle(type: string): TypeStyle {
-  return Object.hasOwn(TYPE_STYLES, type) ? TYPE_STYLES[type] : GENERAL_STYLE;
+function typeStyle(type: string): GlyphStyle {
+  return glyphStyleOf(TYPE_STYLES, type, GENERAL_STYLE);
 }
 
 /** "Just now", "5m ago", "3h ago", "6d ago", then the day and month of receipt (in its own zone, UTC for stored rows). */
