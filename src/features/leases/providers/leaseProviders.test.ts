@@ -163,20 +163,30 @@ describe('the providers of one lease', () => {
     await expect(leaseDetailProvider('l-001').fetch(container)).rejects.toThrow();
   });
 
-  it.each<[string, unknown, 'fails' | unknown[]]>([
-    ['absent', {}, []],
-    ['null', { results: null, documents: null }, []],
+  it.each<[string, unknown, 'fails' | [payments: unknown[], documents: unknown[]]]>([
+    ['absent', {}, [[], []]],
+    ['null', { results: null, documents: null }, [[], []]],
     ['not a list', { results: { a: 1 }, documents: 'x' }, 'fails'],
     ['a list with a non-object', { results: [{ a: 1 }, 3], documents: [{ a: 1 }, 3] }, 'fails'],
-    ['a list of objects', { results: [{ a: 1 }], documents: [{ a: 1 }] }, [{ a: 1 }]],
+    [
+      'a list of objects',
+      { results: [{ a: 1 }], documents: [{ a: 1 }] },
+      [[{ amount: 0, method: null, reference: null, paymentDate: null }], [{ name: null, available: true }]],
+    ],
+    [
+      'a list of rows',
+      { results: [{ amount: '150', payment_method: 'BANK', reference: 'R-1' }], documents: [{ name: 'Lease Agreement', available: false }] },
+      [[{ amount: 150, method: 'BANK', reference: 'R-1', paymentDate: null }], [{ name: 'Lease Agreement', available: false }]],
+    ],
   ])('payments and documents whose list is %s', async (_label, body, expected) => {
     standInServer.use(
       http.get('*/api/v1/domivara/payments/', () => HttpResponse.json(body as object)),
       http.get('*/api/v1/domivara/leases/:id/available-documents/', () => HttpResponse.json(body as object)),
     );
-    for (const provider of [leasePaymentsProvider('l-001'), leaseDocumentsProvider('l-001')]) {
+    const providers = [leasePaymentsProvider('l-001'), leaseDocumentsProvider('l-001')] as const;
+    for (const [index, provider] of providers.entries()) {
       if (expected === 'fails') await expect(provider.fetch(container)).rejects.toThrow();
-      else expect(await provider.fetch(container)).toEqual(expected);
+      else expect(await provider.fetch(container)).toEqual(expected[index]);
     }
   });
 

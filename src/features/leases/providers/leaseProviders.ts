@@ -14,6 +14,7 @@ import { isJsonObject, readDetail, RecordReadError, type JsonObject } from '../.
 import { BillingComponent, Lease } from '../../../data/models/tenancy';
 import { futureFamily } from '../../../core/query/futureProvider';
 import { SearchStatusFilter } from '../../../data/api/listPages';
+import { readLeaseDocument, readLeasePayment, type LeaseDocument, type LeasePayment } from './leaseReaders';
 
 /** The value-type key of the leases list. Immutable: a change replaces the whole filter. */
 export class LeaseFilter extends SearchStatusFilter {
@@ -91,23 +92,23 @@ function objectList(body: Record<string, unknown>, key: string, record: string):
   });
 }
 
-/** A lease's latest payments as plain JSON objects: the first reply page of at most five. */
+/** A lease's latest payments: the first reply page of at most five. */
 export const leasePaymentsProvider = futureFamily(
   'leases.payments',
   (id: string) => [id],
-  async (ref, id): Promise<JsonObject[]> => {
+  async (ref, id): Promise<LeasePayment[]> => {
     const reply = await _billingApiProvider(ref).getPayments({ lease: leaseId(id), page_size: 5 });
-    return objectList(SafeApiResponse.safeData(reply), 'results', 'Payments');
+    return objectList(SafeApiResponse.safeData(reply), 'results', 'Payments').map(readLeasePayment);
   },
 );
 
-/** The documents that can be produced for a lease, as plain JSON objects. */
+/** The documents that can be produced for a lease. */
 export const leaseDocumentsProvider = futureFamily(
   'leases.documents',
   (id: string) => [id],
-  async (ref, id): Promise<JsonObject[]> => {
+  async (ref, id): Promise<LeaseDocument[]> => {
     const reply = await leaseApiProvider(ref).getAvailableDocuments(id);
-    return objectList(SafeApiResponse.safeData(reply), 'documents', 'Documents');
+    return objectList(SafeApiResponse.safeData(reply), 'documents', 'Documents').map(readLeaseDocument);
   },
 );
 
@@ -119,3 +120,5 @@ export const leaseBillingComponentsProvider = futureFamily(
     return SafeApiResponse.safeResults(reply, BillingComponent.fromJson);
   },
 );
+
+export type { LeaseDocument, LeasePayment } from './leaseReaders';
