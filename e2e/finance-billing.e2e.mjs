@@ -102,7 +102,7 @@ test('an accountant filters invoices, reminds, downloads and voids an issued inv
 
 async function recordPayment(page, amount) {
   // The list's floating button (a closing form may still be in the page while it slides away).
-  await page.locator('.dv-fin-fab:visible').click();
+  await page.locator('.dv-extended-fab:visible').click();
   await waitForPath(page, '/finance/payments/record');
   const form = visiblePage(page);
   await form.getByText('New Payment').waitFor({ timeout: 15_000 });
@@ -310,7 +310,7 @@ test('offline, the lists still open an invoice, a payment and the record form, e
   await waitForPath(page, '/finance/payments');
   await page.locator('ion-title:visible', { hasText: 'Payment Detail' }).waitFor({ state: 'hidden', timeout: 15_000 });
 
-  await page.locator('.dv-fin-fab:visible').click();
+  await page.locator('.dv-extended-fab:visible').click();
   await waitForPath(page, '/finance/payments/record');
   await visiblePage(page).getByText('New Payment').waitFor({ timeout: 15_000 });
   await page.goBack();

@@ -159,7 +159,7 @@ test('a maintenance manager takes a request from submitted to completed, then fi
   await sheet.getByRole('button', { name: 'Mark Complete' }).click();
   await waitForStatus(page, id, 'COMPLETED');
   await actions.waitFor({ state: 'detached', timeout: 10_000 });
-  await detail.getByTestId('info-Completed').waitFor({ timeout: 10_000 });
+  await detail.locator('.dv-info-row', { has: page.getByText('Completed', { exact: true }) }).waitFor({ timeout: 10_000 });
   assert.equal((await standInRequest(page, id)).completion_notes, 'Washer replaced');
 
   // Back on the list, the add button opens the form; one photo comes from the gallery's file chooser.

@@ -6,3 +6,5 @@ export {
   premiumButtonSizes,
 } from './PremiumButton';
 export type { PremiumButtonProps } from './PremiumButton';
+export { ExtendedFab, FinanceFab, FINANCE_WRITERS } from './ExtendedFab';
+export type { ExtendedFabProps } from './ExtendedFab';

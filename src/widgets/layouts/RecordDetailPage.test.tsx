@@ -70,3 +70,27 @@ describe('RecordDetailPage', () => {
     expect(document.querySelector('ion-title')).toBeNull();
   });
 });
+
+describe('RecordDetailPage without an error title', () => {
+  it('shows the failure as one "Error: " line with "Retry", which reads again', () => {
+    const onRetry = vi.fn();
+    render(
+      <MemoryRouter>
+        <IonApp>
+          <RecordDetailPage
+            title="Invoice Detail"
+            backHref="/finance/invoices"
+            value={{ state: 'error', error: new Error('Not found.'), reloading: false }}
+            onRetry={onRetry}
+            renderRecord={(text: string) => <p>{text}</p>}
+            classNames={{ page: 'p', toolbar: 't', content: 'c' }}
+          />
+        </IonApp>
+      </MemoryRouter>,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent(/^Error: Not found\.Retry$/);
+    expect(screen.queryByRole('heading')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});

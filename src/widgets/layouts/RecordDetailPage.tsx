@@ -1,15 +1,17 @@
 // The page of one record of a work module (a maintenance request, a work
-// order, an inspection): a toolbar with its back button and title, and a body
-// chosen by the record's read: the detail placeholder while loading, the
-// failure with "Retry", or the record itself. Sheets and dialogs of the page
+// order, an inspection, an invoice, a payment): a toolbar with its back button
+// and title, and a body chosen by the record's read: the detail placeholder
+// while loading, the failure with "Retry", or the record itself. Sheets and dialogs of the page
 // go in `children`, beside the content.
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { errorText, type ProviderValue } from '../../core/query/futureProvider';
 import { Brand } from '../../core/theme/brand';
+import { PremiumButton, PremiumButtonSize, PremiumButtonVariant } from '../buttons/PremiumButton';
 import { EmptyState } from '../empty/EmptyState';
 import { Icons } from '../icons';
 import { ShimmerLoading } from '../loading/ShimmerLoading';
+import './recordDetailPage.css';
 
 export interface RecordDetailPageProps<T> {
   /** The toolbar's title; a page whose record names itself in its header has none. */
@@ -17,8 +19,11 @@ export interface RecordDetailPageProps<T> {
   /** Where the back button leads when the page was opened by its address. */
   backHref: string;
   value: ProviderValue<T>;
-  /** "Failed to load" and the record's name. */
-  errorTitle: string;
+  /**
+   * "Failed to load" and the record's name, over the error's text. Without
+   * it the failure is one line, "Error: " and the error's text.
+   */
+  errorTitle?: string;
   onRetry: () => void;
   renderRecord: (record: T) => ReactNode;
   /** The toolbar's end buttons (e.g. the record's actions menu), once the record is read. */
@@ -31,20 +36,27 @@ export interface RecordDetailPageProps<T> {
 }
 
 export function RecordDetailPage<T>(props: RecordDetailPageProps<T>) {
-  const { value } = props;
+  const { value, errorTitle } = props;
   let body: ReactNode;
   if (value.state === 'loading') body = <ShimmerLoading variant="detail" />;
   else if (value.state === 'error') {
-    body = (
-      <EmptyState
-        title={props.errorTitle}
-        message={errorText(value.error)}
-        icon={Icons.errorOutline}
-        iconColor={Brand.error}
-        actionLabel="Retry"
-        onAction={props.onRetry}
-      />
-    );
+    body =
+      errorTitle === undefined ? (
+        <div className="dv-record-page__error" role="alert">
+          <IonIcon icon={Icons.errorOutline} aria-hidden="true" style={{ fontSize: 48, color: Brand.error }} />
+          <p style={{ color: Brand.textSecondary }}>{`Error: ${errorText(value.error)}`}</p>
+          <PremiumButton label="Retry" onPressed={props.onRetry} variant={PremiumButtonVariant.primary} size={PremiumButtonSize.md} />
+        </div>
+      ) : (
+        <EmptyState
+          title={errorTitle}
+          message={errorText(value.error)}
+          icon={Icons.errorOutline}
+          iconColor={Brand.error}
+          actionLabel="Retry"
+          onAction={props.onRetry}
+        />
+      );
   } else body = props.renderRecord(value.data);
   return (
     <IonPage className={props.classNames.page}>

@@ -7,6 +7,7 @@ import { syncQueueProvider } from '../../../data/sync/SyncQueue';
 import { receivedWrites } from '../../../stand-in/core/writes';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { standInDb } from '../../../stand-in/seed';
+import { infoValue } from '../../../test/infoRows';
 import type { TestPlatform } from '../../../test/testPlatform';
 import { deferred } from '../../../test/screenSetUp';
 import { snackBar } from '../../../widgets/feedback/snackBar';
@@ -84,7 +85,7 @@ describe('InvoiceDetailScreen', () => {
     open('x-1');
     await screen.findByText('INV-X');
     expect(screen.getByText('Created 26 Nov 2026')).toBeInTheDocument();
-    expect(['Tenant', 'Unit', 'Property', 'Lease'].map((l) => screen.getByTestId(`info-${l}`).textContent)).toEqual(['Acme Ltd', 'B-2', 'Rhodes Park', 'LSE-9']);
+    expect(['Tenant', 'Unit', 'Property', 'Lease'].map((l) => infoValue(l).textContent)).toEqual(['Acme Ltd', 'B-2', 'Rhodes Park', 'LSE-9']);
     expect(screen.getByTestId('billing-period')).toHaveTextContent('1 Dec 2026 - 31 Dec 2026');
     // Overdue: an open balance and a due date long past.
     expect(screen.getByTestId('due-date').style.color).toBe('rgb(220, 38, 38)');

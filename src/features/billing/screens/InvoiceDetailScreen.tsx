@@ -26,6 +26,7 @@ import { Brand, withAlpha } from '../../../core/theme/brand';
 import type { Invoice, InvoiceLineItem } from '../../../data/models/billing';
 import { parseDate, parseDouble, type JsonObject } from '../../../data/models/readers';
 import {
+  InfoRow,
   KenteBorderVariant,
   PremiumButton,
   PremiumButtonSize,
@@ -39,7 +40,8 @@ import {
 import { ConfirmDialog } from '../../../widgets/dialogs/ConfirmDialog';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
 import { errorText, useInvalidate, useProvider, type ProviderValue } from '../../../core/query/futureProvider';
-import { FinanceDetailPage, InfoRow, useActions } from '../shared/financeDetail';
+import { useActions } from '../../../core/actions/useActions';
+import { FinanceDetailPage, financeInfoRow } from '../../../widgets/layouts/FinanceDetailPage';
 import { outcomeOf, useQueuedActions } from '../../sync/providers/queuedActions';
 import { downloadInvoicePdf, invoiceAllocationsProvider, invoiceBillingApiProvider, invoiceDetailProvider } from '../providers/invoiceProviders';
 import { invoiceStatusLabel, invoiceStatusVariant, isInvoiceOverdue } from './invoiceRules';
@@ -221,10 +223,10 @@ function InvoiceDetailContent({ id, invoice, allocations }: { id: string; invoic
 
       <PremiumCard>
         <h2 className="dv-fin-detail__card-title">Lease Information</h2>
-        <InfoRow icon={personOutline} label="Tenant" value={lease?.tenant?.displayName ?? '-'} />
-        <InfoRow icon={businessOutline} label="Unit" value={lease?.unit?.unitCode ?? '-'} />
-        <InfoRow icon={homeOutline} label="Property" value={lease?.unit?.property?.name ?? '-'} />
-        <InfoRow icon={documentTextOutline} label="Lease" value={lease?.leaseNumber ?? '-'} />
+        <InfoRow {...financeInfoRow} icon={personOutline} label="Tenant" value={lease?.tenant?.displayName ?? '-'} />
+        <InfoRow {...financeInfoRow} icon={businessOutline} label="Unit" value={lease?.unit?.unitCode ?? '-'} />
+        <InfoRow {...financeInfoRow} icon={homeOutline} label="Property" value={lease?.unit?.property?.name ?? '-'} />
+        <InfoRow {...financeInfoRow} icon={documentTextOutline} label="Lease" value={lease?.leaseNumber ?? '-'} />
       </PremiumCard>
 
       <PremiumCard>

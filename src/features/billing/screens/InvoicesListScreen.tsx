@@ -13,7 +13,7 @@ import type { Invoice } from '../../../data/models/billing';
 import { EmptyState, KenteBorderVariant, PremiumCard, PremiumCardElevation, StatusBadge, StatusBadgeSize } from '../../../widgets';
 import { ModuleListPage, type ModuleChip } from '../../../widgets/list/ModuleListPage';
 import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
-import { FinanceFab } from '../shared/financeDetail';
+import { FinanceFab } from '../../../widgets/buttons/ExtendedFab';
 import { InvoiceFilter, invoiceFilterProvider, invoicesProvider, type InvoicesResult } from '../providers/invoiceProviders';
 import { daysOverdue, invoiceStatusLabel, invoiceStatusVariant, isInvoiceOverdue } from './invoiceRules';
 import './billing.css';

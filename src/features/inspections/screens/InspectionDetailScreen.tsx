@@ -21,7 +21,7 @@ import { useRouteId } from '../../../core/router/routeId';
 import { formatFixed } from '../../../core/format';
 import { Brand, withAlpha } from '../../../core/theme/brand';
 import { isJsonObject, parseDouble, type JsonObject } from '../../../data/models/readers';
-import { KenteBorderVariant, PremiumCard, PremiumCardElevation, StatusBadge, StatusBadgeSize } from '../../../widgets';
+import { InfoRow, KenteBorderVariant, PremiumCard, PremiumCardElevation, StatusBadge, StatusBadgeSize } from '../../../widgets';
 import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { inspectionDetailProvider } from '../providers/inspectionProviders';
 import { inspectionDateText, inspectionStatusVariant, inspectionTypeLook, spaced, textOf } from './inspectionLook';
@@ -71,15 +71,6 @@ function _CardTitle({ icon, color, tint, title, end }: { icon: string; color: st
       </span>
       <h2 className="dv-insp-detail__title">{title}</h2>
       {end}
-    </div>
-  );
-}
-
-function _InfoRow({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="dv-insp-detail__info">
-      <span className="dv-insp-detail__info-label">{label}</span>
-      <span className="dv-insp-detail__info-value">{value}</span>
     </div>
   );
 }
@@ -232,9 +223,9 @@ function _DetailBody({ inspection }: { inspection: JsonObject }) {
           </div>
         )}
         <div className="dv-insp-detail__dates">
-          <_InfoRow label="Scheduled" value={_formatDate(inspection.scheduled_date)} />
+          <InfoRow labelWidth={90} className="dv-insp-detail__info" label="Scheduled" value={_formatDate(inspection.scheduled_date)} />
           {inspection.completed_date !== undefined && inspection.completed_date !== null && (
-            <_InfoRow label="Completed" value={_formatDate(inspection.completed_date)} />
+            <InfoRow labelWidth={90} className="dv-insp-detail__info" label="Completed" value={_formatDate(inspection.completed_date)} />
           )}
         </div>
       </PremiumCard>

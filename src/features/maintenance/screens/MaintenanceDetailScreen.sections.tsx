@@ -9,6 +9,7 @@ import { Brand, withAlpha } from '../../../core/theme/brand';
 import type { MaintenanceRequest } from '../../../data/models/maintenance';
 import {
   EntityTimeline,
+  InfoRow,
   KenteBorderVariant,
   PremiumCard,
   PremiumCardElevation,
@@ -25,26 +26,10 @@ import { StatusActions, type StatusActionHandlers } from './MaintenanceDetailScr
 
 const _stateColors: Record<SlaState, string> = { breached: Brand.error, warning: Brand.warning, ok: Brand.success };
 
-export function InfoRow({ label, value, color, compact = false }: { label: string; value: string; color?: string; compact?: boolean }) {
-  if (compact) {
-    return (
-      <div className="dv-mnt-detail-info dv-mnt-detail-info--compact" data-testid={`info-${label}`}>
-        <span className="dv-mnt-detail-info__value" style={{ color: color ?? Brand.textPrimary }}>
-          {value}
-        </span>
-        <span className="dv-mnt-detail-info__label">{label}</span>
-      </div>
-    );
-  }
-  return (
-    <div className="dv-mnt-detail-info" data-testid={`info-${label}`}>
-      <span className="dv-mnt-detail-info__label">{label}</span>
-      <span className="dv-mnt-detail-info__value" style={{ color: color ?? Brand.textPrimary }}>
-        {value}
-      </span>
-    </div>
-  );
-}
+/** The look of the cards' rows: a label column and its value. */
+const _row = { labelWidth: 100, className: 'dv-mnt-detail-info' } as const;
+/** The SLA card's figures: each over its label. */
+const _figure = { stacked: true, className: 'dv-mnt-detail-figure' } as const;
 
 function _SectionTitle({ title, icon, tint, color }: { title: string; icon: string; tint: string; color: string }) {
   return (
@@ -84,9 +69,9 @@ export function SlaCard({ target, createdAt, completedAt, closed, breached, now 
           <span style={{ width: `${fill * 100}%`, backgroundColor: color }} />
         </div>
         <div className="dv-mnt-detail-sla-figures">
-          <InfoRow label="Target" value={`${target}h`} compact />
-          <InfoRow label="Elapsed" value={`${elapsed}h`} compact />
-          {closed ? <InfoRow label="Final" value={`${elapsed}h`} color={color} compact /> : <InfoRow label="Remaining" value={`${target - elapsed}h`} color={color} compact />}
+          <InfoRow {..._figure} label="Target" value={`${target}h`} />
+          <InfoRow {..._figure} label="Elapsed" value={`${elapsed}h`} />
+          {closed ? <InfoRow {..._figure} label="Final" value={`${elapsed}h`} color={color} /> : <InfoRow {..._figure} label="Remaining" value={`${target - elapsed}h`} color={color} />}
         </div>
       </PremiumCard>
     </div>
@@ -150,9 +135,9 @@ export function DetailBody({ request, isActionRunning, queuedActions, now, ...ac
       {unit && (
         <_Section testId="location-card">
           <_SectionTitle title="Location" icon={businessOutline} tint={withAlpha(Brand.copper, 0.12)} color={Brand.copper} />
-          <InfoRow label="Unit" value={unit.unitCode} />
-          {unit.property && <InfoRow label="Property" value={unit.property.name} />}
-          <InfoRow label="Unit Type" value={unit.unitType} />
+          <InfoRow {..._row} label="Unit" value={unit.unitCode} />
+          {unit.property && <InfoRow {..._row} label="Property" value={unit.property.name} />}
+          <InfoRow {..._row} label="Unit Type" value={unit.unitType} />
         </_Section>
       )}
 
@@ -171,10 +156,10 @@ export function DetailBody({ request, isActionRunning, queuedActions, now, ...ac
 
       <_Section testId="assignment-card">
         <_SectionTitle title="Assignment" icon={personOutline} tint={Brand.primaryLight} color={Brand.primary} />
-        <InfoRow label="Reported by" value={request.reportedBy ?? 'Unknown'} />
-        <InfoRow label="Assigned to" value={request.assignedTo ?? 'Unassigned'} />
-        <InfoRow label="Reported" value={formatDateTime(request.createdAt)} />
-        {request.completedAt && <InfoRow label="Completed" value={formatDateTime(request.completedAt)} />}
+        <InfoRow {..._row} label="Reported by" value={request.reportedBy ?? 'Unknown'} />
+        <InfoRow {..._row} label="Assigned to" value={request.assignedTo ?? 'Unassigned'} />
+        <InfoRow {..._row} label="Reported" value={formatDateTime(request.createdAt)} />
+        {request.completedAt && <InfoRow {..._row} label="Completed" value={formatDateTime(request.completedAt)} />}
       </_Section>
 
       {satisfaction !== null && request.status.toUpperCase() === 'COMPLETED' && (

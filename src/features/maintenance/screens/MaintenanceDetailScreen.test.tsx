@@ -5,6 +5,7 @@ import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { syncQueueProvider } from '../../../data/sync/SyncQueue';
 import { answerBackKey } from '../../../widgets/dialogs/backKey';
 import { standInServer, withStandIn } from '../../../stand-in/node';
+import { infoValue, queryInfoRow } from '../../../test/infoRows';
 import { deferred } from '../../../test/screenSetUp';
 import { answer, maintenanceContainer, showMaintenance, shownSnacks, type MaintenanceScreenSetUp } from '../../../test/maintenance/maintenanceTestSetUp';
 import { MaintenanceDetailScreen } from './MaintenanceDetailScreen';
@@ -51,7 +52,7 @@ function open(detail: unknown, contractors: unknown = contractorsJson) {
   return gets;
 }
 
-const info = (label: string) => screen.getByTestId(`info-${label}`).querySelector('.dv-mnt-detail-info__value')!;
+const info = (label: string) => infoValue(label);
 const bar = () => (screen.getByRole('progressbar', { name: 'SLA used' }).firstElementChild as HTMLElement).style;
 
 describe('MaintenanceDetailScreen SLA card', () => {
@@ -96,7 +97,7 @@ describe('MaintenanceDetailScreen sections', () => {
     open(requestJson({ description: '', unit: { id: 'u1', unit_code: 'B-2', unit_type: 'STUDIO' }, category: null }));
     await screen.findByTestId('location-card');
     expect(screen.queryByTestId('description-card')).toBeNull();
-    expect(screen.queryByTestId('info-Property')).toBeNull();
+    expect(queryInfoRow('Property')).toBeNull();
     expect(info('Unit Type')).toHaveTextContent('STUDIO');
   });
 

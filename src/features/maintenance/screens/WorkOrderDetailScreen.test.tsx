@@ -9,6 +9,7 @@ import { syncQueueProvider } from '../../../data/sync/SyncQueue';
 import { receivedWrites } from '../../../stand-in/core/writes';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { standInDb } from '../../../stand-in/seed';
+import { infoRow, queryInfoRow } from '../../../test/infoRows';
 import { deferred } from '../../../test/screenSetUp';
 import { show, signedIn } from '../../../test/leases/leaseScreens';
 import { showSnackBar } from '../../../widgets/feedback/snackBar';
@@ -123,10 +124,11 @@ describe('WorkOrderDetailScreen', () => {
     expect(within(screen.getByTestId('variance')).getByText('+K 200.00').style.color).toBe('rgb(220, 38, 38)');
     const rows = within(screen.getByRole('region', { name: 'Cost Breakdown' })).getAllByRole('row');
     expect(rows.map((r) => r.textContent)).toEqual(['DescriptionQtyUnitTotal', 'Labour2K 150.00K 300.00']);
-    const contractor = within(screen.getByRole('region', { name: 'Contractor' }));
+    const contractorCard = screen.getByRole('region', { name: 'Contractor' });
+    const contractor = within(contractorCard);
     expect(contractor.getByRole('img', { name: '4 of 5 stars' })).toBeInTheDocument();
-    expect(contractor.getByTestId('info-Rating')).toHaveTextContent('3.5');
-    expect(contractor.queryByTestId('info-Specialization')).toBeNull();
+    expect(infoRow('Rating', contractorCard)).toHaveTextContent('3.5');
+    expect(queryInfoRow('Specialization', contractorCard)).toBeNull();
   });
 
   it('shows no linked request, contractor, "For: " line or cost lines when there are none', async () => {

@@ -17,7 +17,7 @@ import {
   starOutline,
 } from 'ionicons/icons';
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useRouteId } from '../../../core/router/routeId';
 import { formatFixed, formatMoney } from '../../../core/format';
 import { useAppRouter } from '../../../core/router/routerProvider';
@@ -25,7 +25,7 @@ import { withId } from '../../../core/router/routes';
 import { Brand, withAlpha } from '../../../core/theme/brand';
 import type { ApiResponse } from '../../../data/api/interceptors/types';
 import type { Contractor, WorkOrder } from '../../../data/models/maintenance';
-import { Icons, KenteBorder, KenteBorderVariant, PremiumButton, PremiumButtonSize, PremiumButtonVariant, PremiumCard, PremiumCardElevation, StatusBadge, StatusBadgeSize } from '../../../widgets';
+import { Icons, InfoRow, KenteBorder, KenteBorderVariant, PremiumButton, PremiumButtonSize, PremiumButtonVariant, PremiumCard, PremiumCardElevation, StatusBadge, StatusBadgeSize } from '../../../widgets';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
 import { outcomeOf, useQueuedActions } from '../../sync/providers/queuedActions';
 import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
@@ -93,14 +93,8 @@ function _CardTitle({ icon, color, tint, title }: { icon: string; color: string;
   );
 }
 
-function _InfoRow({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <div className="dv-wo-detail__info" data-testid={`info-${label}`}>
-      <span className="dv-wo-detail__info-label">{label}</span>
-      <span className="dv-wo-detail__info-value">{children}</span>
-    </div>
-  );
-}
+/** The look of the cards' rows: a label column and its value. */
+const _row = { labelWidth: 100, className: 'dv-wo-detail__info' } as const;
 
 function _ContractorCard({ contractor }: { contractor: Contractor }) {
   const rating = contractor.rating;
@@ -109,24 +103,30 @@ function _ContractorCard({ contractor }: { contractor: Contractor }) {
     <section aria-label="Contractor">
       <PremiumCard elevation={PremiumCardElevation.md}>
         <_CardTitle icon={constructOutline} color={Brand.copper} title="Contractor" />
-        <_InfoRow label="Name">{contractor.name}</_InfoRow>
-        {contractor.company !== null && <_InfoRow label="Company">{contractor.company}</_InfoRow>}
-        {contractor.specialization !== null && <_InfoRow label="Specialization">{contractor.specialization}</_InfoRow>}
+        <InfoRow {..._row} label="Name" value={contractor.name} />
+        {contractor.company !== null && <InfoRow {..._row} label="Company" value={contractor.company} />}
+        {contractor.specialization !== null && <InfoRow {..._row} label="Specialization" value={contractor.specialization} />}
         {rating !== null && (
-          <_InfoRow label="Rating">
-            <span className="dv-wo-detail__stars" role="img" aria-label={`${filled} of 5 stars`}>
-              {[0, 1, 2, 3, 4].map((i) => (
-                <IonIcon
-                  key={i}
-                  icon={i < filled ? star : starOutline}
-                  data-filled={i < filled}
-                  aria-hidden="true"
-                  style={{ color: i < filled ? Brand.gold : Brand.textTertiary }}
-                />
-              ))}
-            </span>
-            <span className="dv-wo-detail__rating">{formatFixed(rating, 1)}</span>
-          </_InfoRow>
+          <InfoRow
+            {..._row}
+            label="Rating"
+            value={
+              <>
+                <span className="dv-wo-detail__stars" role="img" aria-label={`${filled} of 5 stars`}>
+                  {[0, 1, 2, 3, 4].map((i) => (
+                    <IonIcon
+                      key={i}
+                      icon={i < filled ? star : starOutline}
+                      data-filled={i < filled}
+                      aria-hidden="true"
+                      style={{ color: i < filled ? Brand.gold : Brand.textTertiary }}
+                    />
+                  ))}
+                </span>
+                <span className="dv-wo-detail__rating">{formatFixed(rating, 1)}</span>
+              </>
+            }
+          />
         )}
       </PremiumCard>
     </section>
@@ -279,9 +279,9 @@ function _DetailBody({
       <section aria-label="Schedule">
         <PremiumCard elevation={PremiumCardElevation.md}>
           <_CardTitle icon={calendarOutline} color={Brand.primary} tint={Brand.primaryLight} title="Schedule" />
-          <_InfoRow label="Scheduled">{workOrderDate(workOrder.scheduledDate)}</_InfoRow>
-          <_InfoRow label="Completed">{workOrderDate(workOrder.completionDate)}</_InfoRow>
-          <_InfoRow label="Created">{workOrderDate(workOrder.createdAt)}</_InfoRow>
+          <InfoRow {..._row} label="Scheduled" value={workOrderDate(workOrder.scheduledDate)} />
+          <InfoRow {..._row} label="Completed" value={workOrderDate(workOrder.completionDate)} />
+          <InfoRow {..._row} label="Created" value={workOrderDate(workOrder.createdAt)} />
         </PremiumCard>
       </section>
       <_CostBreakdown workOrder={workOrder} />

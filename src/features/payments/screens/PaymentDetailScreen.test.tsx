@@ -7,6 +7,7 @@ import { syncQueueProvider } from '../../../data/sync/SyncQueue';
 import { receivedWrites } from '../../../stand-in/core/writes';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { standInDb } from '../../../stand-in/seed';
+import { infoValue, queryInfoRow } from '../../../test/infoRows';
 import type { TestPlatform } from '../../../test/testPlatform';
 import { snackBar } from '../../../widgets/feedback/snackBar';
 import { MemoryRouter } from 'react-router-dom';
@@ -72,8 +73,8 @@ describe('PaymentDetailScreen', () => {
     expect(screen.getByTestId('method-label')).toHaveTextContent('Mobile Money');
     expect(screen.getByText('reversed').closest('[data-variant]')?.getAttribute('data-variant')).toBe('overdue');
     expect(screen.getByText('3 Dec 2026')).toBeInTheDocument();
-    expect(['Tenant', 'Lease', 'Unit'].map((l) => screen.getByTestId(`info-${l}`).textContent)).toEqual(['Ann Banda', 'LSE-4', 'C-3']);
-    expect(screen.queryByTestId('info-Reference')).toBeNull();
+    expect(['Tenant', 'Lease', 'Unit'].map((l) => infoValue(l).textContent)).toEqual(['Ann Banda', 'LSE-4', 'C-3']);
+    expect(queryInfoRow('Reference')).toBeNull();
     expect(screen.getByText('2 allocations')).toBeInTheDocument();
     expect(screen.getAllByTestId('allocation-row').map((r) => r.textContent)).toEqual(['Invoice: inv-9SERVICE CHARGEK 1,000.00', 'UnallocatedK 250.00']);
   });
@@ -86,7 +87,7 @@ describe('PaymentDetailScreen', () => {
     open('p-1');
     expect(await screen.findByText(subtitle)).toBeInTheDocument();
     expect(screen.queryByText('No allocations recorded') !== null).toBe(note !== null);
-    expect(screen.getByTestId('info-Reference')).toHaveTextContent('R-1');
+    expect(infoValue('Reference')).toHaveTextContent('R-1');
   });
 
   it('shows the error state for an empty id and asks the service nothing', async () => {

@@ -10,6 +10,7 @@ import { formatDate, formatSignedMoney } from '../../../core/format';
 import { Brand } from '../../../core/theme/brand';
 import type { PaymentAllocation, RentalPayment } from '../../../data/models/billing';
 import {
+  InfoRow,
   KenteBorderVariant,
   PremiumButton,
   PremiumButtonSize,
@@ -22,7 +23,8 @@ import {
 } from '../../../widgets';
 import { ConfirmDialog } from '../../../widgets/dialogs/ConfirmDialog';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
-import { FinanceDetailPage, InfoRow, useActions } from '../../billing/shared/financeDetail';
+import { useActions } from '../../../core/actions/useActions';
+import { FinanceDetailPage, financeInfoRow } from '../../../widgets/layouts/FinanceDetailPage';
 import { outcomeOf, useQueuedActions } from '../../sync/providers/queuedActions';
 import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { downloadPaymentReceipt, paymentBillingApiProvider, paymentDetailProvider } from '../providers/paymentProviders';
@@ -121,10 +123,10 @@ function PaymentDetailContent({ id, payment }: { id: string; payment: RentalPaym
 
       <PremiumCard>
         <h2 className="dv-fin-detail__card-title">Tenant &amp; Lease</h2>
-        <InfoRow icon={personOutline} label="Tenant" value={lease?.tenant?.displayName ?? '-'} />
-        <InfoRow icon={documentTextOutline} label="Lease" value={lease?.leaseNumber ?? '-'} />
-        <InfoRow icon={businessOutline} label="Unit" value={lease?.unit?.unitCode ?? '-'} />
-        {payment.reference ? <InfoRow icon={pricetagOutline} label="Reference" value={payment.reference} /> : null}
+        <InfoRow {...financeInfoRow} icon={personOutline} label="Tenant" value={lease?.tenant?.displayName ?? '-'} />
+        <InfoRow {...financeInfoRow} icon={documentTextOutline} label="Lease" value={lease?.leaseNumber ?? '-'} />
+        <InfoRow {...financeInfoRow} icon={businessOutline} label="Unit" value={lease?.unit?.unitCode ?? '-'} />
+        {payment.reference ? <InfoRow {...financeInfoRow} icon={pricetagOutline} label="Reference" value={payment.reference} /> : null}
       </PremiumCard>
 
       <section aria-label="Invoice Allocations">

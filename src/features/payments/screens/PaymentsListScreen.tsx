@@ -11,7 +11,7 @@ import { Brand, withAlpha } from '../../../core/theme/brand';
 import type { RentalPayment } from '../../../data/models/billing';
 import { EmptyState, KenteBorderVariant, PremiumCard, PremiumCardElevation, StatusBadge, StatusBadgeSize } from '../../../widgets';
 import { ModuleListPage, type ModuleChip } from '../../../widgets/list/ModuleListPage';
-import { FinanceFab } from '../../billing/shared/financeDetail';
+import { FinanceFab } from '../../../widgets/buttons/ExtendedFab';
 import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { PaymentFilter, paymentFilterProvider, paymentsProvider, type PaymentsResult } from '../providers/paymentProviders';
 import { methodIcon, methodLabel, paymentStatusVariant } from './paymentLabels';

@@ -4,6 +4,7 @@ import { overrideService } from '../../../core/container';
 import type { ApiResponse } from '../../../data/api/interceptors/types';
 import { idSegment } from '../../../data/api/paths';
 import type { RecoveryApiService } from '../../../data/api/services/RecoveryApiService';
+import { infoRow, queryInfoRow } from '../../../test/infoRows';
 import { deferred, screenSession, showScreen, signedInScreenContainer } from '../../../test/screenSetUp';
 import { authStateProvider } from '../../auth/providers/authProvider';
 import { refresherCompletions } from '../../../test/dashboard/refresherDouble';
@@ -84,11 +85,11 @@ describe('RecoveryCaseDetailScreen', () => {
     expect(screen.getByTestId('header-stage')).toHaveTextContent(/^final notice$/);
     expect(screen.getByTestId('case-amount')).toHaveTextContent('K 1,234,567.89');
     const lease = region('Lease Information');
-    expect(within(lease).getByTestId('info-Lease')).toHaveTextContent('LSE-0042');
-    expect(within(lease).getByTestId('info-Tenant')).toHaveTextContent('Bupe Tembo');
-    expect(within(lease).getByTestId('info-Unit')).toHaveTextContent('B-7');
-    expect(within(lease).getByTestId('info-Status')).toHaveTextContent('ACTIVE');
-    expect(within(lease).getByTestId('info-Monthly Rent')).toHaveTextContent('K 4500.00');
+    expect(infoRow('Lease', lease)).toHaveTextContent('LSE-0042');
+    expect(infoRow('Tenant', lease)).toHaveTextContent('Bupe Tembo');
+    expect(infoRow('Unit', lease)).toHaveTextContent('B-7');
+    expect(infoRow('Status', lease)).toHaveTextContent('ACTIVE');
+    expect(infoRow('Monthly Rent', lease)).toHaveTextContent('K 4500.00');
   });
 
   it.each([
@@ -108,10 +109,10 @@ describe('RecoveryCaseDetailScreen', () => {
     cleanup();
     setUp(withCase({ lease: { id: 'l', lease_number: 'LSE-1' } }));
     const lease = await screen.findByRole('region', { name: 'Lease Information' });
-    expect(within(lease).queryByTestId('info-Tenant')).toBeNull();
-    expect(within(lease).queryByTestId('info-Unit')).toBeNull();
-    expect(within(lease).queryByTestId('info-Monthly Rent')).toBeNull();
-    expect(within(lease).getByTestId('info-Status')).toHaveTextContent('DRAFT');
+    expect(queryInfoRow('Tenant', lease)).toBeNull();
+    expect(queryInfoRow('Unit', lease)).toBeNull();
+    expect(queryInfoRow('Monthly Rent', lease)).toBeNull();
+    expect(infoRow('Status', lease)).toHaveTextContent('DRAFT');
   });
 
   it.each([
@@ -226,8 +227,8 @@ describe('RecoveryCaseDetailScreen', () => {
     expect(screen.queryByRole('button', { name: 'Progress to Next Stage' }) !== null).toBe(!closed);
     if (closed) {
       const closeout = region('Financial Closeout');
-      expect(within(closeout).getByTestId('info-Status')).toHaveTextContent('Closed');
-      expect(within(closeout).getByTestId('info-Total Arrears')).toHaveTextContent('K 12500.50');
+      expect(infoRow('Status', closeout)).toHaveTextContent('Closed');
+      expect(infoRow('Total Arrears', closeout)).toHaveTextContent('K 12500.50');
     }
   });
 

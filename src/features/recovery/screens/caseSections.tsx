@@ -17,6 +17,7 @@ import { Brand, withAlpha } from '../../../core/theme/brand';
 import type { RecoveryCaseEvent } from '../../../data/models/recovery';
 import type { Lease } from '../../../data/models/tenancy';
 import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards/PremiumCard';
+import { InfoRow } from '../../../widgets/layouts/InfoRow';
 import { KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
 import { errorText, type ProviderValue } from '../../../core/query/futureProvider';
 import { spaced } from './recoveryShared';
@@ -80,28 +81,17 @@ export function ArrearsAmountCard({ amount }: { amount: number }) {
   );
 }
 
-export function InfoRow({ label, value, color }: { label: string; value: string; color?: string }) {
-  return (
-    <div className="dv-rec-case__info-row" data-testid={`info-${label}`}>
-      <span className="dv-rec-case__info-label">{label}</span>
-      <span className="dv-rec-case__info-value" style={{ color: color ?? Brand.textPrimary }}>
-        {value}
-      </span>
-    </div>
-  );
-}
-
 export function LeaseInfoCard({ lease }: { lease: Lease }) {
   return (
     <PremiumCard elevation={PremiumCardElevation.sm}>
       <section aria-label="Lease Information">
         <_SectionTitle icon={documentTextOutline} color={Brand.primary} title="Lease Information" />
         <hr className="dv-rec-case__divider" />
-        <InfoRow label="Lease" value={lease.leaseNumber} />
-        {lease.tenant && <InfoRow label="Tenant" value={lease.tenant.displayName} />}
-        {lease.unit && <InfoRow label="Unit" value={lease.unit.unitCode} />}
-        <InfoRow label="Status" value={lease.status} />
-        {lease.monthlyRent !== null && <InfoRow label="Monthly Rent" value={formatMoney(lease.monthlyRent)} color={Brand.sand} />}
+        <InfoRow className="dv-rec-case__info" label="Lease" value={lease.leaseNumber} />
+        {lease.tenant && <InfoRow className="dv-rec-case__info" label="Tenant" value={lease.tenant.displayName} />}
+        {lease.unit && <InfoRow className="dv-rec-case__info" label="Unit" value={lease.unit.unitCode} />}
+        <InfoRow className="dv-rec-case__info" label="Status" value={lease.status} />
+        {lease.monthlyRent !== null && <InfoRow className="dv-rec-case__info" label="Monthly Rent" value={formatMoney(lease.monthlyRent)} color={Brand.sand} />}
       </section>
     </PremiumCard>
   );
@@ -256,8 +246,8 @@ export function FinancialCloseout({ amount }: { amount: number }) {
           </span>
           <span className="dv-rec-case__section-name">Financial Closeout</span>
         </div>
-        <InfoRow label="Status" value="Closed" color={Brand.success} />
-        <InfoRow label="Total Arrears" value={formatMoney(amount)} color={Brand.sand} />
+        <InfoRow className="dv-rec-case__info" label="Status" value="Closed" color={Brand.success} />
+        <InfoRow className="dv-rec-case__info" label="Total Arrears" value={formatMoney(amount)} color={Brand.sand} />
       </section>
     </PremiumCard>
   );
