@@ -168,9 +168,10 @@ describe('LeaseDetailScreen', () => {
     const summary = await screen.findByRole('region', { name: 'Financial Summary' });
     await waitFor(() => expect(within(summary).getAllByText('K 0.00')).toHaveLength(3));
     expect(screen.getByText('No invoices generated')).toBeInTheDocument();
-    expect(screen.getByText('No payments recorded')).toBeInTheDocument();
-    expect(screen.getByText('No documents available')).toBeInTheDocument();
-    expect(screen.getByText('No billing components configured')).toBeInTheDocument();
+    // Each section follows its own read, which may land after the invoices'.
+    expect(await screen.findByText('No payments recorded')).toBeInTheDocument();
+    expect(await screen.findByText('No documents available')).toBeInTheDocument();
+    expect(await screen.findByText('No billing components configured')).toBeInTheDocument();
     expect(screen.queryByText('Lease Ended')).toBeNull();
   });
 
@@ -392,6 +393,51 @@ describe('LeaseDetailScreen', () => {
     }
     expect(within(section('Financial Summary')).queryByText('K 0.00')).toBeNull();
     expect(screen.queryByText(part === 'invoices' ? 'No invoices generated' : 'No payments recorded')).toBeNull();
+  });
+
+  it.each<[string, string, string, string]>([
+    ['billing components', '*/api/v1/domivara/billing-components/', 'Billing Components', 'Failed to load billing components'],
+    ['payments', '*/api/v1/domivara/payments/', 'Recent Payments', 'Failed to load payments'],
+    ['documents', '*/api/v1/domivara/leases/:id/available-documents/', 'Documents', 'Failed to load documents'],
+  ])('a failed read of the %s shows its error in its section only, and its Retry reads only that again', async (_part, url, name, title) => {
+    standInServer.use(http.get(url, () => HttpResponse.json({ detail: 'Down' }, { status: 400 }), { once: true }));
+    const lease = leaseWith('ACTIVE');
+    open(lease.id);
+    await screen.findByRole('heading', { name: lease.lease_number });
+    const failed = section(name);
+    expect(await within(failed).findByText(title)).toBeInTheDocument();
+    expect(within(failed).queryByTestId('section-count')).toBeNull();
+    for (const other of ['Billing Components', 'Recent Invoices', 'Recent Payments', 'Documents'].filter((n) => n !== name)) {
+      await waitFor(() => expect(within(section(other)).getByTestId('section-count')).toBeInTheDocument());
+    }
+    reads = [];
+    fireEvent.click(within(failed).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(within(section(name)).getByTestId('section-count')).toBeInTheDocument());
+    expect(within(section(name)).queryByText(title)).toBeNull();
+    expect(reads).toHaveLength(1);
+    expect(reads[0]).toMatch(new RegExp(`^${url.replace('*/api/v1', '').replace(':id', '[^/]+')}$`));
+  });
+
+  it('shows a placeholder in a section while its read is under way, never its empty line or a count', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    serve({});
+    standInServer.use(
+      http.get('*/api/v1/domivara/payments/', async () => {
+        await gate;
+        return HttpResponse.json({ count: 0, next: null, results: [] });
+      }),
+    );
+    open('x-1');
+    await screen.findByText('No invoices generated');
+    const payments = section('Recent Payments');
+    expect(within(payments).queryByText('No payments recorded')).toBeNull();
+    expect(within(payments).queryByTestId('section-count')).toBeNull();
+    expect(within(payments).getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    await act(async () => release());
+    expect(await within(payments).findByText('No payments recorded')).toBeInTheDocument();
+    expect(within(payments).queryByRole('progressbar')).toBeNull();
+    expect(within(payments).getByTestId('section-count').textContent).toBe('0');
   });
 
   it('a failed lease read shows the error page, and Retry reloads only the lease', async () => {
