@@ -5,6 +5,7 @@ import type { DocumentApiService } from '../../../data/api/services/DocumentApiS
 import { deferred, screenSession as session, showScreen, signedInScreenContainer } from '../../../test/screenSetUp';
 import { authStateProvider } from '../../auth/providers/authProvider';
 import { refresherCompletions } from '../../../test/dashboard/refresherDouble';
+import { RecordedListApi } from '../../../test/recordedListApi';
 import { _documentApiProvider } from '../providers/documentProviders';
 import { DocumentsListScreen } from './DocumentsListScreen';
 
@@ -13,14 +14,9 @@ vi.mock('@ionic/react', async (importOriginal) => ({
   IonRefresher: (await import('../../../test/dashboard/refresherDouble')).RefresherDouble,
 }));
 
-type Answer = (query: QueryParameters) => Promise<unknown>;
-
-class FakeDocumentApi {
-  queries: QueryParameters[] = [];
-  answer: Answer = async () => ({ results: [] });
-  async getGeneratedDocuments(query: QueryParameters = {}): Promise<ApiResponse> {
-    this.queries.push(query);
-    return { data: await this.answer(query) } as ApiResponse;
+class FakeDocumentApi extends RecordedListApi {
+  getGeneratedDocuments(query?: QueryParameters): Promise<ApiResponse> {
+    return this.reply(query);
   }
 }
 

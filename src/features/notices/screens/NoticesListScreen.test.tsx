@@ -6,6 +6,7 @@ import { parseDate } from '../../../data/models/readers';
 import { deferred, screenSession as session, showScreen, signedInScreenContainer } from '../../../test/screenSetUp';
 import { authStateProvider } from '../../auth/providers/authProvider';
 import { refresherCompletions } from '../../../test/dashboard/refresherDouble';
+import { RecordedListApi } from '../../../test/recordedListApi';
 import { _communicationApiProvider } from '../providers/noticeProviders';
 import { NoticesListScreen, _formatDate, noticePreview } from './NoticesListScreen';
 
@@ -14,12 +15,9 @@ vi.mock('@ionic/react', async (importOriginal) => ({
   IonRefresher: (await import('../../../test/dashboard/refresherDouble')).RefresherDouble,
 }));
 
-class FakeCommunicationApi {
-  queries: QueryParameters[] = [];
-  answer: (query: QueryParameters) => Promise<unknown> = async () => ({ results: [] });
-  async getCommunications(query: QueryParameters = {}): Promise<ApiResponse> {
-    this.queries.push(query);
-    return { data: await this.answer(query) } as ApiResponse;
+class FakeCommunicationApi extends RecordedListApi {
+  getCommunications(query?: QueryParameters): Promise<ApiResponse> {
+    return this.reply(query);
   }
 }
 

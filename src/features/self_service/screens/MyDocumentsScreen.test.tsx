@@ -1,28 +1,18 @@
-import { act, cleanup, fireEvent, screen, waitFor, within, configure } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { Container } from '../../../core/container';
 import { Brand } from '../../../core/theme/brand';
-import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { DocumentRecord } from '../../../data/models/correspondence';
-import { standInServer, withStandIn } from '../../../stand-in/node';
+import { standInServer } from '../../../stand-in/node';
 import { snackBar } from '../../../widgets/feedback/snackBar';
-import { show, signedIn } from '../../../test/leases/leaseScreens';
+import { show } from '../../../test/leases/leaseScreens';
+import { standInScreenTests } from '../../../test/standInScreenTests';
 import { summaryLines, typeChips, typeColor, typeIcon, MyDocumentsScreen } from './MyDocumentsScreen';
 
-withStandIn();
-// Each screen signs in against the stand-in first, which can take a while on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
+const { signedIn } = standInScreenTests();
 
 let container: Container | undefined;
 let requests: string[];
-
-afterEach(async () => {
-  cleanup();
-  standInServer.events.removeAllListeners();
-  vi.restoreAllMocks();
-  if (container) await databaseProvider(container).close();
-  container = undefined;
-});
 
 const doc = (id: string, type: string, extra: Record<string, unknown> = {}) => ({
   id,

@@ -1,27 +1,18 @@
-import { act, cleanup, fireEvent, screen, within, configure } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { Container } from '../../../core/container';
-import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { Lease } from '../../../data/models/tenancy';
-import { standInServer, withStandIn } from '../../../stand-in/node';
-import { show, signedIn } from '../../../test/leases/leaseScreens';
+import { standInServer } from '../../../stand-in/node';
+import { show } from '../../../test/leases/leaseScreens';
+import { standInScreenTests } from '../../../test/standInScreenTests';
 import { componentsText, daysLeftPanel, daysRemaining, formatBillingCycle, formatEscalation, MyLeaseScreen } from './MyLeaseScreen';
 
-withStandIn();
-// Each screen signs in against the stand-in first, which can take a while on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
+const { signedIn } = standInScreenTests();
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
 let container: Container | undefined;
-
-afterEach(async () => {
-  cleanup();
-  vi.useRealTimers();
-  if (container) await databaseProvider(container).close();
-  container = undefined;
-});
 
 async function showLease(email: string, body?: unknown) {
   ({ container } = await signedIn(email));

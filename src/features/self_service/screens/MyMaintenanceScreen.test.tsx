@@ -1,29 +1,19 @@
-import { act, cleanup, fireEvent, screen, waitFor, within, configure } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { Container } from '../../../core/container';
-import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { MaintenanceRequest } from '../../../data/models/maintenance';
-import { standInServer, withStandIn } from '../../../stand-in/node';
+import { standInServer } from '../../../stand-in/node';
 import { snackBar } from '../../../widgets/feedback/snackBar';
-import { show, signedIn } from '../../../test/leases/leaseScreens';
+import { show } from '../../../test/leases/leaseScreens';
+import { standInScreenTests } from '../../../test/standInScreenTests';
 import { currentIndex, filtered, summaryCounts, MyMaintenanceScreen } from './MyMaintenanceScreen';
 import { Brand } from '../../../core/theme/brand';
 import { _priorityColor } from './MyMaintenanceScreen';
 
-withStandIn();
-// Each screen signs in against the stand-in first, which can take a while on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
+const { signedIn } = standInScreenTests();
 
 let container: Container | undefined;
 let requests: string[];
-
-afterEach(async () => {
-  cleanup();
-  standInServer.events.removeAllListeners();
-  vi.restoreAllMocks();
-  if (container) await databaseProvider(container).close();
-  container = undefined;
-});
 
 const request = (id: string, status: string, extra: Record<string, unknown> = {}) => ({
   id,

@@ -1,28 +1,18 @@
-import { act, cleanup, fireEvent, screen, waitFor, within, configure } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { Container } from '../../../core/container';
-import { databaseProvider } from '../../../data/local/DatabaseHelper';
-import { standInServer, withStandIn } from '../../../stand-in/node';
+import { standInServer } from '../../../stand-in/node';
 import { StatusBadgeVariant } from '../../../widgets';
-import { show, signedIn } from '../../../test/leases/leaseScreens';
+import { show } from '../../../test/leases/leaseScreens';
+import { standInScreenTests } from '../../../test/standInScreenTests';
 import { formatServiceDay } from '../../../core/format';
 import { _method, rangeText, statusVariant, MyPaymentsScreen } from './MyPaymentsScreen';
 
-withStandIn();
-// Each screen signs in against the stand-in first, which can take a while on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
+const { signedIn } = standInScreenTests();
 
 let container: Container | undefined;
 let asked: Record<string, string>[];
 let portalRequests: string[];
-
-afterEach(async () => {
-  cleanup();
-  standInServer.events.removeAllListeners();
-  vi.useRealTimers();
-  if (container) await databaseProvider(container).close();
-  container = undefined;
-});
 
 async function setUp() {
   ({ container } = await signedIn('resident@demo.domivara.app'));

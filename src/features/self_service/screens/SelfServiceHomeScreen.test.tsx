@@ -1,28 +1,18 @@
-import { act, cleanup, fireEvent, screen, within, configure } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { Container } from '../../../core/container';
 import { parseDate } from '../../../data/models/readers';
-import { databaseProvider } from '../../../data/local/DatabaseHelper';
-import { standInServer, withStandIn } from '../../../stand-in/node';
-import { show, signedIn } from '../../../test/leases/leaseScreens';
+import { standInServer } from '../../../stand-in/node';
+import { show } from '../../../test/leases/leaseScreens';
+import { standInScreenTests } from '../../../test/standInScreenTests';
 import { activityLook, _badgeText, isOverdue, noticesText, statusColor, SelfServiceHomeScreen } from './SelfServiceHomeScreen';
 import { formatMoney } from '../../../core/format';
 import { Brand } from '../../../core/theme/brand';
 
-withStandIn();
-// Each screen signs in against the stand-in first, which can take a while on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
+const { signedIn } = standInScreenTests();
 
 let container: Container | undefined;
 let pushed: string[];
-
-afterEach(async () => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  if (container) await databaseProvider(container).close();
-  container = undefined;
-});
 
 async function showHome(summary?: unknown) {
   ({ container, pushed } = await signedIn('resident@demo.domivara.app'));
