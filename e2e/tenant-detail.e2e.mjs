@@ -1,0 +1,58 @@
+// The tenant page on its own: opened by its address, reloaded, and left with
+// its back button, which leads to the tenants list when the page was the
+// first one opened; an address of no tenant shows the failure with "Retry".
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { accountFor, openApp, openPhone, signIn, waitForPath } from './lib.mjs';
+
+const RESIDENT = 'Natasha Chanda';
+
+/** The page on show (Ionic keeps hidden pages of the stack in the document). */
+const visiblePage = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+async function openByAddress(page, path) {
+  await signIn(page, accountFor('property_manager').email);
+  await waitForPath(page, '/operate');
+  await openApp(page, path);
+  await waitForPath(page, path);
+}
+
+async function backToList(page) {
+  await visiblePage(page).locator('ion-back-button').click();
+  await waitForPath(page, '/operate/tenants');
+  await visiblePage(page).locator('[data-testid="tenant-card"]').first().waitFor({ timeout: 15_000 });
+}
+
+test('a tenant opened by its address shows its sections again after a reload, and back leads to the list', async (t) => {
+  const { page, close } = await openPhone();
+  t.after(close);
+  await openByAddress(page, '/operate/tenants/t-001');
+
+  for (const round of ['opened', 'reloaded']) {
+    const detail = visiblePage(page);
+    await detail.getByRole('heading', { level: 1, name: RESIDENT }).waitFor({ timeout: 15_000 });
+    await detail.getByRole('group', { name: /^Total Paid: K \d/ }).waitFor({ timeout: 15_000 });
+    for (const title of ['Contact Information', 'Financial Summary', 'Active Leases', 'Recent Payments', 'Maintenance Requests', 'Notices', 'Documents']) {
+      assert.equal(await detail.getByRole('region', { name: title }).getByRole('heading', { level: 2, name: title }).count(), 1, `${title} (${round})`);
+    }
+    assert.equal(await detail.getByTestId('section-error').count(), 0, round);
+    if (round === 'opened') await page.reload({ waitUntil: 'load' });
+  }
+
+  await backToList(page);
+  assert.equal(page.errors.length, 0, page.errors.join('\n'));
+});
+
+test('the address of no tenant shows the failed load with "Retry", and back leads to the list', async (t) => {
+  const { page, close } = await openPhone();
+  t.after(close);
+  await openByAddress(page, '/operate/tenants/no-such-tenant');
+  const detail = visiblePage(page);
+  await detail.getByText('Failed to load tenant').waitFor({ timeout: 15_000 });
+  const readAgain = page.waitForRequest((request) => new URL(request.url()).pathname.endsWith('/tenant-profiles/no-such-tenant/'));
+  await detail.getByRole('button', { name: 'Retry' }).click();
+  await readAgain;
+  await detail.getByText('Failed to load tenant').waitFor();
+  assert.equal(await detail.getByRole('button', { name: 'More actions' }).count(), 0);
+  await backToList(page);
+});
