@@ -83,6 +83,81 @@ function splitBackButton(code, madeParts, factories) {
   return rest.replace(/(export \{[^}]*?)\bIonBackButton, /, '$1');
 }
 
+// The tab frame: `const IonTabsInner = /*@__PURE__*/ createReactComponent('ion-tabs', undefined, undefined, defineCustomElement$1g);`
+// and its bar and button siblings, then the block from the plain element that stands for ion-tabs
+// to `const IonTabBar = createForwardRef(IonTabBarContainer, 'IonTabBar');`. Only the module shells
+// draw tabs, and the sign-in never shows one; nothing else in the library uses them.
+const TAB_INNER = /^const (IonTab(?:s|Bar|Button)Inner) = \/\*@__PURE__\*\/ createReactComponent\('ion-tab(?:s|-bar|-button)', undefined, undefined, (defineCustomElement\$\w+)\);\n/gm;
+const TABS_BLOCK = /^class IonTabsElement extends HTMLElementSSR \{\n[\s\S]*?\nconst IonTabBar = createForwardRef\(IonTabBarContainer, 'IonTabBar'\);\n/m;
+const TAB_EXPORTS = ['IonTabBar', 'IonTabButton', 'IonTabs'];
+/** What the tab frame takes from the library: exported names, and private ones the library is made to export. */
+const TAB_LIBRARY = ['IonRouterOutlet', 'IonTab', 'IonTabsContext', 'NavContext'];
+const TAB_FACTORIES = ['PageManager', 'createReactComponent', 'createForwardRef', 'HTMLElementSSR'];
+const TAB_REACT = ['React', 'jsx', 'useContext', 'Fragment$1'];
+/** The wrappers that share one module, by the name their module is kept under. */
+const MADE_TOGETHER = new Map([
+  ['IonTabBar', 'IonTabs'],
+  ['IonTabButton', 'IonTabs'],
+]);
+
+/** The names a module declares or imports at its top level. */
+function topLevelNames(code) {
+  const names = new Set();
+  for (const m of code.matchAll(/^(?:export )?(?:const|let|var|class|function) ([\w$]+)/gm)) names.add(m[1]);
+  for (const m of code.matchAll(/^import ([\w$]+)?,? ?(?:\{([^}]*)\})? from/gm)) {
+    if (m[1]) names.add(m[1]);
+    for (const spec of (m[2] ?? '').split(',').map((x) => x.trim()).filter(Boolean)) names.add(spec.split(/\s+as\s+/).pop());
+  }
+  return names;
+}
+
+/** The identifiers `body` names (outside strings and comments). */
+function namesIn(body) {
+  const bare = body.replace(/'[^'\n]*'|"[^"\n]*"|`[^`]*`/g, "''").replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '');
+  return new Set([...bare.matchAll(/(?<![.\w$])[A-Za-z_$][\w$]*/g)].map((m) => m[0]));
+}
+
+/** Moves the tab frame out of the library into a module of its own, or leaves the code as it is. */
+function splitTabs(code, madeParts, factories) {
+  const inners = [...code.matchAll(TAB_INNER)];
+  const block = TABS_BLOCK.exec(code);
+  if (inners.length !== 3 || !block) return code;
+  const defines = [];
+  for (const [, , define] of inners) {
+    const from = coreImportOf(code, define);
+    const spec = from && importSpecifier(code, define, from);
+    if (!spec) return code;
+    defines.push(`import { ${spec} } from '${from}';`);
+  }
+  let rest = code.replace(block[0], '');
+  for (const [line] of inners) rest = rest.replace(line, '');
+  const own = topLevelNames(inners.map((m) => m[0]).join('') + block[0]);
+  // The frame may take from the library only what the new module imports...
+  const allowed = new Set([...TAB_LIBRARY, ...TAB_FACTORIES, ...TAB_REACT, ...inners.map((m) => m[2])]);
+  const library = topLevelNames(rest);
+  for (const name of namesIn(block[0])) if (library.has(name) && !own.has(name) && !allowed.has(name)) return code;
+  // ...and the library must not use the frame, but for exporting it.
+  const exported = rest.replace(/^export \{[^}]*\};?$/gm, '');
+  for (const name of namesIn(exported)) if (own.has(name)) return code;
+  for (const name of TAB_EXPORTS) if (!own.has(name)) return code;
+  for (const f of TAB_FACTORIES) factories.add(f);
+  madeParts.set(
+    'IonTabs',
+    [
+      `import { jsx } from 'react/jsx-runtime';`,
+      `import React, { useContext, Fragment as Fragment$1 } from 'react';`,
+      `import { ${[...TAB_LIBRARY, ...TAB_FACTORIES.map((f) => `${FACTORY_EXPORT(f)} as ${f}`)].join(', ')} } from '${IONIC_REACT}';`,
+      ...defines,
+      // The inner wrappers define their elements when made, before the frame's own stand-in for ion-tabs is looked at.
+      ...inners.map((m) => m[0].trimEnd()),
+      block[0],
+      `export { ${TAB_EXPORTS.join(', ')} };`,
+    ].join('\n'),
+  );
+  for (const name of TAB_EXPORTS) rest = rest.replace(new RegExp(`(export \\{[^}]*?)\\b${name}, `), '$1');
+  return rest;
+}
+
 /** The import line that brings in `name` from an Ionic core component module, or null. */
 function coreImportOf(code, name) {
   const line = new RegExp(`^import \\{[^}\\n]*\\b${name.replace('$', '\\$')}\\b[^}\\n]*\\} from '(@ionic/core/components/ion-[\\w-]+\\.js)';$`, 'm').exec(code);
@@ -145,6 +220,7 @@ function splitIonicReact(code, parts, madeParts) {
     );
   }
   out = splitBackButton(out, madeParts, factories);
+  out = splitTabs(out, madeParts, factories);
   out = out.replace(UNMARKED, '$1/*@__PURE__*/ $2');
   if (moved.length === 0 && factories.size === 0) return null;
   // Imports are hoisted, so the wrappers are bound wherever the library used them.
@@ -175,7 +251,8 @@ function redirectAppImports(code, madeParts) {
     const redirected = [];
     for (const spec of names.split(',').map((s) => s.trim()).filter(Boolean)) {
       const [imported, local = imported] = spec.split(/\s+as\s+/);
-      if (madeParts.has(imported)) redirected.push(`import { ${imported} as ${local} } from '${PREFIX}made:${imported}';`);
+      const made = MADE_TOGETHER.get(imported) ?? imported;
+      if (madeParts.has(made)) redirected.push(`import { ${imported} as ${local} } from '${PREFIX}made:${made}';`);
       else kept.push(spec);
     }
     if (redirected.length === 0) return whole;

@@ -1,7 +1,7 @@
 // The app root: the routed screens inside the provider container, the query
 // cache, push handling started once, and the app's lifecycle forwarded to the
 // analytics buffer.
-import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { Provider, useStore } from 'jotai';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -14,8 +14,6 @@ import { Paths } from '../core/router/routes';
 import { routerProvider } from '../core/router/routerProvider';
 import { analyticsServiceProvider } from '../core/services/AnalyticsService';
 import { authStateProvider } from '../features/auth/providers/authProvider';
-import { pushNotificationServiceProvider } from '../features/notifications/services/PushNotificationService';
-import { PushSnackbarHost } from '../features/notifications/services/PushSnackbarHost';
 // Straight from its module: the dialogs barrel would bring the dialog's view into the first screen.
 import { ConfirmDialogHost } from '../widgets/dialogs/ConfirmDialogHost';
 import { removeBootSplash } from './splash/bootSplash';
@@ -44,14 +42,32 @@ function flushAnalytics(ref: Container): void {
   runTask(() => analyticsServiceProvider(ref).flush(), 'Analytics flush failed: ');
 }
 
-function initializePush(ref: Container): void {
+type PushService = (typeof import('../features/notifications/services/PushNotificationService'))['pushNotificationServiceProvider'];
+
+function initializePush(ref: Container, service: PushService): void {
   if (pushStarted.has(ref)) return;
   pushStarted.add(ref);
-  runTask(
-    () => pushNotificationServiceProvider(ref).initialize(routerProvider(ref)),
-    'Push notification initialization failed: ',
-  );
+  runTask(() => service(ref).initialize(routerProvider(ref)), 'Push notification initialization failed: ');
 }
+
+/**
+ * Push handling and its snack bar, whose code loads beside the first screen
+ * instead of inside it. The snack bar's host is in place before handling
+ * starts (a child's effect runs before its parent's), so no message that
+ * arrives once it has started goes without its snack bar.
+ */
+const PushHandling = lazy(async () => {
+  const [{ pushNotificationServiceProvider }, { PushSnackbarHost }] = await Promise.all([
+    import('../features/notifications/services/PushNotificationService'),
+    import('../features/notifications/services/PushSnackbarHost'),
+  ]);
+  function StartedPushHandling() {
+    const ref = useStore() as Container;
+    useEffect(() => initializePush(ref, pushNotificationServiceProvider), [ref]);
+    return <PushSnackbarHost />;
+  }
+  return { default: StartedPushHandling };
+});
 
 /**
  * Drops every cached query when the signed-in user goes (sign-out) or another
@@ -84,8 +100,6 @@ export function DomivaraApp() {
     });
   }, [ref]);
 
-  useEffect(() => initializePush(ref), [ref]);
-
   useEffect(() => clearQueriesOnUserChange(ref), [ref]);
 
   return (
@@ -109,7 +123,9 @@ export function AppRoot({ container, children }: { container: Container; childre
       <IonApp>
         <DomivaraApp />
         <ConfirmDialogHost />
-        <PushSnackbarHost />
+        <Suspense fallback={null}>
+          <PushHandling />
+        </Suspense>
         {children}
       </IonApp>
     </Provider>

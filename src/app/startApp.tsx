@@ -6,7 +6,6 @@ import { createLogger } from '../core/logging/logger';
 import type { Platform } from '../platform/ports';
 import { createAppContainer } from './appContainer';
 import { AppRoot } from './App';
-import { firebaseMessagingBackgroundHandler } from '../features/notifications/services/PushNotificationService';
 
 const _logger = createLogger('main');
 
@@ -26,7 +25,10 @@ export async function startApp(platform: Platform, element: HTMLElement): Promis
   platform.device.configureImageCache(IMAGE_CACHE.maxImages, IMAGE_CACHE.maxBytes);
   try {
     await platform.push.initializeCore();
-    platform.push.registerBackgroundHandler(firebaseMessagingBackgroundHandler);
+    // The handler's code loads with the first background message, not with the first screen.
+    platform.push.registerBackgroundHandler(async (message) =>
+      (await import('../features/notifications/services/PushNotificationService')).firebaseMessagingBackgroundHandler(message),
+    );
   } catch (error) {
     _logger.warning('Firebase initialization failed: ', error);
   }

@@ -9,15 +9,14 @@ import { AppRoot } from '../App';
 import { routerProvider } from '../../core/router/routerProvider';
 import { ConfirmDialog } from '../../widgets/dialogs';
 
-// The module screens are other areas' work: stand-ins that name themselves and
+// The screens are other areas' work: stand-ins that name themselves and
 // their id keep these tests about routing only.
-vi.mock('./screens', async (importOriginal) => {
-  const { IonPage } = await import('@ionic/react');
-  const { useParams } = await import('react-router-dom');
-  const names = Object.keys(await importOriginal<Record<string, unknown>>());
-  return Object.fromEntries(
-    names.map((name) => [
-      name,
+const { standIns } = vi.hoisted(() => ({
+  standIns: async (importOriginal: <T>() => Promise<T>) => {
+    const { IonPage } = await import('@ionic/react');
+    const { useParams } = await import('react-router-dom');
+    const original = await importOriginal<Record<string, unknown>>();
+    const standIn = (name: string) =>
       function Stand() {
         const { id } = useParams();
         return (
@@ -25,10 +24,13 @@ vi.mock('./screens', async (importOriginal) => {
             <h1 data-screen={name}>{id === undefined ? name : `${name} ${id}`}</h1>
           </IonPage>
         );
-      },
-    ]),
-  );
-});
+      };
+    // Only the screens stand in; the table's own helpers stay.
+    return Object.fromEntries(Object.entries(original).map(([name, value]) => [name, name.endsWith('Screen') ? standIn(name) : value]));
+  },
+}));
+vi.mock('./screens', standIns);
+vi.mock('./pageScreens', standIns);
 
 /** The screen on show, as its stand-in names it. */
 const shown = (text: string) => screen.findByText(text, { selector: 'h1' });

@@ -1,9 +1,7 @@
-// Module screens load on first visit so the first screen's code stays small.
-import { lazy, type ComponentType } from 'react';
+// Every screen, each loaded on first visit so the first screen's code stays small.
+import { named } from './pageScreens';
 
-function named<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) {
-  return lazy(async () => ({ default: (await load())[name] }));
-}
+export * from './pageScreens';
 
 export const OperateHomeScreen = named(() => import('../../features/dashboard/screens/OperateHomeScreen'), 'OperateHomeScreen');
 export const PropertiesListScreen = named(() => import('../../features/properties/screens/PropertiesListScreen'), 'PropertiesListScreen');
@@ -15,7 +13,6 @@ export const LeaseDetailScreen = named(() => import('../../features/leases/scree
 export const UnitsListScreen = named(() => import('../../features/properties/screens/UnitsListScreen'), 'UnitsListScreen');
 export const UnitDetailScreen = named(() => import('../../features/properties/screens/UnitDetailScreen'), 'UnitDetailScreen');
 export const NoticesListScreen = named(() => import('../../features/notices/screens/NoticesListScreen'), 'NoticesListScreen');
-export const DocumentsListScreen = named(() => import('../../features/documents/screens/DocumentsListScreen'), 'DocumentsListScreen');
 
 export const FieldHomeScreen = named(() => import('../../features/dashboard/screens/FieldHomeScreen'), 'FieldHomeScreen');
 export const MaintenanceListScreen = named(() => import('../../features/maintenance/screens/MaintenanceListScreen'), 'MaintenanceListScreen');
@@ -34,8 +31,6 @@ export const RecordPaymentScreen = named(() => import('../../features/payments/s
 export const PaymentDetailScreen = named(() => import('../../features/payments/screens/PaymentDetailScreen'), 'PaymentDetailScreen');
 export const ArrearsDashboardScreen = named(() => import('../../features/arrears/screens/ArrearsDashboardScreen'), 'ArrearsDashboardScreen');
 export const CollectionsScreen = named(() => import('../../features/arrears/screens/CollectionsScreen'), 'CollectionsScreen');
-export const RecoveryDashboardScreen = named(() => import('../../features/recovery/screens/RecoveryDashboardScreen'), 'RecoveryDashboardScreen');
-export const RecoveryCaseDetailScreen = named(() => import('../../features/recovery/screens/RecoveryCaseDetailScreen'), 'RecoveryCaseDetailScreen');
 
 export const ExecutiveHomeScreen = named(() => import('../../features/executive/screens/ExecutiveHomeScreen'), 'ExecutiveHomeScreen');
 export const ExecutivePropertiesScreen = named(() => import('../../features/executive/screens/ExecutivePropertiesScreen'), 'ExecutivePropertiesScreen');
@@ -48,7 +43,3 @@ export const MyPaymentsScreen = named(() => import('../../features/self_service/
 export const MyMaintenanceScreen = named(() => import('../../features/self_service/screens/MyMaintenanceScreen'), 'MyMaintenanceScreen');
 export const MyDocumentsScreen = named(() => import('../../features/self_service/screens/MyDocumentsScreen'), 'MyDocumentsScreen');
 
-export const ProfileScreen = named(() => import('../../features/profile/screens/ProfileScreen'), 'ProfileScreen');
-export const SettingsScreen = named(() => import('../../features/settings/screens/SettingsScreen'), 'SettingsScreen');
-export const NotificationsScreen = named(() => import('../../features/notifications/screens/NotificationsScreen'), 'NotificationsScreen');
-export const SyncCenterScreen = named(() => import('../../features/sync/screens/SyncCenterScreen'), 'SyncCenterScreen');

@@ -8,10 +8,8 @@ import { createLogger } from '../../../core/logging/logger';
 import { AuthState, currentSession, type AsyncValue } from '../../../core/session/AuthState';
 import { authStateProvider, SESSION_NOT_RESTORED, useAuthState } from '../../../core/session/sessionState';
 import type { RefreshOutcome } from '../../../core/session/sessionPort';
-import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { UserRole } from '../../../domain/enums/UserRole';
 import type { Platform } from '../../../platform/ports';
-import { FCM_UNREGISTER_PENDING_KEY, pushNotificationServiceProvider } from '../../notifications/services/PushNotificationService';
 import { resolveUserRole } from './roleResolution';
 import {
   getMe,
@@ -26,6 +24,12 @@ import {
 } from '../services/sessionApi';
 
 const log = createLogger('AuthNotifier');
+
+// The sign-in screen never opens the local database nor talks to the push
+// service: their code loads with the first sign-in, sign-out or restore that
+// needs it, not with the first screen.
+const localDatabase = async (ref: Container) => (await import('../../../data/local/DatabaseHelper')).databaseProvider(ref);
+const pushCode = () => import('../../notifications/services/PushNotificationService');
 
 /** The profile fields kept with the role, as stored text. */
 function storedProfileOf(session: AuthState): string {
@@ -311,19 +315,19 @@ export class AuthNotifier {
   async logout(options: LogoutOptions = {}): Promise<void> {
     this.epoch++;
     const session = this.session();
-    if (session.accessToken) {
-      try {
-        await pushNotificationServiceProvider(this.ref).unregisterDeviceToken(session.accessToken, session.tenantId);
-      } catch (error) {
-        log.warning('Push device unregistration during logout failed: ', error);
-      }
+    let push: Awaited<ReturnType<typeof pushCode>> | null = null;
+    try {
+      push = await pushCode();
+      if (session.accessToken) await push.pushNotificationServiceProvider(this.ref).unregisterDeviceToken(session.accessToken, session.tenantId);
+    } catch (error) {
+      log.warning('Push device unregistration during logout failed: ', error);
     }
 
     const store = this.platform.secureStorage;
     for (const key of await store.keys()) {
       // The database key belongs to the file; an unfinished push
       // unregistration must be finished before the next user registers.
-      if (key === DATABASE_KEY || key === FCM_UNREGISTER_PENDING_KEY) continue;
+      if (key === DATABASE_KEY || key === push?.FCM_UNREGISTER_PENDING_KEY) continue;
       if (options.keepQueuedWrites && key === SessionKeys.localDataOwner) continue;
       await store.remove(key);
     }
@@ -334,7 +338,7 @@ export class AuthNotifier {
       log.warning('Preferences could not be cleared during logout: ', error);
     }
     try {
-      await databaseProvider(this.ref).clearAll({ keepSyncQueue: options.keepQueuedWrites === true });
+      await (await localDatabase(this.ref)).clearAll({ keepSyncQueue: options.keepQueuedWrites === true });
     } catch (error) {
       log.warning('SQLite database clear during logout failed: ', error);
     }
@@ -460,7 +464,7 @@ export class AuthNotifier {
     }
     if (stored === owner) return;
     try {
-      await databaseProvider(this.ref).clearAll();
+      await (await localDatabase(this.ref)).clearAll();
     } catch (error) {
       throw new LocalDataError(error);
     }
@@ -498,7 +502,8 @@ export class AuthNotifier {
     const { accessToken, tenantId } = session;
     if (!accessToken) return;
     void Promise.resolve()
-      .then(() => pushNotificationServiceProvider(this.ref).registerDeviceToken(accessToken, tenantId))
+      .then(pushCode)
+      .then(({ pushNotificationServiceProvider }) => pushNotificationServiceProvider(this.ref).registerDeviceToken(accessToken, tenantId))
       .catch((error: unknown) => log.warning('Push device registration failed: ', error));
   }
 }
