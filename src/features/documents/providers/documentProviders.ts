@@ -12,7 +12,7 @@ export { readPageRecords };
 
 const _apiClientProvider = serviceProvider('documents.apiClient', (ref) => new ApiClient(ref));
 
-export const _documentApiProvider = serviceProvider('documents.documentApi', (ref) => new DocumentApiService(_apiClientProvider(ref)));
+export const documentApiProvider = serviceProvider('documents.documentApi', (ref) => new DocumentApiService(_apiClientProvider(ref)));
 
 export interface DocumentFilter {
   /** Lower-case type code ("lease", "invoice", ...); absent for every type. */
@@ -30,7 +30,7 @@ export const documentsProvider = futureFamily(
   async (ref, filter): Promise<DocumentsResult> => {
     const query: QueryParameters = { page: filter.page, page_size: 20 };
     if (filter.documentType) query.document_type = filter.documentType;
-    const reply = await _documentApiProvider(ref).getGeneratedDocuments(query);
+    const reply = await documentApiProvider(ref).getGeneratedDocuments(query);
     return { documents: readPageRecords(reply, DocumentRecord.fromJson) };
   },
 );

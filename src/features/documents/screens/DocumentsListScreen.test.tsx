@@ -6,7 +6,7 @@ import { deferred, screenSession as session, showScreen, signedInScreenContainer
 import { authStateProvider } from '../../auth/providers/authProvider';
 import { refresherCompletions } from '../../../test/dashboard/refresherDouble';
 import { RecordedListApi } from '../../../test/recordedListApi';
-import { _documentApiProvider } from '../providers/documentProviders';
+import { documentApiProvider } from '../providers/documentProviders';
 import { DocumentsListScreen } from './DocumentsListScreen';
 
 vi.mock('@ionic/react', async (importOriginal) => ({
@@ -23,7 +23,7 @@ class FakeDocumentApi extends RecordedListApi {
 function setUp() {
   const container = signedInScreenContainer();
   const api = new FakeDocumentApi();
-  overrideService(container, _documentApiProvider, api as unknown as DocumentApiService);
+  overrideService(container, documentApiProvider, api as unknown as DocumentApiService);
   return { container, api };
 }
 

@@ -10,7 +10,7 @@ import { futureFamily } from '../../../core/query/futureProvider';
 
 const _apiClientProvider = serviceProvider('notices.apiClient', (ref) => new ApiClient(ref));
 
-export const _communicationApiProvider = serviceProvider('notices.communicationApi', (ref) => new CommunicationApiService(_apiClientProvider(ref)));
+export const communicationApiProvider = serviceProvider('notices.communicationApi', (ref) => new CommunicationApiService(_apiClientProvider(ref)));
 
 export interface NoticeFilter {
   /** "SMS", "EMAIL", "PUSH" or "LETTER"; absent for every channel. */
@@ -26,7 +26,7 @@ export const noticesProvider = futureFamily(
   async (ref, filter): Promise<NoticesResult> => {
     const query: QueryParameters = { page: filter.page, page_size: 20 };
     if (filter.type) query.communication_type = filter.type;
-    const reply = await _communicationApiProvider(ref).getCommunications(query);
+    const reply = await communicationApiProvider(ref).getCommunications(query);
     // A body without a "results" list cannot be read: it fails rather than
     // passing for an empty history. Unreadable records are dropped one by one.
     if (!isJsonObject(reply.data) || !Array.isArray(reply.data.results)) {

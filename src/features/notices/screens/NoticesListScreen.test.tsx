@@ -7,8 +7,8 @@ import { deferred, screenSession as session, showScreen, signedInScreenContainer
 import { authStateProvider } from '../../auth/providers/authProvider';
 import { refresherCompletions } from '../../../test/dashboard/refresherDouble';
 import { RecordedListApi } from '../../../test/recordedListApi';
-import { _communicationApiProvider } from '../providers/noticeProviders';
-import { NoticesListScreen, _formatDate, noticePreview } from './NoticesListScreen';
+import { communicationApiProvider } from '../providers/noticeProviders';
+import { NoticesListScreen, formatSentDate, noticePreview } from './NoticesListScreen';
 
 vi.mock('@ionic/react', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/react')>()),
@@ -24,7 +24,7 @@ class FakeCommunicationApi extends RecordedListApi {
 function setUp() {
   const container = signedInScreenContainer();
   const api = new FakeCommunicationApi();
-  overrideService(container, _communicationApiProvider, api as unknown as CommunicationApiService);
+  overrideService(container, communicationApiProvider, api as unknown as CommunicationApiService);
   return { container, api };
 }
 
@@ -59,17 +59,17 @@ describe('noticePreview', () => {
   });
 });
 
-describe('_formatDate', () => {
+describe('formatSentDate', () => {
   it.each([
     ['2025-03-05T08:00:00', '5 Mar 2025'],
     ['2025-12-31', '31 Dec 2025'],
     ['2025-01-01T00:30:00Z', '1 Jan 2025'],
   ])('writes %s as %s', (text, shown) => {
-    expect(_formatDate(parseDate(text))).toBe(shown);
+    expect(formatSentDate(parseDate(text))).toBe(shown);
   });
 
   it('writes nothing without a date', () => {
-    expect(_formatDate(null)).toBe('');
+    expect(formatSentDate(null)).toBe('');
   });
 });
 

@@ -37,7 +37,7 @@ function channelStyle(type: string): GlyphStyle {
 }
 
 /** "5 Mar 2025" in the date's own zone; "" without a date. */
-export function _formatDate(date: DateTime | null): string {
+export function formatSentDate(date: DateTime | null): string {
   if (date === null) return '';
   return formatDate(date.toDate(), { utc: date.isUtc, fallback: '' });
 }
@@ -84,7 +84,7 @@ function _NoticeCard({ notice }: { notice: Communication }) {
               {notice.sentDate !== null && (
                 <span className="dv-notice__date">
                   <IonIcon icon={timeOutline} aria-hidden="true" data-testid="notice-clock" />
-                  {_formatDate(notice.sentDate)}
+                  {formatSentDate(notice.sentDate)}
                 </span>
               )}
               <span className="dv-notice__spacer" />

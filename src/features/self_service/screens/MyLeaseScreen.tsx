@@ -29,7 +29,7 @@ import {
 } from '../../../widgets';
 import { errorText, useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { myLeaseProvider } from '../providers/selfServiceProviders';
-import { _formatDate, Pill, PortalContent, PortalPage, PortalRefresher } from './portalShared';
+import { formatPortalDate, Pill, PortalContent, PortalPage, PortalRefresher } from './portalShared';
 
 const DAY_MS = 86_400_000;
 
@@ -209,8 +209,8 @@ function _BillingComponentsCard({ count }: { count: number }) {
 function _leaseRows(lease: Lease): _DetailRow[] {
   const rows: _DetailRow[] = [
     { label: 'Lease Number', value: lease.leaseNumber },
-    { label: 'Start Date', value: _formatDate(lease.startDate) },
-    { label: 'End Date', value: _formatDate(lease.endDate) },
+    { label: 'Start Date', value: formatPortalDate(lease.startDate) },
+    { label: 'End Date', value: formatPortalDate(lease.endDate) },
     { label: 'Billing Cycle', value: formatBillingCycle(lease.billingCycle) },
   ];
   if (lease.dueDayOfMonth !== null) rows.push({ label: 'Due Day', value: `Day ${lease.dueDayOfMonth} of month` });

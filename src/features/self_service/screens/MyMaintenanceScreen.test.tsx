@@ -8,7 +8,7 @@ import { show } from '../../../test/leases/leaseScreens';
 import { standInScreenTests } from '../../../test/standInScreenTests';
 import { currentIndex, filtered, summaryCounts, MyMaintenanceScreen } from './MyMaintenanceScreen';
 import { Brand } from '../../../core/theme/brand';
-import { _priorityColor } from './MyMaintenanceScreen';
+import { priorityColor } from './MyMaintenanceScreen';
 
 const { signedIn } = standInScreenTests();
 
@@ -81,7 +81,7 @@ describe('maintenance rules', () => {
     ['URGENT', Brand.error],
     ['EMERGENCY', Brand.textSecondary],
   ])('priority %s is drawn in %s', (priority, color) => {
-    expect(_priorityColor(priority)).toBe(color);
+    expect(priorityColor(priority)).toBe(color);
   });
 });
 

@@ -89,7 +89,7 @@ export function statusVariant(status: string): StatusBadgeVariant {
   }
 }
 
-export function _priorityColor(priority: string): string {
+export function priorityColor(priority: string): string {
   switch (upper(priority)) {
     case 'LOW':
       return Brand.success;
@@ -206,12 +206,12 @@ function _SatisfactionRating({ rating }: { rating: number | null }) {
 }
 
 function _MaintenanceRequestCard({ request, expanded, onTap }: { request: MaintenanceRequest; expanded: boolean; onTap: () => void }) {
-  const priorityColor = _priorityColor(request.priority);
+  const barColor = priorityColor(request.priority);
   return (
     <div data-testid="request-card" data-request-id={request.id} data-expanded={expanded}>
       <PremiumCard elevation={PremiumCardElevation.sm} onTap={onTap}>
         <div className="dv-ss-row">
-          <span className="dv-ss-mnt__bar" style={{ backgroundColor: priorityColor }} />
+          <span className="dv-ss-mnt__bar" style={{ backgroundColor: barColor }} />
           <div className="dv-ss-grow">
             <div className="dv-ss-mnt__title">{request.title}</div>
             <div className="dv-ss-mnt__sub" data-testid="request-sub">{`${request.requestNumber}  |  ${formatDate(request.createdAt)}`}</div>
@@ -230,7 +230,7 @@ function _MaintenanceRequestCard({ request, expanded, onTap }: { request: Mainte
             )}
             <div className="dv-ss-mnt__chips">
               {request.category !== null && <_InfoChip icon={pricetagOutline} text={request.category} />}
-              <_InfoChip icon={flagOutline} text={request.priority} color={priorityColor} />
+              <_InfoChip icon={flagOutline} text={request.priority} color={barColor} />
             </div>
             {upper(request.status) === 'COMPLETED' && <_SatisfactionRating rating={request.tenantSatisfaction} />}
           </div>
@@ -282,7 +282,7 @@ function CreateRequestSheet({ onSubmit }: { onSubmit: () => void }) {
         <div className="dv-ss-segments" role="radiogroup" aria-labelledby="dv-ss-mnt-priority">
           {PRIORITIES.map((p) => {
             const selected = p === priority;
-            const color = _priorityColor(p);
+            const color = priorityColor(p);
             return (
               <button
                 key={p}

@@ -6,7 +6,7 @@ import { StatusBadgeVariant } from '../../../widgets';
 import { show } from '../../../test/leases/leaseScreens';
 import { standInScreenTests } from '../../../test/standInScreenTests';
 import { formatServiceDay } from '../../../core/format';
-import { _method, rangeText, statusVariant, MyPaymentsScreen } from './MyPaymentsScreen';
+import { paymentMethodStyle, rangeText, statusVariant, MyPaymentsScreen } from './MyPaymentsScreen';
 
 const { signedIn } = standInScreenTests();
 
@@ -63,7 +63,7 @@ describe('payment texts', () => {
     ['CHEQUE', 'Cheque', 'cheque'],
     ['crypto_wallet', 'crypto_wallet', 'payments'],
   ])('method %s reads %s with the %s icon', (method, label, kind) => {
-    expect(_method(method)).toMatchObject({ label, kind });
+    expect(paymentMethodStyle(method)).toMatchObject({ label, kind });
   });
 
   it.each<[string, StatusBadgeVariant]>([

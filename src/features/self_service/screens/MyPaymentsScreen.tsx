@@ -40,7 +40,7 @@ import { errorText, useInvalidate, useProvider, type ProviderValue } from '../..
 import { NextPageTrigger, useLoadNextPage } from '../../../core/query/nextPage';
 import { ISSUED_INVOICES, myInvoicesProvider, myPaymentsProvider, PaymentFilter, type PaymentsResult } from '../providers/selfServiceProviders';
 import { formatMoney, formatServiceDay } from '../../../core/format';
-import { _formatDate, isPastDue, PortalError, PortalPage, PortalRefresher } from './portalShared';
+import { formatPortalDate, isPastDue, PortalError, PortalPage, PortalRefresher } from './portalShared';
 
 const METHODS: Record<string, { label: string; icon: string; kind: string }> = {
   CASH: { label: 'Cash', icon: cashOutline, kind: 'cash' },
@@ -51,7 +51,7 @@ const METHODS: Record<string, { label: string; icon: string; kind: string }> = {
 };
 
 /** The method's label and icon, compared in upper case; another method is shown as sent. */
-export function _method(method: string): { label: string; icon: string; kind: string } {
+export function paymentMethodStyle(method: string): { label: string; icon: string; kind: string } {
   const known = Object.prototype.hasOwnProperty.call(METHODS, method.toUpperCase()) ? METHODS[method.toUpperCase()] : undefined;
   return known ?? { label: method, icon: walletOutline, kind: 'payments' };
 }
@@ -86,7 +86,7 @@ export function rangeText(start: string | null, end: string | null): string {
 }
 
 function _PaymentListItem({ payment }: { payment: RentalPayment }) {
-  const method = _method(payment.method);
+  const method = paymentMethodStyle(payment.method);
   const reference = payment.reference ?? '';
   return (
     <div data-testid="payment-card" data-payment-id={payment.id}>
@@ -105,7 +105,7 @@ function _PaymentListItem({ payment }: { payment: RentalPayment }) {
             <span data-testid="payment-status" data-variant={statusVariant(payment.status)}>
               <StatusBadge label={payment.status} variant={statusVariant(payment.status)} size={StatusBadgeSize.sm} />
             </span>
-            <span className="dv-ss-pay__date">{_formatDate(payment.paymentDate)}</span>
+            <span className="dv-ss-pay__date">{formatPortalDate(payment.paymentDate)}</span>
           </div>
         </div>
         {reference !== '' && (
@@ -231,7 +231,7 @@ function _OutstandingInvoiceItem({ invoice }: { invoice: Invoice }) {
           </span>
           <div className="dv-ss-grow">
             <div className="dv-ss-pay__invoice-number">{invoice.invoiceNumber}</div>
-            <div className="dv-ss-pay__invoice-due" data-overdue={overdue}>{`Due: ${_formatDate(invoice.dueDate)}`}</div>
+            <div className="dv-ss-pay__invoice-due" data-overdue={overdue}>{`Due: ${formatPortalDate(invoice.dueDate)}`}</div>
           </div>
           <span className="dv-ss-pay__balance">{formatMoney(invoice.balance)}</span>
         </div>

@@ -5,7 +5,7 @@ import { parseDate } from '../../../data/models/readers';
 import { standInServer } from '../../../stand-in/node';
 import { show } from '../../../test/leases/leaseScreens';
 import { standInScreenTests } from '../../../test/standInScreenTests';
-import { activityLook, _badgeText, isOverdue, noticesText, statusColor, SelfServiceHomeScreen } from './SelfServiceHomeScreen';
+import { activityLook, badgeText, isOverdue, noticesText, statusColor, SelfServiceHomeScreen } from './SelfServiceHomeScreen';
 import { formatMoney } from '../../../core/format';
 import { Brand } from '../../../core/theme/brand';
 
@@ -32,7 +32,7 @@ describe('home rules', () => {
     [10, '9+'],
     [12, '9+'],
   ])('a maintenance count of %i gives the badge %j', (count, text) => {
-    expect(_badgeText(count)).toBe(text);
+    expect(badgeText(count)).toBe(text);
   });
 
   it.each<[number, string | null]>([

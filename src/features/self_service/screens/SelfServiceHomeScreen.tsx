@@ -27,7 +27,7 @@ import { greeting, timeAgo } from '../../../widgets/home/homeShared';
 import { errorText, useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { dashboardProvider, type ActivityItem, type TenantDashboard } from '../providers/selfServiceProviders';
 import { formatMoney } from '../../../core/format';
-import { _formatDate, isPastDue, Pill, PortalRefresher } from './portalShared';
+import { formatPortalDate, isPastDue, Pill, PortalRefresher } from './portalShared';
 
 const PAYMENTS = '/self-service/payments';
 const LEASE = '/self-service/lease';
@@ -40,7 +40,7 @@ export function isOverdue(amount: number, dueDate: TenantDashboard['nextDueDate'
 }
 
 /** The badge text of a count: none for 0, the number up to 9, then "9+". */
-export function _badgeText(count: number): string | null {
+export function badgeText(count: number): string | null {
   if (count <= 0) return null;
   return count >= 10 ? '9+' : String(count);
 }
@@ -125,7 +125,7 @@ function _BalanceDueCard({ amount, dueDate, onPayRent }: { amount: number; dueDa
         <div className="dv-ss-home__balance-amount" data-testid="balance-amount">{formatMoney(amount, { grouping: true })}</div>
         <div className="dv-ss-home__balance-due">
           <IonIcon icon={calendarOutline} aria-hidden="true" />
-          {`Due: ${_formatDate(dueDate)}`}
+          {`Due: ${formatPortalDate(dueDate)}`}
         </div>
         {amount > 0 && (
           <button type="button" className="dv-ss-home__pay" onClick={onPayRent}>
@@ -169,16 +169,16 @@ function _MyUnitCard({
 }
 
 function _QuickActionCard({ icon, label, accent, onTap, badge }: { icon: string; label: string; accent: string; onTap: () => void; badge: number }) {
-  const badgeText = _badgeText(badge);
+  const badgeLabel = badgeText(badge);
   return (
     <div className="dv-ss-home__action">
       <PremiumCard elevation={PremiumCardElevation.sm} padding="16px 12px" onTap={onTap}>
         <div className="dv-ss-home__action-body">
           <span className="dv-ss-tile dv-ss-tile--44" style={{ backgroundColor: withAlpha(accent, 0.1), color: accent }}>
             <IonIcon icon={icon} aria-hidden="true" />
-            {badgeText !== null && (
+            {badgeLabel !== null && (
               <span className="dv-ss-home__badge" data-testid="action-badge">
-                {badgeText}
+                {badgeLabel}
               </span>
             )}
           </span>

@@ -24,7 +24,7 @@ import { errorText } from '../../../core/query/futureProvider';
 import './selfService.css';
 
 /** The portal's date text: "5 Mar 2025", or "N/A" without a date. */
-export function _formatDate(date: DateTime | null | undefined): string {
+export function formatPortalDate(date: DateTime | null | undefined): string {
   return formatDate(date, { fallback: 'N/A' });
 }
 
