@@ -2,9 +2,7 @@
 // scan: no critical or serious finding besides the brand colours' contrast.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { accountFor, assertAccessible, openApp, openPhone, signIn, waitForPath } from './lib.mjs';
-
-const visiblePage = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+import { accountFor, assertAccessible, openApp, openPhone, signIn, visiblePage, waitForPath } from './lib.mjs';
 
 /** Scans and keeps going, so that one run lists every screen's findings. */
 function scanner(page) {

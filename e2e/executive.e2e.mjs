@@ -4,18 +4,7 @@
 // the reports on record, also after a reload.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { accountFor, navigateInApp, openPhone, signIn, waitForPath } from './lib.mjs';
-
-/** The page on show (Ionic keeps hidden pages of the stack in the document). */
-const visiblePage = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-/** Waits for a snack bar with exactly this text and the given look. */
-const snackBar = (page, text, kind) =>
-  page.waitForFunction(
-    ([t, k]) => [...document.querySelectorAll('ion-toast')].some((toast) => toast.message === t && toast.classList.contains(`dv-snack-bar--${k}`)),
-    [text, kind],
-    { timeout: 15_000 },
-  );
+import { accountFor, navigateInApp, openPhone, signIn, snackBar, visiblePage, waitForPath } from './lib.mjs';
 
 async function landOnExecutiveHome(page) {
   await signIn(page, accountFor('landlord').email);

@@ -4,10 +4,7 @@
 // with the back key; an inspection opened with its checklist and photos.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { accountFor, openPhone, signIn, waitForPath } from './lib.mjs';
-
-/** The page on show (Ionic keeps hidden pages of the stack in the document). */
-const visiblePage = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+import { accountFor, navigateInApp as goInApp, openPhone, signIn, snackBar, visiblePage, waitForPath } from './lib.mjs';
 
 const isFigures = (response) => {
   const url = new URL(response.url());
@@ -140,14 +137,6 @@ test('a maintenance manager opens a completed inspection with its checklist and 
   await detail.getByRole('region', { name: 'Condition Assessment' }).waitFor();
 });
 
-/** Waits for a snack bar with exactly this text and the given look. */
-const snackBar = (page, text, kind) =>
-  page.waitForFunction(
-    ([t, k]) => [...document.querySelectorAll('ion-toast')].some((toast) => toast.message === t && toast.classList.contains(`dv-snack-bar--${k}`)),
-    [text, kind],
-    { timeout: 15_000 },
-  );
-
 test('an approval that cannot reach the service waits in the queue, is not offered again, and is sent once by "Sync Now"', async (t) => {
   const { page, close } = await openPhone();
   t.after(close);
@@ -228,15 +217,6 @@ test('a search left on the work order list by one user is not applied for the ne
   await visiblePage(page).locator('[data-testid="work-order-card"]').first().waitFor({ timeout: 15_000 });
   assert.deepEqual(queries, ['?page=1&page_size=20']);
 });
-
-/** Moves to `path` inside the running app, as a link does, without loading the page again. */
-async function goInApp(page, path) {
-  await page.evaluate((p) => {
-    window.history.pushState({}, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-  await page.waitForFunction((p) => window.location.pathname === p, path, { timeout: 15_000 });
-}
 
 async function expectQuery(queries, part) {
   for (let i = 0; i < 50 && !queries().some((q) => q.includes(part)); i++) await new Promise((done) => setTimeout(done, 100));

@@ -5,10 +5,7 @@
 // sent to the viewer's home.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { accountFor, navigateInApp, openApp, openPhone, pathOf, signIn, waitForPath } from './lib.mjs';
-
-/** The page on show (Ionic keeps hidden pages of the stack in the document). */
-const visiblePage = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+import { accountFor, navigateInApp, openApp, openPhone, pathOf, signIn, visiblePage, waitForPath } from './lib.mjs';
 
 async function landOnFinanceHome(page, role) {
   await signIn(page, accountFor(role).email);

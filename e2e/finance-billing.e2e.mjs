@@ -5,12 +5,9 @@
 // its receipt downloaded.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { accountFor, openPhone, signIn, waitForPath } from './lib.mjs';
+import { accountFor, confirm, goOffline, openPhone, signIn, snackBar, visiblePage, waitForPath } from './lib.mjs';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-/** The page on show (Ionic keeps hidden pages of the stack in the document). */
-const visiblePage = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 const writes = (page, test) =>
   page.evaluate((source) => {
@@ -18,20 +15,9 @@ const writes = (page, test) =>
     return window.__standIn.receivedWrites().filter((w) => match(w));
   }, test.toString());
 
-/** Waits for a snack bar with exactly this text. */
-const snackBar = (page, text) =>
-  page.waitForFunction((t) => [...document.querySelectorAll('ion-toast')].some((toast) => toast.message === t), text, { timeout: 15_000 });
-
 async function openTab(page, label, path) {
   await page.locator('ion-tab-bar:visible ion-tab-button', { hasText: label }).first().click();
   await waitForPath(page, path);
-}
-
-async function confirm(page, title, label) {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor({ timeout: 10_000 });
-  await dialog.getByRole('button', { name: label, exact: true }).click();
-  await dialog.waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 /** Clicks `button` and gives the bytes of the file the browser receives. */
@@ -210,12 +196,6 @@ test('an accountant reverses a payment after confirming and downloads its receip
   await waitForPath(page, '/finance/payments');
   assert.equal(page.errors.length, 0, page.errors.join('\n'));
 });
-
-/** Cuts the page off the network: the browser's connection and the stand-in's answers. */
-async function goOffline(context, page, offline) {
-  await context.setOffline(offline);
-  await page.evaluate((value) => void (window.__standIn.switches.offline = value), offline);
-}
 
 /** The Sync Center's pending cards of the given request paths, and a run of "Sync Now" that empties them. */
 async function syncNow(page, paths) {

@@ -4,9 +4,7 @@
 // answers it and leaves the lease on screen.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { accountFor, openApp, openPhone, pathOf, signIn, waitForPath } from './lib.mjs';
-
-const visiblePage = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+import { accountFor, openApp, openPhone, pathOf, signIn, snackBarText, visiblePage, waitForPath, writes } from './lib.mjs';
 
 /** Signs in as `role` and opens the first active lease of the list. */
 async function openActiveLease(page, role) {
@@ -35,25 +33,12 @@ async function openActiveLease(page, role) {
   return { id, detail };
 }
 
-/** The message of the snack bar of `kind` once one is on show. */
-async function snackBarText(page, kind) {
-  const handle = await page.waitForFunction(
-    (k) => document.querySelector(`ion-toast.dv-snack-bar--${k}`)?.message ?? null,
-    kind,
-    { timeout: 15_000 },
-  );
-  return handle.jsonValue();
-}
-
 async function confirmTerminate(page) {
   const dialog = page.getByRole('alertdialog', { name: 'Terminate Lease' });
   await dialog.waitFor({ timeout: 10_000 });
   await dialog.getByRole('button', { name: 'Terminate', exact: true }).click();
   await dialog.waitFor({ state: 'detached', timeout: 10_000 });
 }
-
-const writes = (page, action) =>
-  page.evaluate((a) => window.__standIn.receivedWrites().filter((w) => w.path.endsWith(`/${a}/`)), action);
 
 test('an offline terminate is announced in amber, is not offered again and is queued once', async (t) => {
   const { context, page, close } = await openPhone();

@@ -1,5 +1,6 @@
 // Shared helpers of the end-to-end tests: Chromium on a phone-sized page,
-// opening the app, signing in, and the stand-in's demo accounts.
+// opening the app, signing in, the stand-in's demo accounts, and what a page
+// shows (the page on top, snack bars, confirmations, the network switch).
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -179,3 +180,45 @@ export async function assertAccessible(page, what) {
 export function cssVariable(page, name) {
   return page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(), name);
 }
+
+/** The page on show: Ionic keeps the pages the user left in the document, hidden. */
+export const visiblePage = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/** Waits for a snack bar with exactly this text and, when given, the look of that kind ("success", "queued", ...). */
+export const snackBar = (page, text, kind) =>
+  page.waitForFunction(
+    ([t, k]) =>
+      [...document.querySelectorAll('ion-toast')].some(
+        (toast) => toast.message === t && (k === null || toast.classList.contains(`dv-snack-bar--${k}`)),
+      ),
+    [text, kind ?? null],
+    { timeout: 15_000 },
+  );
+
+/** The message of the snack bar of `kind` once one is on show. */
+export async function snackBarText(page, kind) {
+  const handle = await page.waitForFunction(
+    (k) => document.querySelector(`ion-toast.dv-snack-bar--${k}`)?.message ?? null,
+    kind,
+    { timeout: 15_000 },
+  );
+  return handle.jsonValue();
+}
+
+/** Answers the confirmation titled `title` with its button `label`, and waits until it has gone. */
+export async function confirm(page, title, label) {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await dialog.waitFor({ timeout: 10_000 });
+  await dialog.getByRole('button', { name: label, exact: true }).click();
+  await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** Takes the browser off the network (or back on), and the stand-in service with it. */
+export async function goOffline(context, page, offline) {
+  await context.setOffline(offline);
+  await page.evaluate((value) => void (window.__standIn.switches.offline = value), offline);
+}
+
+/** The writes the stand-in received whose path ends in "/<action>/". */
+export const writes = (page, action) =>
+  page.evaluate((a) => window.__standIn.receivedWrites().filter((w) => w.path.endsWith(`/${a}/`)), action);

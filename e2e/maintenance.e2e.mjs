@@ -11,7 +11,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
-import { accountFor, openApp, openPhone, pathOf, signIn, waitForPath } from './lib.mjs';
+import { accountFor, goOffline, openApp, openPhone, pathOf, signIn, snackBarText, visiblePage, waitForPath } from './lib.mjs';
 
 /** A small red PNG of the given size. */
 function redPng(width, height) {
@@ -31,9 +31,6 @@ function redPng(width, height) {
   const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
 }
-
-/** The page on show (Ionic keeps hidden pages of the stack in the document). */
-const visiblePage = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 const cardIds = (page) =>
   visiblePage(page)
@@ -211,11 +208,6 @@ async function openFirstWithStatus(page, label) {
   return id;
 }
 
-async function snackBarText(page, kind) {
-  const handle = await page.waitForFunction((k) => document.querySelector(`ion-toast.dv-snack-bar--${k}`)?.message ?? null, kind, { timeout: 15_000 });
-  return handle.jsonValue();
-}
-
 const writes = (page, id, segment) =>
   page.evaluate(([i, s]) => window.__standIn.receivedWrites().filter((w) => w.path.endsWith(`/maintenance-requests/${i}/${s}/`)), [id, segment]);
 
@@ -304,11 +296,6 @@ test('an acknowledgement made offline is queued once, not offered again on a reo
 });
 
 const pageFailed = (page) => page.getByText('This page could not be opened').count();
-
-async function goOffline(context, page, offline) {
-  await context.setOffline(offline);
-  await page.evaluate((o) => void (window.__standIn.switches.offline = o), offline);
-}
 
 test('with the network gone, the list still opens a request and the form, and a form sent offline returns to the list and is filed once by Sync Now', async (t) => {
   const { context, page, close } = await openPhone();

@@ -3,10 +3,7 @@
 // tenant and its lease, and page through the units list.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { accountFor, navigateInApp, openPhone, pathOf, signIn, waitForPath } from './lib.mjs';
-
-/** The page on show (Ionic keeps hidden pages of the stack in the document). */
-const visiblePage = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+import { accountFor, navigateInApp, openPhone, pathOf, signIn, visiblePage, waitForPath } from './lib.mjs';
 
 async function openProperties(page) {
   await signIn(page, accountFor('property_manager').email);
