@@ -16,6 +16,8 @@ const palette = {
   primary: '#2D9596',
   primaryLight: '#E8F4F4',
   primaryDark: '#247A7B',
+  // Pale teal behind teal text: an unread row, a panel of good news.
+  primarySurface: '#F0F9F9',
   copper: '#B87333',
   copperLight: '#FDF8F3',
   gold: '#D4AF37',
