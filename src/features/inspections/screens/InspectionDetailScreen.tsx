@@ -124,7 +124,7 @@ function _PhotoSection({ title, photos, color, icon }: { title: string; photos: 
   );
 }
 
-export function ConditionBar({ rating }: { rating: number }) {
+function ConditionBar({ rating }: { rating: number }) {
   const { label, color } = _condition(rating);
   const fill = Math.min(1, Math.max(0, rating / 5));
   return (

@@ -42,7 +42,7 @@ function _SectionTitle({ title, icon, tint, color }: { title: string; icon: stri
   );
 }
 
-export interface SlaCardProps {
+interface SlaCardProps {
   target: number;
   createdAt: DateValue;
   completedAt: DateValue | null;
@@ -51,7 +51,7 @@ export interface SlaCardProps {
   now: DateValue;
 }
 
-export function SlaCard({ target, createdAt, completedAt, closed, breached, now }: SlaCardProps) {
+function SlaCard({ target, createdAt, completedAt, closed, breached, now }: SlaCardProps) {
   const { elapsed, fill, state } = slaCardFigures(target, createdAt, completedAt, now, breached);
   const color = _stateColors[state];
   return (

@@ -23,7 +23,7 @@ import { errorText, type ProviderValue } from '../../../core/query/futureProvide
 import { spaced } from './recoveryShared';
 
 /** The recovery pipeline in order, with the label each stage shows. */
-export const RECOVERY_STAGES: readonly { code: string; label: string }[] = [
+const RECOVERY_STAGES: readonly { code: string; label: string }[] = [
   { code: 'NOTICE_1', label: 'Notice 1' },
   { code: 'NOTICE_2', label: 'Notice 2' },
   { code: 'NOTICE_3', label: 'Notice 3' },
@@ -41,7 +41,7 @@ export const RECOVERY_STAGES: readonly { code: string; label: string }[] = [
 ];
 
 /** The zero-based place of the stage in the pipeline (any letter case); -1 for none or an unknown code. */
-export function currentStageIndex(stage: string | null): number {
+function currentStageIndex(stage: string | null): number {
   if (stage === null) return -1;
   const code = stage.toUpperCase();
   return RECOVERY_STAGES.findIndex((s) => s.code === code);
@@ -144,7 +144,7 @@ const EVENT_COLORS: readonly (readonly [fragment: string, color: string])[] = [
   ['evict', Brand.error],
 ];
 
-export function eventColor(eventType: string): string {
+function eventColor(eventType: string): string {
   const type = eventType.toLowerCase();
   return EVENT_COLORS.find(([fragment]) => type.includes(fragment))?.[1] ?? Brand.textSecondary;
 }
