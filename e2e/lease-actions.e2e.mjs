@@ -4,7 +4,7 @@
 // answers it and leaves the lease on screen.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { accountFor, openApp, openPhone, pathOf, signIn, snackBarText, visiblePage, waitForPath, writes } from './lib.mjs';
+import { accountFor, openApp, openPhone, pathOf, signIn, snackBarText, visiblePage, waitForCardsOfStatus, waitForPath, writes } from './lib.mjs';
 
 /** Signs in as `role` and opens the first active lease of the list. */
 async function openActiveLease(page, role) {
@@ -13,14 +13,7 @@ async function openActiveLease(page, role) {
   const list = visiblePage(page);
   await list.locator('[data-testid="lease-card"]').first().waitFor({ timeout: 15_000 });
   await list.getByRole('button', { name: 'Active', exact: true }).click();
-  await page.waitForFunction(
-    () => {
-      const cards = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) [data-testid="lease-card"]')];
-      return cards.length > 0 && cards.every((c) => c.querySelector('[aria-label="Status: ACTIVE"]'));
-    },
-    null,
-    { timeout: 15_000 },
-  );
+  await waitForCardsOfStatus(page, 'lease-card', 'ACTIVE');
   const card = list.locator('[data-testid="lease-card"]').first();
   const id = await card.getAttribute('data-lease-id');
   await card.locator('[role="button"]').first().click();

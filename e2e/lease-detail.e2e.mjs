@@ -2,7 +2,7 @@
 // and agrees with what the others show; the back button leads to the leases.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { accountFor, openApp, openPhone, pathOf, signIn, visiblePage, waitForPath } from './lib.mjs';
+import { accountFor, openApp, openPhone, pathOf, signIn, visiblePage, waitForCardsOfStatus, waitForPath } from './lib.mjs';
 
 /** "K 1250.50" → 1250.5 */
 const amountOf = (text) => Number(text.trim().replace(/^K\s*/, ''));
@@ -14,14 +14,7 @@ test('a lease opened by its address shows each section read, and its figures agr
   await openApp(page, '/operate/leases');
   const list = visiblePage(page);
   await list.getByRole('button', { name: 'Active', exact: true }).click();
-  await page.waitForFunction(
-    () => {
-      const cards = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) [data-testid="lease-card"]')];
-      return cards.length > 0 && cards.every((c) => c.querySelector('[aria-label="Status: ACTIVE"]'));
-    },
-    null,
-    { timeout: 15_000 },
-  );
+  await waitForCardsOfStatus(page, 'lease-card', 'ACTIVE');
   const id = await list.locator('[data-testid="lease-card"]').first().getAttribute('data-lease-id');
 
   // By its address, as after a reload: no list below it.

@@ -222,3 +222,14 @@ export async function goOffline(context, page, offline) {
 /** The writes the stand-in received whose path ends in "/<action>/". */
 export const writes = (page, action) =>
   page.evaluate((a) => window.__standIn.receivedWrites().filter((w) => w.path.endsWith(`/${a}/`)), action);
+
+/** Waits until the page on show lists cards `testId` and every one carries the badge "Status: <status>". */
+export const waitForCardsOfStatus = (page, testId, status) =>
+  page.waitForFunction(
+    ([id, s]) => {
+      const cards = [...document.querySelectorAll(`.ion-page:not(.ion-page-hidden) [data-testid="${id}"]`)];
+      return cards.length > 0 && cards.every((c) => c.querySelector(`[aria-label="Status: ${s}"]`));
+    },
+    [testId, status],
+    { timeout: 15_000 },
+  );
