@@ -263,6 +263,28 @@ describe('InvoiceDetailScreen', () => {
     await waitFor(() => expect(actionButtons()).toEqual(['Download PDF', 'Share', 'Send Reminder']));
   });
 
+  it.each<[string, 'send' | 'void', string, string[]]>([
+    ['a void', 'void', 'VOID', ['Download PDF', 'Share']],
+    ['a reminder', 'send', 'ISSUED', ['Download PDF', 'Share', 'Send Reminder', 'Void Invoice']],
+  ])('fetches the invoice again once %s waiting in the queue has been replayed, and offers what it now calls for', async (_label, action, after, offered) => {
+    let status = 'ISSUED';
+    standInServer.use(
+      http.get('*/api/v1/domivara/invoices/:id/', () => HttpResponse.json({ id: 'x-1', invoice_number: 'INV-X', status })),
+      http.get('*/api/v1/domivara/payment-allocations/', () => HttpResponse.json({ results: [] })),
+    );
+    const { tenantId, userId } = container.get(sessionPortProvider).current();
+    const queue = syncQueueProvider(container);
+    const item = await queue.enqueue({ method: 'POST', path: `/domivara/invoices/x-1/${action}/`, tenantId: tenantId!, userId: userId! });
+    open('x-1');
+    await screen.findByText('INV-X');
+    await waitFor(() => expect(actionButtons()).not.toContain(action === 'void' ? 'Void Invoice' : 'Send Reminder'));
+    const detailReads = reads.filter((path) => path.endsWith('/invoices/x-1/')).length;
+    status = after;
+    await queue.markCompleted(item);
+    await waitFor(() => expect(actionButtons()).toEqual(offered), { timeout: 8000 });
+    expect(reads.filter((path) => path.endsWith('/invoices/x-1/')).length).toBe(detailReads + 1);
+  }, 15_000);
+
   it('announces a reminder queued offline in amber and does not offer it again', async () => {
     const invoice = standInDb.invoices.find((i) => i.status === 'ISSUED')!;
     const queued = vi.spyOn(snackBar, 'queued').mockImplementation(() => undefined);

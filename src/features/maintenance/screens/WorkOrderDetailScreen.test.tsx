@@ -212,6 +212,20 @@ describe('WorkOrderDetailScreen', () => {
     await waitFor(() => expect(buttons()).toEqual(offered));
   });
 
+  it('fetches the work order again once its approval waiting in the queue has been replayed, and offers what the new status calls for', async () => {
+    const order = standInDb.workOrders.find((w) => w.status === 'pending')!;
+    const { tenantId, userId } = container.get(sessionPortProvider).current();
+    const queue = syncQueueProvider(container);
+    const item = await queue.enqueue({ method: 'POST', path: `/domivara/work-orders/${order.id}/approve/`, tenantId: tenantId!, userId: userId! });
+    open(order.id);
+    await screen.findByRole('region', { name: 'Actions' });
+    await waitFor(() => expect(buttons()).toEqual(['Reject']));
+    // The Sync Center replays it: it leaves the queue and the service has approved the order.
+    standInServer.use(http.get('*/api/v1/domivara/work-orders/:id/', () => HttpResponse.json({ ...order, status: 'approved' })));
+    await queue.markCompleted(item);
+    await waitFor(() => expect(buttons()).toEqual(['Mark Complete']), { timeout: 8000 });
+  }, 15_000);
+
   it.each<[string, () => Response]>([
     ['a failed read', () => HttpResponse.json({ detail: 'Not found.' }, { status: 404 })],
     ['a reply that is no object', () => HttpResponse.json(['x'])],

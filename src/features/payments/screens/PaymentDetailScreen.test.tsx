@@ -157,6 +157,21 @@ describe('PaymentDetailScreen', () => {
     await waitFor(() => expect(actionButtons()).toEqual(['Download Receipt']));
   });
 
+  it('fetches the payment again once a reversal waiting in the queue has been replayed', async () => {
+    let status = 'confirmed';
+    standInServer.use(http.get('*/api/v1/domivara/payments/:id/', () => HttpResponse.json({ id: 'p-1', amount: 950, method: 'CASH', status })));
+    const { tenantId, userId } = container.get(sessionPortProvider).current();
+    const queue = syncQueueProvider(container);
+    const item = await queue.enqueue({ method: 'POST', path: '/domivara/payments/p-1/reverse/', tenantId: tenantId!, userId: userId! });
+    open('p-1');
+    await screen.findByTestId('payment-amount');
+    await waitFor(() => expect(actionButtons()).toEqual(['Download Receipt']));
+    status = 'reversed';
+    await queue.markCompleted(item);
+    await screen.findByText('reversed', {}, { timeout: 8000 });
+    expect(actionButtons()).toEqual(['Download Receipt']);
+  }, 15_000);
+
   it('saves the receipt each time it is downloaded, then says so', async () => {
     const payment = standInDb.payments[0];
     const success = vi.spyOn(snackBar, 'success').mockImplementation(() => undefined);
