@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { ProviderValue } from '../../core/query/futureProvider';
-import { DetailSection } from './DetailSection';
+import { DetailListSection, DetailSection } from './DetailSection';
 
 const read = <T,>(data: T): ProviderValue<T> => ({ state: 'data', data, reloading: false });
 const failed = (message: string): ProviderValue<string[]> => ({ state: 'error', error: new Error(message), reloading: false });
@@ -65,5 +65,40 @@ describe('DetailSection', () => {
   it('keeps a read\'s body while it reloads', () => {
     const region = show({ state: 'data', data: ['CASH'], reloading: true });
     expect(within(region).getByRole('list')).toHaveTextContent('CASH');
+  });
+});
+
+describe('DetailListSection', () => {
+  const heading = { title: 'Notices', errorTitle: 'Failed to load notices', emptyText: 'No notices sent' };
+  const notices = (n: number) => Array.from({ length: n }, (_, i) => `N-${i}`);
+
+  it.each<[string, ProviderValue<string[]>, number | undefined, { count: string | null; drawn: string[]; empty: boolean }]>([
+    ['more than are shown', read(notices(7)), 5, { count: '7', drawn: notices(5), empty: false }],
+    ['as many as are shown', read(notices(5)), 5, { count: '5', drawn: notices(5), empty: false }],
+    ['every one without a limit', read(notices(7)), undefined, { count: '7', drawn: notices(7), empty: false }],
+    ['none', read([]), 5, { count: '0', drawn: [], empty: true }],
+    ['a read on its way', { state: 'loading' }, 5, { count: null, drawn: [], empty: false }],
+  ])('counts all and draws the first: %s', (_name, value, shown, want) => {
+    render(
+      <DetailListSection heading={heading} value={value} shown={shown}>
+        {(items) => items.map((item) => <p key={item}>{item}</p>)}
+      </DetailListSection>,
+    );
+    const region = screen.getByRole('region', { name: 'Notices' });
+    expect(within(region).queryByTestId('section-count')?.textContent ?? null).toBe(want.count);
+    expect(within(region).queryAllByText(/^N-/).map((p) => p.textContent)).toEqual(want.drawn);
+    expect(within(region).queryByText('No notices sent') !== null).toBe(want.empty);
+  });
+
+  it('shows a failed read with its title and Retry', () => {
+    const onRetry = vi.fn();
+    render(
+      <DetailListSection heading={heading} value={failed('offline')} onRetry={onRetry}>
+        {() => null}
+      </DetailListSection>,
+    );
+    expect(screen.getByTestId('section-error')).toHaveTextContent('Failed to load noticesoffline');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });

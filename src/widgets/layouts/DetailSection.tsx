@@ -119,3 +119,42 @@ export function DetailSection<T>(props: DetailSectionProps<T>) {
     </DetailSectionFrame>
   );
 }
+
+/** What a list section is called and says. */
+export interface DetailListHeading {
+  title: string;
+  icon?: Icon;
+  /** "Failed to load" and what the section lists. */
+  errorTitle: string;
+  /** Shown when the read holds nothing. */
+  emptyText: string;
+}
+
+export interface DetailListSectionProps<T> {
+  heading: DetailListHeading;
+  value: ProviderValue<T[]>;
+  onRetry?: () => void;
+  /** How many of the entries are drawn; all of them are counted. Every one unless given. */
+  shown?: number;
+  /** The title row's control, offered once the list is read. */
+  action?: (items: readonly T[]) => ReactNode;
+  className?: string;
+  /** Draws the entries to show. */
+  children: (items: T[]) => ReactNode;
+}
+
+/** A section listing a read: the count of all its entries beside the title, the first `shown` drawn. */
+export function DetailListSection<T>({ heading, value, onRetry, shown, action, className, children }: DetailListSectionProps<T>) {
+  return (
+    <DetailSection
+      {...heading}
+      value={value}
+      onRetry={onRetry}
+      count={(items) => items.length}
+      action={action}
+      className={className}
+    >
+      {(items) => children(shown === undefined ? items : items.slice(0, shown))}
+    </DetailSection>
+  );
+}

@@ -4,5 +4,5 @@ export { SectionHeader } from './SectionHeader';
 export type { SectionHeaderProps } from './SectionHeader';
 export { InfoRow } from './InfoRow';
 export type { InfoRowProps } from './InfoRow';
-export { DetailSection, DetailSectionEmpty, DetailSectionError, DetailSectionFrame, DetailSectionLoading } from './DetailSection';
-export type { DetailSectionErrorProps, DetailSectionFrameProps, DetailSectionProps } from './DetailSection';
+export { DetailListSection, DetailSection, DetailSectionEmpty, DetailSectionError, DetailSectionFrame, DetailSectionLoading } from './DetailSection';
+export type { DetailListHeading, DetailListSectionProps, DetailSectionErrorProps, DetailSectionFrameProps, DetailSectionProps } from './DetailSection';

@@ -1,8 +1,7 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
-import type { ReactNode } from 'react';
 import { documentOutline, documentTextOutline, folderOutline, imageOutline } from 'ionicons/icons';
 import type { ProviderValue } from '../../../../core/query/futureProvider';
-import { TenantListSection, type TenantListTexts } from './TenantListSection';
+import { DetailListSection, type DetailListHeading } from '../../../../widgets/layouts';
 import type { TenantDocument } from '../../providers/tenantReaders';
 
 function documentIcon(type: string): { name: string; icon: string } {
@@ -27,11 +26,13 @@ function _DocumentChip({ document }: { document: TenantDocument }) {
   );
 }
 
-const TEXTS: TenantListTexts = { icon: folderOutline, title: 'Documents', errorTitle: 'Failed to load documents', emptyText: 'No documents', shown: 6 };
-
-const _chips = (rows: ReactNode) => <div className="dv-tenant-docs">{rows}</div>;
+const HEADING: DetailListHeading = { icon: folderOutline, title: 'Documents', errorTitle: 'Failed to load documents', emptyText: 'No documents' };
 
 /** The tenant's first six documents as chips. */
 export function TenantDocumentsSection({ documents }: { documents: ProviderValue<TenantDocument[]> }) {
-  return <TenantListSection texts={TEXTS} value={documents} renderItem={(document, i) => <_DocumentChip key={i} document={document} />} container={_chips} />;
+  return (
+    <DetailListSection heading={HEADING} value={documents} shown={6}>
+      {(items) => <div className="dv-tenant-docs">{items.map((document, i) => <_DocumentChip key={i} document={document} />)}</div>}
+    </DetailListSection>
+  );
 }

@@ -4,7 +4,7 @@ import { formatLeaseDate } from '../../../../core/format/recordDates';
 import type { ProviderValue } from '../../../../core/query/futureProvider';
 import type { Lease } from '../../../../data/models/tenancy';
 import { StatusBadge, StatusBadgeSize, StatusBadgeVariant } from '../../../../widgets/badges/StatusBadge';
-import { TenantListSection, type TenantListTexts } from './TenantListSection';
+import { DetailListSection, type DetailListHeading } from '../../../../widgets/layouts';
 import { TenantCardRow } from './TenantRow';
 
 /** The tenant page's lease badges: an ended or terminated lease is simply inactive here. */
@@ -44,10 +44,11 @@ function _LeaseCard({ lease }: { lease: Lease }) {
   );
 }
 
-const TEXTS: TenantListTexts = { icon: documentTextOutline, title: 'Active Leases', errorTitle: 'Failed to load leases', emptyText: 'No active leases', shown: 3 };
+const HEADING: DetailListHeading = { icon: documentTextOutline, title: 'Active Leases', errorTitle: 'Failed to load leases', emptyText: 'No active leases' };
+const SHOWN = 3;
 
 const _viewAll = (items: readonly Lease[]) =>
-  items.length > TEXTS.shown ? (
+  items.length > SHOWN ? (
     <button type="button" className="dv-tenant-leases__view-all">
       View all
     </button>
@@ -55,5 +56,9 @@ const _viewAll = (items: readonly Lease[]) =>
 
 /** The first three leases, and "View all" when there are more. */
 export function TenantLeasesSection({ leases }: { leases: ProviderValue<Lease[]> }) {
-  return <TenantListSection texts={TEXTS} value={leases} renderItem={(lease, i) => <_LeaseCard key={`${lease.id}-${i}`} lease={lease} />} action={_viewAll} />;
+  return (
+    <DetailListSection heading={HEADING} value={leases} shown={SHOWN} action={_viewAll}>
+      {(items) => <div className="dv-tenant-stack">{items.map((lease, i) => <_LeaseCard key={`${lease.id}-${i}`} lease={lease} />)}</div>}
+    </DetailListSection>
+  );
 }

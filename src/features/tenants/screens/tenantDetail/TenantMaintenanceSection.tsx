@@ -2,7 +2,7 @@ import { buildOutline } from 'ionicons/icons';
 import type { ProviderValue } from '../../../../core/query/futureProvider';
 import { Brand, withAlpha } from '../../../../core/theme/brand';
 import { StatusBadge, StatusBadgeSize, StatusBadgeVariant } from '../../../../widgets/badges/StatusBadge';
-import { TenantListSection, type TenantListTexts } from './TenantListSection';
+import { DetailListSection, type DetailListHeading } from '../../../../widgets/layouts';
 import type { TenantMaintenanceRequest } from '../../providers/tenantReaders';
 import { TenantCardRow } from './TenantRow';
 
@@ -55,15 +55,18 @@ function _MaintenanceRow({ request }: { request: TenantMaintenanceRequest }) {
   );
 }
 
-const TEXTS: TenantListTexts = {
+const HEADING: DetailListHeading = {
   icon: buildOutline,
   title: 'Maintenance Requests',
   errorTitle: 'Failed to load maintenance requests',
   emptyText: 'No maintenance requests',
-  shown: 5,
 };
 
 /** The tenant's latest five maintenance requests. */
 export function TenantMaintenanceSection({ requests }: { requests: ProviderValue<TenantMaintenanceRequest[]> }) {
-  return <TenantListSection texts={TEXTS} value={requests} renderItem={(request, i) => <_MaintenanceRow key={i} request={request} />} />;
+  return (
+    <DetailListSection heading={HEADING} value={requests} shown={5}>
+      {(items) => <div className="dv-tenant-stack">{items.map((request, i) => <_MaintenanceRow key={i} request={request} />)}</div>}
+    </DetailListSection>
+  );
 }

@@ -1,7 +1,7 @@
 import { mailOutline } from 'ionicons/icons';
 import type { ProviderValue } from '../../../../core/query/futureProvider';
 import { StatusBadge, StatusBadgeSize, StatusBadgeVariant } from '../../../../widgets/badges/StatusBadge';
-import { TenantListSection, type TenantListTexts } from './TenantListSection';
+import { DetailListSection, type DetailListHeading } from '../../../../widgets/layouts';
 import type { TenantNotice } from '../../providers/tenantReaders';
 import { TenantCardRow } from './TenantRow';
 
@@ -23,9 +23,13 @@ function _NoticeRow({ notice }: { notice: TenantNotice }) {
   );
 }
 
-const TEXTS: TenantListTexts = { icon: mailOutline, title: 'Notices', errorTitle: 'Failed to load notices', emptyText: 'No notices sent', shown: 5 };
+const HEADING: DetailListHeading = { icon: mailOutline, title: 'Notices', errorTitle: 'Failed to load notices', emptyText: 'No notices sent' };
 
 /** The latest five notices sent to the tenant. */
 export function TenantNoticesSection({ notices }: { notices: ProviderValue<TenantNotice[]> }) {
-  return <TenantListSection texts={TEXTS} value={notices} renderItem={(notice, i) => <_NoticeRow key={i} notice={notice} />} />;
+  return (
+    <DetailListSection heading={HEADING} value={notices} shown={5}>
+      {(items) => <div className="dv-tenant-stack">{items.map((notice, i) => <_NoticeRow key={i} notice={notice} />)}</div>}
+    </DetailListSection>
+  );
 }

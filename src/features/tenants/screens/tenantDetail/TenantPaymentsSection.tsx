@@ -1,10 +1,9 @@
-import type { ReactNode } from 'react';
 import { cashOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { formatMoney } from '../../../../core/format/money';
 import { formatNumericDate } from '../../../../core/format/recordDates';
 import type { ProviderValue } from '../../../../core/query/futureProvider';
 import { PremiumCard } from '../../../../widgets/cards/PremiumCard';
-import { TenantListSection, type TenantListTexts } from './TenantListSection';
+import { DetailListSection, type DetailListHeading } from '../../../../widgets/layouts';
 import type { TenantPayment } from '../../providers/tenantReaders';
 import { TenantRow } from './TenantRow';
 
@@ -28,11 +27,13 @@ function _PaymentRow({ payment }: { payment: TenantPayment }) {
   );
 }
 
-const TEXTS: TenantListTexts = { icon: cashOutline, title: 'Recent Payments', errorTitle: 'Failed to load payments', emptyText: 'No payments recorded', shown: 10 };
-
-const _card = (rows: ReactNode) => <PremiumCard padding={0}>{rows}</PremiumCard>;
+const HEADING: DetailListHeading = { icon: cashOutline, title: 'Recent Payments', errorTitle: 'Failed to load payments', emptyText: 'No payments recorded' };
 
 /** Every payment read is counted; the first ten are shown. */
 export function TenantPaymentsSection({ payments }: { payments: ProviderValue<TenantPayment[]> }) {
-  return <TenantListSection texts={TEXTS} value={payments} renderItem={(payment, i) => <_PaymentRow key={i} payment={payment} />} container={_card} />;
+  return (
+    <DetailListSection heading={HEADING} value={payments} shown={10}>
+      {(items) => <PremiumCard padding={0}>{items.map((payment, i) => <_PaymentRow key={i} payment={payment} />)}</PremiumCard>}
+    </DetailListSection>
+  );
 }
