@@ -2,13 +2,19 @@
 // (the splash's destination of a restored session) and the record pages, whose
 // reads all hang on their address. Every entry loads its code on use only.
 import type { FutureProvider } from '../core/query/futureProvider';
-import type { RoutePrefetch } from '../core/query/routePrefetch';
+import { moduleReads, type RoutePrefetch } from '../core/query/routePrefetch';
+
+type Providers = readonly FutureProvider<unknown>[];
 
 const dashboards = () => import('../features/dashboard/providers/dashboardProviders');
+const maintenance = () => import('../features/maintenance/providers/maintenanceProviders');
 
-/** A record page's reads for the id in its address; without an id the page shows its own error and reads nothing. */
-function byId(reads: (id: string) => Promise<readonly FutureProvider<unknown>[]>): RoutePrefetch['reads'] {
-  return async ({ id }) => (id ? reads(id) : []);
+/**
+ * A record page's reads for the id in its address, out of its providers'
+ * module; without an id the page shows its own error and reads nothing.
+ */
+function byId<M>(load: () => Promise<M>, reads: (module: M, id: string) => Providers): RoutePrefetch['reads'] {
+  return moduleReads(load, (module, { id }) => (id ? reads(module, id) : []));
 }
 
 /** A home's code: the module's tab frame and the home screen itself. */
@@ -57,70 +63,75 @@ export const appPrefetches: readonly RoutePrefetch[] = [
   {
     pattern: '/operate/leases/:id',
     screen: () => import('../features/leases/screens/LeaseDetailScreen'),
-    reads: byId(async (id) => {
-      const p = await import('../features/leases/providers/leaseProviders');
-      return [
+    reads: byId(
+      () => import('../features/leases/providers/leaseProviders'),
+      (p, id) => [
         p.leaseDetailProvider(id),
         p.leaseBillingComponentsProvider(id),
         p.leaseInvoicesProvider(id),
         p.leasePaymentsProvider(id),
         p.leaseDocumentsProvider(id),
-      ];
-    }),
+      ],
+    ),
   },
   {
     pattern: '/operate/properties/:id',
     screen: () => import('../features/properties/screens/PropertyDetailScreen'),
-    reads: byId(async (id) => {
-      const p = await import('../features/properties/providers/propertyProviders');
-      return [p.propertyDetailProvider(id), p.propertySummaryProvider(id), p.propertyUnitsProvider(id)];
-    }),
+    reads: byId(
+      () => import('../features/properties/providers/propertyProviders'),
+      (p, id) => [p.propertyDetailProvider(id), p.propertySummaryProvider(id), p.propertyUnitsProvider(id)],
+    ),
   },
   {
     pattern: '/operate/tenants/:id',
     screen: () => import('../features/tenants/screens/TenantDetailScreen'),
-    reads: byId(async (id) => {
-      const p = await import('../features/tenants/providers/tenantProviders');
-      return [p.tenantDetailProvider(id), p.tenant360Provider(id), p.tenantLeasesProvider(id), p.tenantPaymentsProvider(id)];
-    }),
+    reads: byId(
+      () => import('../features/tenants/providers/tenantProviders'),
+      (p, id) => [p.tenantDetailProvider(id), p.tenant360Provider(id), p.tenantLeasesProvider(id), p.tenantPaymentsProvider(id)],
+    ),
   },
   {
     pattern: '/operate/units/:id',
     screen: () => import('../features/properties/screens/UnitDetailScreen'),
-    reads: byId(async (id) => [(await import('../features/properties/providers/unitProviders')).unitDetailProvider(id)]),
+    reads: byId(() => import('../features/properties/providers/unitProviders'), (p, id) => [p.unitDetailProvider(id)]),
   },
   // The form's own address comes before the record's, which would take "create" for an id.
   { pattern: '/field/maintenance/create' },
   {
     pattern: '/field/maintenance/:id',
     screen: () => import('../features/maintenance/screens/MaintenanceDetailScreen'),
-    reads: byId(async (id) => {
-      const p = await import('../features/maintenance/providers/maintenanceProviders');
-      return [p.maintenanceDetailProvider(id), p.contractorsProvider];
-    }),
+    reads: byId(maintenance, (p, id) => [p.maintenanceDetailProvider(id), p.contractorsProvider]),
   },
   {
     pattern: '/field/work-orders/:id',
     screen: () => import('../features/maintenance/screens/WorkOrderDetailScreen'),
-    reads: byId(async (id) => [(await import('../features/maintenance/providers/maintenanceProviders')).workOrderDetailProvider(id)]),
+    reads: byId(maintenance, (p, id) => [p.workOrderDetailProvider(id)]),
   },
   {
     pattern: '/field/inspections/:id',
     screen: () => import('../features/inspections/screens/InspectionDetailScreen'),
-    reads: byId(async (id) => [(await import('../features/inspections/providers/inspectionProviders')).inspectionDetailProvider(id)]),
+    reads: byId(() => import('../features/inspections/providers/inspectionProviders'), (p, id) => [p.inspectionDetailProvider(id)]),
   },
   {
     pattern: '/finance/invoices/:id',
     screen: () => import('../features/billing/screens/InvoiceDetailScreen'),
-    reads: byId(async (id) => {
-      const p = await import('../features/billing/providers/invoiceProviders');
-      return [p.invoiceDetailProvider(id), p.invoiceAllocationsProvider(id)];
-    }),
+    reads: byId(
+      () => import('../features/billing/providers/invoiceProviders'),
+      (p, id) => [p.invoiceDetailProvider(id), p.invoiceAllocationsProvider(id)],
+    ),
   },
   { pattern: '/finance/payments/record' },
   {
     pattern: '/finance/payments/:id',
     screen: () => import('../features/payments/screens/PaymentDetailScreen'),
-    reads: byId(async (id) => [(await import('../features/payments/providers/paymentProviders')).paymentDetailProvider(id)]),
+    reads: byId(() => import('../features/payments/providers/paymentProviders'), (p, id) => [p.paymentDetailProvider(id)]),
+  },
+  {
+    pattern: '/recovery/case/:id',
+    screen: () => import('../features/recovery/screens/RecoveryCaseDetailScreen'),
+    reads: byId(
+      () => import('../features/recovery/providers/recoveryProviders'),
+      (p, id) => [p.recoveryCaseDetailProvider(id), p.caseTimelineProvider(id)],
+    ),
   },
 ];

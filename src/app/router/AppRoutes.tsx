@@ -12,7 +12,7 @@ import { useStore } from 'jotai';
 import { platformProvider, type Container } from '../../core/container';
 import { createLogger } from '../../core/logging/logger';
 import { queryClientProvider } from '../../core/query/queryClientProvider';
-import { prefetchRoute } from '../../core/query/routePrefetch';
+import { prefetchRoute, warmRoutePrefetchesSoon } from '../../core/query/routePrefetch';
 import { SplashScreen } from '../splash/screens/SplashScreen';
 import { LoginScreen } from '../../features/auth/screens/LoginScreen';
 import { aliasRoutes, aliasTarget, isStackRoot, Paths, redirectFor } from '../../core/router/routes';
@@ -20,7 +20,7 @@ import { useAppRouter, type AppRouter } from '../../core/router/routerProvider';
 import { useSession, useSessionKnown } from '../../core/session/useSession';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { answerBackKey } from '../../widgets/dialogs/ConfirmDialogHost';
-import * as S from './screens';
+import * as S from './pageScreens';
 
 const _logger = createLogger('AppRoutes');
 
@@ -97,8 +97,11 @@ function RouterBridge({ router }: { router: AppRouter }) {
         replace: (path) => live.current.ionRouter.push(path, 'none', 'replace'),
         push: (path) => {
           // The page's first reads start with the tap, beside the loading of its code.
-          prefetchRoute(queryClientProvider(store), store, path);
-          live.current.ionRouter.push(path, 'forward', 'push');
+          const push = () => live.current.ionRouter.push(path, 'forward', 'push');
+          // Reads started at once leave within the promise steps that follow; the
+          // page, pushed in the next task, then cannot hold them back while it draws.
+          if (prefetchRoute(queryClientProvider(store), store, path)) setTimeout(push, 0);
+          else push();
         },
         back: () => live.current.ionRouter.goBack(),
         canGoBack: () => live.current.ionRouter.canGoBack(),
@@ -108,6 +111,13 @@ function RouterBridge({ router }: { router: AppRouter }) {
   );
 
   useEffect(() => router.notifyLocation(pathname), [router, pathname]);
+
+  // The reads of the records a page lists are got ready while it is on show, so
+  // that a tap on one sends its requests at once.
+  useEffect(() => {
+    if (pathname === '/' || pathname === Paths.splash || pathname === Paths.login) return;
+    return warmRoutePrefetchesSoon(pathname);
+  }, [pathname]);
 
   useEffect(() => {
     const lifecycle = store.get(platformProvider).lifecycle;

@@ -4,7 +4,7 @@ import { authStateProvider } from '../../features/auth/providers/authProvider';
 import { deferred } from '../../test/screenSetUp';
 import { describeValue, setup } from '../../test/query/providerTestSetUp';
 import { futureFamily, prefetchProvider, useProvider } from './futureProvider';
-import { loadRoutePrefetchesFrom, prefetchRoute, registerRoutePrefetches, routePrefetchFor } from './routePrefetch';
+import { loadRoutePrefetchesFrom, moduleReads, prefetchRoute, registerRoutePrefetches, routePrefetchFor, warmRoutePrefetches } from './routePrefetch';
 
 
 describe('reads started ahead of their screen', () => {
@@ -144,5 +144,69 @@ describe('the parameters of an address', () => {
     ['/records/100%', '100%'],
   ])('%s gives the id %s, as the screen reads it', (path, id) => {
     expect(routePrefetchFor(path)?.params.id).toBe(id);
+  });
+});
+
+describe('reads whose code is at hand', () => {
+  const sent: string[] = [];
+  const record = futureFamily('ahead.atHand', (id: string) => [id], async (_ref, id: string) => {
+    sent.push(id);
+    return id;
+  });
+  const loads: Record<string, number> = {};
+  let failNextLoad = false;
+  const readsOf = (name: string) =>
+    moduleReads(
+      async () => {
+        loads[name] = (loads[name] ?? 0) + 1;
+        if (failNextLoad) {
+          failNextLoad = false;
+          throw new Error('chunk');
+        }
+        return { record };
+      },
+      (m, { id }) => (id ? [m.record(`${name}:${id}`)] : []),
+    );
+  registerRoutePrefetches([
+    { pattern: '/shelf/books/:id', reads: readsOf('book') },
+    { pattern: '/shelf/maps/:id', reads: readsOf('map') },
+    { pattern: '/yard/tools/:id', reads: readsOf('tool') },
+  ]);
+
+  beforeEach(() => {
+    sent.length = 0;
+  });
+
+  it.each([
+    ['/shelf/books/1', ['book:1']],
+    ['/shelf/maps/2', ['map:2']],
+  ])('once the module of the page on show is warmed, %s sends its request before the tap has been handled', async (path, expected) => {
+    const { container, client } = setup();
+    await warmRoutePrefetches('/shelf');
+    expect(prefetchRoute(client, container, path)).toBe(true);
+    expect(sent).toEqual(expected);
+  });
+
+  it('warms only the reads of the module on show, each once', async () => {
+    await warmRoutePrefetches('/shelf/books');
+    await warmRoutePrefetches('/shelf');
+    expect(loads).toEqual({ book: 1, map: 1 });
+  });
+
+  it('without its code at hand still reads, once the code has loaded', async () => {
+    const { container, client } = setup();
+    expect(prefetchRoute(client, container, '/yard/tools/9')).toBe(false);
+    expect(sent).toEqual([]);
+    await waitFor(() => expect(sent).toEqual(['tool:9']));
+  });
+
+  it('loads code that failed to load again at the next use', async () => {
+    registerRoutePrefetches([{ pattern: '/attic/boxes/:id', reads: readsOf('box') }]);
+    failNextLoad = true;
+    await warmRoutePrefetches('/attic');
+    const { container, client } = setup();
+    prefetchRoute(client, container, '/attic/boxes/3');
+    await waitFor(() => expect(sent).toEqual(['box:3']));
+    expect(loads.box).toBe(2);
   });
 });

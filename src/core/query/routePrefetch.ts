@@ -13,13 +13,58 @@ const _logger = createLogger('routePrefetch');
 
 export type RouteParams = Readonly<Record<string, string | undefined>>;
 
+type Providers = readonly FutureProvider<unknown>[];
+
+/**
+ * The providers a screen watches first, for the address's parameters. Reads
+ * made with `moduleReads` can also give them at once, with no wait, once their
+ * code has loaded: a wait of even one task at the tap lets the page's first
+ * drawing (long, on a phone) go ahead of the requests.
+ */
+export interface PrefetchReads {
+  (params: RouteParams): Promise<Providers>;
+  /** The providers, when their code is at hand; null when it has still to load. */
+  now?: (params: RouteParams) => Providers | null;
+  /** Loads the providers' code ahead, so that `now` has them. */
+  warm?: () => Promise<void>;
+}
+
 export interface RoutePrefetch {
   /** A route pattern of the table ("/operate/leases/:id"). */
   pattern: string;
   /** The screen's code, loaded ahead of its first render. */
   screen?: () => Promise<unknown>;
   /** The providers the screen watches first, for the address's parameters. */
-  reads?: (params: RouteParams) => Promise<readonly FutureProvider<unknown>[]>;
+  reads?: PrefetchReads;
+}
+
+/**
+ * Reads whose providers live in a module loaded on first use (`load`, once):
+ * `pick` names the providers for the parameters out of the loaded module.
+ */
+export function moduleReads<M>(load: () => Promise<M>, pick: (module: M, params: RouteParams) => Providers): PrefetchReads {
+  let loaded: { module: M } | null = null;
+  let loading: Promise<M> | null = null;
+  const code = (): Promise<M> => {
+    loading ??= load().then(
+      (module) => {
+        loaded = { module };
+        return module;
+      },
+      (error: unknown) => {
+        // A failed load (a lost connection) is tried again next time.
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const reads: PrefetchReads = async (params) => pick(await code(), params);
+  reads.now = (params) => (loaded ? pick(loaded.module, params) : null);
+  reads.warm = async () => {
+    await code();
+  };
+  return reads;
 }
 
 const table: RoutePrefetch[] = [];
@@ -37,10 +82,17 @@ export function loadRoutePrefetchesFrom(source: () => Promise<readonly RoutePref
 function tableReady(): Promise<void> {
   if (!tableSource) return Promise.resolve();
   const source = tableSource;
-  tableLoad ??= source().then((entries) => {
-    if (tableSource === source) tableSource = null;
-    registerRoutePrefetches(entries);
-  });
+  tableLoad ??= source().then(
+    (entries) => {
+      if (tableSource === source) tableSource = null;
+      registerRoutePrefetches(entries);
+    },
+    (error: unknown) => {
+      // A table that failed to load is asked again at the next use.
+      tableLoad = null;
+      throw error;
+    },
+  );
   return tableLoad;
 }
 
@@ -81,31 +133,72 @@ export function routePrefetchFor(path: string): { entry: RoutePrefetch; params: 
   return null;
 }
 
+function startReads(client: QueryClient, ref: Container, providers: Providers): Promise<unknown> {
+  return Promise.all(providers.map((p) => prefetchProvider(client, ref, p)));
+}
+
 /**
  * Starts the code and the first reads of the screen at `path`, if the table
  * knows it. Never fails: a read that cannot start ahead is read by the screen.
+ * When the table and the reads' code are at hand, the reads start before this
+ * returns, and it says so (true): their requests then leave within the
+ * promise steps that follow, ahead of any task such as the page's drawing.
  */
-export function prefetchRoute(client: QueryClient, ref: Container, path: string): void {
+export function prefetchRoute(client: QueryClient, ref: Container, path: string): boolean {
   const warn = (error: unknown) => _logger.warning(`Prefetch of ${path} failed: `, error);
-  const start = () => {
+  const start = (): boolean => {
     const found = routePrefetchFor(path);
-    if (!found) return;
+    if (!found) return false;
     const { entry, params } = found;
+    const { reads } = entry;
+    const ready = reads?.now?.(params) ?? null;
+    if (ready) startReads(client, ref, ready).catch(warn);
+    else reads?.(params).then((providers) => startReads(client, ref, providers)).catch(warn);
     entry.screen?.().catch(warn);
-    if (entry.reads) {
-      entry
-        .reads(params)
-        .then((providers) => Promise.all(providers.map((p) => prefetchProvider(client, ref, p))))
-        .catch(warn);
-    }
+    return ready !== null && ready.length > 0;
   };
-  if (tableSource) {
-    tableReady().then(start, (error: unknown) => {
-      // A table that failed to load is asked again at the next prefetch.
-      tableLoad = null;
-      warn(error);
-    });
-  } else {
-    start();
+  if (!tableSource) return start();
+  tableReady().then(start, warn);
+  return false;
+}
+
+/** The first segment of a path ("/operate/leases/7" gives "operate"). */
+function moduleOf(path: string): string {
+  return path.split(/[?#]/)[0].split('/')[1] ?? '';
+}
+
+/**
+ * Gets the table and the reads' code of the records under the module of
+ * `path` ready, so that a tap on one of them sends its requests at once.
+ * Only the reads' code: a screen's code still loads when it is headed for.
+ */
+export async function warmRoutePrefetches(path: string): Promise<void> {
+  const module = moduleOf(path);
+  if (module === '') return;
+  try {
+    await tableReady();
+  } catch (error) {
+    _logger.warning('Loading the table of reads ahead failed: ', error);
+    return;
   }
+  const warming = table.filter((e) => moduleOf(e.pattern) === module && e.reads?.warm).map((e) => e.reads!.warm!());
+  const failed = (await Promise.allSettled(warming)).find((r) => r.status === 'rejected');
+  if (failed) _logger.warning('Loading the code of reads ahead failed: ', failed.reason);
+}
+
+/** How long a warm-up waits for the page to be idle at most. */
+const WARM_IDLE_TIMEOUT_MS = 1500;
+
+/**
+ * `warmRoutePrefetches` once the page on show has done its own work (the
+ * browser idle, or after a while at most). Returns the cancel.
+ */
+export function warmRoutePrefetchesSoon(path: string): () => void {
+  const warm = () => void warmRoutePrefetches(path);
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(warm, { timeout: WARM_IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(warm, WARM_IDLE_TIMEOUT_MS / 5);
+  return () => clearTimeout(timer);
 }

@@ -17,6 +17,10 @@ export function createTransport(): AxiosInstance {
     validateStatus: () => true,
     transformResponse: [(data: unknown) => data],
     maxRedirects: 5,
+    // Sessions are bearer tokens, never cookies. Looking for an XSRF cookie
+    // (asynchronously, where the browser has a cookie store) would also hold
+    // every request back until the page's main thread is free again.
+    withXSRFToken: false,
   });
 }
 
