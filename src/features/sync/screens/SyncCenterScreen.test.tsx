@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { overrideService, type Container } from '../../../core/container';
 import { AuthState } from '../../../core/session/AuthState';
 import { sessionPortProvider } from '../../../core/session/sessionPort';
+import { authStateProvider } from '../../../core/session/sessionState';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { SyncEngine, SyncResult, syncEngineProvider } from '../../../data/sync/SyncEngine';
 import { syncQueueProvider } from '../../../data/sync/SyncQueue';
@@ -140,6 +141,23 @@ describe('SyncCenterScreen', () => {
     expect(screen.getByText('No Dead Letters')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Retry Failed Items' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Retry All' })).toBeNull();
+  });
+
+  it("shows the next user's queue, not the last one's, when the session changes on an open page", async () => {
+    await setUp([{ status: 'pending' }, { status: 'pending' }, { owner: OTHER_USER, status: 'failed', retryCount: 1 }]);
+    let who = ME;
+    container.set(sessionPortProvider, {
+      current: () => new AuthState({ ...who, accessToken: 't', isAuthenticated: true }),
+      refreshToken: async () => false,
+      logout: async () => undefined,
+    });
+    show();
+    await waitFor(() => expect(tileValue('Pending')).toBe('2'));
+    who = OTHER_USER;
+    act(() => container.set(authStateProvider, { status: 'data', value: new AuthState({ ...OTHER_USER, accessToken: 't2', isAuthenticated: true }) }));
+    await waitFor(() => expect(tileValue('Failed')).toBe('1'));
+    expect(tileValue('Pending')).toBe('0');
+    expect(screen.getByText('No Pending Items')).toBeInTheDocument();
   });
 
   it('lists 50 of 60 dead letters and shows 50 on the tile', async () => {
