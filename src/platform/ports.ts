@@ -25,6 +25,12 @@ export interface SqlRunResult {
   lastInsertId: number;
 }
 
+/** One statement with its positional parameters. */
+export interface SqlStatement {
+  sql: string;
+  params?: SqlValue[];
+}
+
 /** One open connection to an encrypted SQLite database. */
 export interface SqlConnection {
   /** Runs one or more statements without parameters (DDL). */
@@ -32,6 +38,13 @@ export interface SqlConnection {
   /** Runs one statement with positional parameters. */
   run(sql: string, params?: SqlValue[]): Promise<SqlRunResult>;
   query(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs the statements in order in one transaction with one commit: every
+   * one takes effect, or, when one fails, none does and the call rejects.
+   * No other statement of the app can fall inside it. Resolves with the rows
+   * the statements changed together; an empty list touches nothing.
+   */
+  runInTransaction(statements: readonly SqlStatement[]): Promise<{ changes: number }>;
   getVersion(): Promise<number>;
   setVersion(version: number): Promise<void>;
   close(): Promise<void>;

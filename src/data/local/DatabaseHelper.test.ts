@@ -176,16 +176,23 @@ describe('DatabaseHelper', () => {
     }
   });
 
-  it('stops clearAll at a failing delete and leaves later tables and the database as they were', async () => {
-    const db = await helper.database();
-    await db.run("INSERT INTO sync_queue (id, idempotency_key, method, path, created_at) VALUES ('a', 'k', 'POST', '/p/', 'now')");
-    await db.run("INSERT INTO notifications (id, type, title, body, received_at) VALUES ('n', 't', 'T', 'B', 'now')");
-    await db.execute('DROP TABLE drafts');
-    await expect(helper.clearAll()).rejects.toThrow();
-    expect(await helper.database()).toBe(db);
-    expect(await db.query('SELECT COUNT(*) AS n FROM sync_queue')).toEqual([{ n: 0 }]);
-    expect(await db.query('SELECT COUNT(*) AS n FROM notifications')).toEqual([{ n: 1 }]);
-  });
+  // The deletes share one commit: the one that fails (first, in the middle or
+  // last) takes back those before it, and the database stays open.
+  it.each(['sync_queue', 'drafts', 'notifications'])(
+    'leaves every table and the open database as they were when clearAll cannot empty %s',
+    async (failing) => {
+      const db = await helper.database();
+      await db.run("INSERT INTO sync_queue (id, idempotency_key, method, path, created_at) VALUES ('a', 'k', 'POST', '/p/', 'now')");
+      await db.run("INSERT INTO cache (key, value, expires_at) VALUES ('k', 'v', 'later')");
+      await db.run("INSERT INTO notifications (id, type, title, body, received_at) VALUES ('n', 't', 'T', 'B', 'now')");
+      await db.execute(`DROP TABLE ${failing}`);
+      await expect(helper.clearAll()).rejects.toThrow();
+      expect(await helper.database()).toBe(db);
+      for (const table of ['sync_queue', 'cache', 'notifications'].filter((t) => t !== failing)) {
+        expect(await db.query(`SELECT COUNT(*) AS n FROM ${table}`)).toEqual([{ n: 1 }]);
+      }
+    },
+  );
 
   it('does not keep an opening that a close overtook', async () => {
     const pending = helper.database();

@@ -2,7 +2,7 @@
 // notifications. Opened once on first use; every caller shares that opening.
 import { platformProvider, serviceProvider, type Container } from '../../core/container';
 import { createLogger } from '../../core/logging/logger';
-import { DatabaseOpenError, type SqlConnection, type SqlRow, type SqlRunResult, type SqlValue } from '../../platform/ports';
+import { DatabaseOpenError, type SqlConnection, type SqlRow, type SqlRunResult, type SqlStatement, type SqlValue } from '../../platform/ports';
 
 const log = createLogger('DatabaseHelper');
 
@@ -92,7 +92,8 @@ const NOTIFICATIONS_COLUMNS = `(
   received_at TEXT NOT NULL
 )`;
 
-const CREATE_STATEMENTS: readonly string[] = [
+/** The statements that create the current schema in an empty file. */
+export const CREATE_STATEMENTS: readonly string[] = [
   CREATE_SYNC_QUEUE,
   'CREATE INDEX idx_sync_queue_status ON sync_queue(status)',
   'CREATE INDEX idx_sync_queue_tenant ON sync_queue(tenant_id, user_id)',
@@ -176,6 +177,9 @@ class SharedConnection implements SqlConnection {
   query(sql: string, params?: SqlValue[]): Promise<SqlRow[]> {
     return this.use((db) => db.query(sql, params));
   }
+  runInTransaction(statements: readonly SqlStatement[]): Promise<{ changes: number }> {
+    return this.use((db) => db.runInTransaction(statements));
+  }
   getVersion(): Promise<number> {
     return this.use((db) => db.getVersion());
   }
@@ -228,13 +232,15 @@ export class DatabaseHelper {
     return opening;
   }
 
-  /** Deletes every row of every table, then closes the database. Stops at the first failing delete. */
+  /**
+   * Deletes every row of every table in one commit, then closes the database.
+   * When a delete fails, every table keeps its rows and the database stays
+   * open: a sign-out or a change of user never leaves half of the data behind.
+   */
   async clearAll(options: ClearOptions = {}): Promise<void> {
     const db = await this.database();
-    for (const table of CLEARED_TABLES) {
-      if (table === 'sync_queue' && options.keepSyncQueue) continue;
-      await db.run(`DELETE FROM ${table}`);
-    }
+    const tables = CLEARED_TABLES.filter((table) => !(table === 'sync_queue' && options.keepSyncQueue));
+    await db.runInTransaction(tables.map((table) => ({ sql: `DELETE FROM ${table}` })));
     await this.close();
   }
 

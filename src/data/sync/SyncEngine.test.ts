@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { captureLogs } from '../../core/logging/logger';
 import { AuthState } from '../../core/session/AuthState';
 import { authorize } from '../../stand-in/core/auth';
-import { receivedWrites, writeHandler } from '../../stand-in/core/writes';
+import { appliedWrites, receivedWrites, writeHandler } from '../../stand-in/core/writes';
 import { standInServer, withStandIn } from '../../stand-in/node';
 import { databaseProvider } from '../local/DatabaseHelper';
 import { SyncEngine, SyncResult, failureWaitMs } from './SyncEngine';
@@ -248,6 +248,46 @@ describe('SyncEngine', () => {
     expect(engine.isRunning).toBe(false);
     await (await db()).run("UPDATE sync_queue SET method = 'POST' WHERE id = ?", [id]);
     expect(await engine.processQueue()).toEqual(new SyncResult(1, 0));
+  });
+
+  it('records the outcomes of replays that follow each other in one commit', async () => {
+    statusFor = { 2: 409 };
+    for (const n of [1, 2, 3, 4]) await enqueue(n);
+    const group = vi.spyOn(queue(), 'markOutcomes');
+    const single = [vi.spyOn(queue(), 'markCompleted'), vi.spyOn(queue(), 'markFailed')];
+    // The failure's pause comes only once the failure and the replay before it are on disk.
+    const seenAtPause: unknown[][] = [];
+    engine.dispose();
+    engine = new SyncEngine(h.container, {
+      client: () => h.client,
+      wait: async () => {
+        seenAtPause.push((await rows()).map((r) => r.status));
+      },
+    });
+    expect(await engine.processQueue()).toEqual(new SyncResult(3, 1));
+    expect(seenAtPause).toEqual([['completed', 'failed', 'pending', 'pending']]);
+    expect(group.mock.calls.map(([outcomes]) => outcomes.length)).toEqual([2, 2]);
+    for (const spy of single) expect(spy).not.toHaveBeenCalled();
+    expect((await rows()).map((r) => r.status)).toEqual(['completed', 'failed', 'completed', 'completed']);
+  });
+
+  it('keeps what was replayed before an error that ends the run', async () => {
+    await enqueue(1);
+    const id = await enqueue(2);
+    await (await db()).run("UPDATE sync_queue SET method = 'OPTIONS' WHERE id = ?", [id]);
+    await expect(engine.processQueue()).rejects.toThrow('Unsupported method: OPTIONS');
+    expect((await rows()).map((r) => r.status)).toEqual(['completed', 'pending']);
+  });
+
+  it('leaves the items pending when their outcomes cannot be written, and the next run applies each once', async () => {
+    for (const n of [1, 2]) await enqueue(n);
+    vi.spyOn(queue(), 'markOutcomes').mockRejectedValueOnce(new Error('disk I/O error'));
+    await expect(engine.processQueue()).rejects.toThrow('disk I/O error');
+    expect(engine.isRunning).toBe(false);
+    expect((await rows()).map((r) => r.status)).toEqual(['pending', 'pending']);
+    expect(await engine.processQueue()).toEqual(new SyncResult(2, 0));
+    expect((await rows()).map((r) => r.status)).toEqual(['completed', 'completed']);
+    expect(appliedWrites().map((w) => w.path)).toEqual(['/api/v1/things/1/', '/api/v1/things/2/']);
   });
 
   it('clears the flag when the database fails during a run', async () => {

@@ -1,7 +1,7 @@
 // Replays the signed-in user's queued writes, oldest first, one at a time, each
 // with the idempotency key it was first sent with, and records the outcome.
 // Once created it also runs whenever the device comes back online.
-import { serviceProvider, type Container } from '../../core/container';
+import { platformProvider, serviceProvider, type Container } from '../../core/container';
 import { createLogger } from '../../core/logging/logger';
 import { sessionOwner, sessionPortProvider, type SessionOwner } from '../../core/session/sessionPort';
 import type { ApiClient } from '../api/ApiClient';
@@ -10,7 +10,7 @@ import { SESSION_OWNER_EXTRA } from '../api/interceptors/AuthInterceptor';
 import { SYNC_REPLAY_EXTRA } from '../api/interceptors/OfflineInterceptor';
 import { isApiError, type ApiResponse, type QueryParameters } from '../api/interceptors/types';
 import { connectivityProvider, readConnectivity, startConnectivity, type ConnectivityState } from '../connectivity/connectivityProvider';
-import { syncQueueProvider } from './SyncQueue';
+import { syncQueueProvider, type ReplayOutcome } from './SyncQueue';
 import type { SyncQueueItem } from './SyncQueueItem';
 
 const log = createLogger('SyncEngine');
@@ -130,47 +130,62 @@ export class SyncEngine {
     };
     let succeeded = 0;
     let failed = 0;
-    for (const item of items) {
-      // The run belongs to the session that started it: after a sign-out (and
-      // maybe another user's sign-in) the rest stays pending for its owner.
-      if (!stillOwner()) {
-        log.warning('Sync stopped: the session changed; remaining items stay pending');
-        break;
-      }
-      if (item.tenantId !== tenantId || item.userId !== userId) {
-        log.warning(`Skipping orphaned item ${item.id} (tenant/user mismatch)`);
-        await queue.markFailed(item.id, ORPHANED_ITEM_ERROR);
-        failed++;
-        continue;
-      }
-      if (!item.hasReadableBody) {
-        log.warning(`Corrupted data for item ${item.id}, marking as failed`);
-        await queue.markFailed(item.id, CORRUPTED_DATA_ERROR);
-        failed++;
-        continue;
-      }
-      try {
-        await this.executeItem(client, item, owner);
-      } catch (error) {
-        if (!isApiError(error)) throw error;
-        if (error.kind === 'connectionError') {
-          log.warning('Sync stopped: the service cannot be reached; remaining items stay pending');
-          break;
-        }
+    // Outcomes of replays that follow each other are recorded together, in
+    // one commit, before any pause and when the run ends or stops. Should the
+    // app die before that, those items are sent again with their own keys,
+    // which the service answers without applying them twice.
+    const outcomes: ReplayOutcome[] = [];
+    const record = () => queue.markOutcomes(outcomes.splice(0));
+    const clock = this.ref.get(platformProvider).clock;
+    try {
+      for (const item of items) {
+        // The run belongs to the session that started it: after a sign-out (and
+        // maybe another user's sign-in) the rest stays pending for its owner.
         if (!stillOwner()) {
-          // Not sent, or sent for a session that has ended: the item was not
-          // refused by the service, so it stays pending for its owner.
           log.warning('Sync stopped: the session changed; remaining items stay pending');
           break;
         }
-        await queue.markFailed(item.id, error.message || 'Unknown error');
-        failed++;
-        await this.wait(failureWaitMs(item.retryCount));
-        continue;
+        if (item.tenantId !== tenantId || item.userId !== userId) {
+          log.warning(`Skipping orphaned item ${item.id} (tenant/user mismatch)`);
+          outcomes.push({ id: item.id, error: ORPHANED_ITEM_ERROR });
+          failed++;
+          continue;
+        }
+        if (!item.hasReadableBody) {
+          log.warning(`Corrupted data for item ${item.id}, marking as failed`);
+          outcomes.push({ id: item.id, error: CORRUPTED_DATA_ERROR });
+          failed++;
+          continue;
+        }
+        try {
+          await this.executeItem(client, item, owner);
+        } catch (error) {
+          if (!isApiError(error)) throw error;
+          if (error.kind === 'connectionError') {
+            log.warning('Sync stopped: the service cannot be reached; remaining items stay pending');
+            break;
+          }
+          if (!stillOwner()) {
+            // Not sent, or sent for a session that has ended: the item was not
+            // refused by the service, so it stays pending for its owner.
+            log.warning('Sync stopped: the session changed; remaining items stay pending');
+            break;
+          }
+          outcomes.push({ id: item.id, error: error.message || 'Unknown error' });
+          failed++;
+          await record();
+          await this.wait(failureWaitMs(item.retryCount));
+          continue;
+        }
+        outcomes.push({ id: item.id, completedAt: clock.now() });
+        succeeded++;
       }
-      await queue.markCompleted(item.id);
-      succeeded++;
+    } catch (error) {
+      // What was replayed before the failure stays recorded.
+      await record().catch((recordError: unknown) => log.warning('Could not record replay outcomes: ', recordError));
+      throw error;
     }
+    await record();
 
     await queue.cleanup();
     await queue.archiveDeadLetters();

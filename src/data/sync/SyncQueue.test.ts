@@ -140,6 +140,44 @@ describe('SyncQueue', () => {
     });
   });
 
+  it('records completed and failed outcomes of a run together, each with its time, error and count', async () => {
+    const [done, refused, doneLater] = [await queue.enqueue(req()), await queue.enqueue(req()), await queue.enqueue(req())];
+    await setStatus(refused, 'pending', 1);
+    await queue.markOutcomes([
+      { id: done, completedAt: new Date(2026, 2, 5, 9, 8, 0) },
+      { id: refused, error: 'Request failed with status code 409' },
+      { id: doneLater, completedAt: new Date(2026, 2, 5, 9, 9, 30) },
+    ]);
+    const byId = Object.fromEntries((await rows()).map((r) => [r.id, r]));
+    expect(byId[done]).toMatchObject({ status: 'completed', completed_at: '2026-03-05T09:08:00.000', error: null, retry_count: 0 });
+    expect(byId[refused]).toMatchObject({ status: 'failed', error: 'Request failed with status code 409', retry_count: 2, completed_at: null });
+    expect(byId[doneLater]).toMatchObject({ status: 'completed', completed_at: '2026-03-05T09:09:30.000' });
+  });
+
+  // A write that fails part-way (here a trigger standing in for a full disk)
+  // takes back the outcomes before it: the items stay pending, to be sent
+  // again with their own keys, never half marked.
+  it.each([0, 1, 2])('records none of a group of outcomes when the write of outcome %i fails', async (failing) => {
+    const ids = [await queue.enqueue(req()), await queue.enqueue(req()), await queue.enqueue(req())];
+    const db = await databaseProvider(container).database();
+    await db.execute(
+      `CREATE TRIGGER refuse_outcome BEFORE UPDATE ON sync_queue WHEN OLD.id = '${ids[failing]}' BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    const before = await rows();
+    await expect(
+      queue.markOutcomes(ids.map((id, i) => (i === 1 ? { id, error: 'HTTP 500' } : { id, completedAt: clock.now() }))),
+    ).rejects.toThrow('disk full');
+    expect(await rows()).toEqual(before);
+    expect(before.map((r) => r.status)).toEqual(['pending', 'pending', 'pending']);
+  });
+
+  it('writes nothing for an empty group of outcomes', async () => {
+    const db = await databaseProvider(container).database();
+    const group = vi.spyOn(db, 'runInTransaction');
+    await queue.markOutcomes([]);
+    expect(group).not.toHaveBeenCalled();
+  });
+
   it('acts on the dead letters of the signed-in owner only', async () => {
     const mine = await queue.enqueue(req());
     const theirs = await queue.enqueue(req({ ...B }));

@@ -3,7 +3,7 @@
 // for, so one user's work is never replayed under another session.
 import { platformProvider, serviceProvider, type Container } from '../../core/container';
 import { createLogger } from '../../core/logging/logger';
-import type { SqlConnection, SqlRow, SqlValue } from '../../platform/ports';
+import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from '../../platform/ports';
 import { databaseProvider } from '../local/DatabaseHelper';
 import type { EnqueueRequest } from '../api/offlineQueue';
 import { formatLocalTimestamp } from './localTime';
@@ -65,6 +65,21 @@ export function toStoredJson(value: unknown, what: string): string {
   return JSON.stringify(value);
 }
 
+/** How one replay ended: the service took the item, or refused it with an error text. */
+export type ReplayOutcome = { id: string; completedAt: Date } | { id: string; error: string };
+
+const INSERT_ITEM =
+  'INSERT INTO sync_queue (id, idempotency_key, method, path, data, query_parameters, headers, tenant_id, user_id, status, retry_count, created_at) ' +
+  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const MARK_COMPLETED = 'UPDATE sync_queue SET status = ?, completed_at = ? WHERE id = ?';
+// One statement: the count is raised where it is stored, so no failure is lost between a read and a write.
+const MARK_FAILED = 'UPDATE sync_queue SET status = ?, error = ?, retry_count = COALESCE(retry_count, 0) + 1 WHERE id = ?';
+
+function outcomeStatement(outcome: ReplayOutcome): SqlStatement {
+  if ('error' in outcome) return { sql: MARK_FAILED, params: ['failed', outcome.error, outcome.id] };
+  return { sql: MARK_COMPLETED, params: ['completed', formatLocalTimestamp(outcome.completedAt), outcome.id] };
+}
+
 export class SyncQueue {
   constructor(private readonly ref: Container) {}
 
@@ -72,13 +87,9 @@ export class SyncQueue {
     return databaseProvider(this.ref).database();
   }
 
-  private now(): string {
-    return formatLocalTimestamp(this.ref.get(platformProvider).clock.now());
-  }
-
   /** Stores one mutation as a pending item; returns its id. Writes nothing when a value is not JSON. */
   async enqueue(request: EnqueueRequest): Promise<string> {
-    const random = this.ref.get(platformProvider).random;
+    const { random, clock } = this.ref.get(platformProvider);
     const data = request.data === undefined || request.data === null ? null : toStoredJson(request.data, 'the request body');
     const query = toStoredJson(request.queryParameters ?? {}, 'the query parameters');
     const headers = request.headers ? toStoredJson(request.headers, 'the request headers') : null;
@@ -87,12 +98,24 @@ export class SyncQueue {
     }
     const id = random.uuidV4();
     const idempotencyKey = request.idempotencyKey || random.uuidV4();
+    const createdAt = formatLocalTimestamp(clock.now());
+    // One statement and its own commit, synced to disk before it returns: the
+    // caller answers 202 only once the write cannot be lost.
     const db = await this.db();
-    await db.run(
-      'INSERT INTO sync_queue (id, idempotency_key, method, path, data, query_parameters, headers, tenant_id, user_id, status, retry_count, created_at) ' +
-        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      [id, idempotencyKey, request.method, request.path, data, query, headers, request.tenantId, request.userId, 'pending', 0, this.now()],
-    );
+    await db.run(INSERT_ITEM, [
+      id,
+      idempotencyKey,
+      request.method,
+      request.path,
+      data,
+      query,
+      headers,
+      request.tenantId,
+      request.userId,
+      'pending',
+      0,
+      createdAt,
+    ]);
     return id;
   }
 
@@ -112,15 +135,13 @@ export class SyncQueue {
       );
       const { items, unreadable } = this.readRows(rows);
       if (unreadable.length === 0) return items;
-      let setAside = 0;
-      for (const { seq, error } of unreadable) {
-        log.warning(`Setting aside an unreadable sync queue row: ${error.message}`);
-        const result = await db.run("UPDATE sync_queue SET status = 'failed', error = ?, retry_count = COALESCE(retry_count, 0) + 1 WHERE rowid = ?", [
-          `${UNREADABLE_ROW_ERROR}: ${error.message}`,
-          seq,
-        ]);
-        setAside += result.changes;
-      }
+      for (const { error } of unreadable) log.warning(`Setting aside an unreadable sync queue row: ${error.message}`);
+      const { changes: setAside } = await db.runInTransaction(
+        unreadable.map(({ seq, error }) => ({
+          sql: "UPDATE sync_queue SET status = 'failed', error = ?, retry_count = COALESCE(retry_count, 0) + 1 WHERE rowid = ?",
+          params: [`${UNREADABLE_ROW_ERROR}: ${error.message}`, seq],
+        })),
+      );
       // The rows above then leave the page; read it again to fill it.
       if (setAside === 0) return items;
     }
@@ -170,19 +191,23 @@ export class SyncQueue {
   }
 
   async markCompleted(id: string): Promise<void> {
-    const db = await this.db();
-    await db.run('UPDATE sync_queue SET status = ?, completed_at = ? WHERE id = ?', ['completed', this.now(), id]);
+    await this.markOutcomes([{ id, completedAt: this.ref.get(platformProvider).clock.now() }]);
   }
 
   /** Marks the item failed with the text and counts the failure. */
   async markFailed(id: string, error: string): Promise<void> {
+    await this.markOutcomes([{ id, error }]);
+  }
+
+  /**
+   * Records the outcomes of several replays in one commit: completed items
+   * with their time, failed ones with their error and one more failure. All
+   * are recorded or, when the write fails, none.
+   */
+  async markOutcomes(outcomes: readonly ReplayOutcome[]): Promise<void> {
+    if (outcomes.length === 0) return;
     const db = await this.db();
-    // One statement: the count is raised where it is stored, so no failure is lost between a read and a write.
-    await db.run('UPDATE sync_queue SET status = ?, error = ?, retry_count = COALESCE(retry_count, 0) + 1 WHERE id = ?', [
-      'failed',
-      error,
-      id,
-    ]);
+    await db.runInTransaction(outcomes.map(outcomeStatement));
   }
 
   /** Puts the owner's failed items with fewer than three failures back to pending; their count stays. */

@@ -5,12 +5,18 @@
 import type { Container } from '../../core/container';
 import { offlineQueuePortProvider } from '../api/offlineQueue';
 
-const loadQueue = () => import('./SyncQueue');
+type QueueModule = typeof import('./SyncQueue');
+
+// Once fetched, a write goes straight to the queue, without another trip
+// through the module loader.
+let loaded: QueueModule | null = null;
+const loadQueue = (): Promise<QueueModule> => import('./SyncQueue').then((module) => (loaded = module));
 
 export function installOfflineQueue(ref: Container): void {
   ref.set(offlineQueuePortProvider, {
     // A failed fetch is not kept: the next call fetches again.
     prepare: () => void loadQueue().catch(() => undefined),
-    enqueue: async (request) => (await loadQueue()).syncQueueProvider(ref).enqueue(request),
+    enqueue: (request) =>
+      loaded ? loaded.syncQueueProvider(ref).enqueue(request) : loadQueue().then((module) => module.syncQueueProvider(ref).enqueue(request)),
   });
 }

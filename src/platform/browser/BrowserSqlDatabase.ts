@@ -1,5 +1,5 @@
-import type { Database, SqlJsStatic } from 'sql.js';
-import { DatabaseOpenError, type SqlConnection, type SqlDatabasePort, type SqlRow, type SqlValue } from '../ports';
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
+import { DatabaseOpenError, type SqlConnection, type SqlDatabasePort, type SqlRow, type SqlStatement, type SqlValue } from '../ports';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -174,13 +174,48 @@ class BrowserSqlConnection implements SqlConnection {
     await this.persist();
   }
 
+  // Prepared once: every write reads the new row's id with it.
+  private lastIdStatement: Statement | null = null;
+
+  private lastInsertId(): number {
+    this.lastIdStatement ??= this.db.prepare('SELECT last_insert_rowid()');
+    try {
+      this.lastIdStatement.step();
+      return Number(this.lastIdStatement.get()[0] ?? 0);
+    } finally {
+      this.lastIdStatement.reset();
+    }
+  }
+
   async run(sql: string, params: SqlValue[] = []) {
     this.check();
     this.db.run(sql, params);
     const changes = this.db.getRowsModified();
-    const lastInsertId = Number(this.db.exec('SELECT last_insert_rowid() AS id')[0]?.values[0]?.[0] ?? 0);
+    const lastInsertId = this.lastInsertId();
     await this.persist();
     return { changes, lastInsertId };
+  }
+
+  async runInTransaction(statements: readonly SqlStatement[]) {
+    this.check();
+    if (statements.length === 0) return { changes: 0 };
+    // Synchronous from the first statement to the last, so nothing else runs
+    // inside; a savepoint is its own transaction, or nests in an open one.
+    let changes = 0;
+    this.db.exec('SAVEPOINT grouped_write');
+    try {
+      for (const { sql, params = [] } of statements) {
+        this.db.run(sql, params);
+        changes += this.db.getRowsModified();
+      }
+      this.db.exec('RELEASE grouped_write');
+    } catch (error) {
+      this.db.exec('ROLLBACK TO grouped_write');
+      this.db.exec('RELEASE grouped_write');
+      throw error;
+    }
+    await this.persist();
+    return { changes };
   }
 
   async query(sql: string, params: SqlValue[] = []) {
@@ -214,6 +249,7 @@ class BrowserSqlConnection implements SqlConnection {
     if (this.closed) return;
     this.closed = true;
     await this.saving.catch(() => undefined);
+    this.lastIdStatement?.free();
     this.db.close();
   }
 }

@@ -5,6 +5,8 @@ declare module 'sql.js' {
     bind(values?: BindValue[]): boolean;
     step(): boolean;
     getAsObject(): Record<string, string | number | null | Uint8Array>;
+    get(): (string | number | null | Uint8Array)[];
+    reset(): void;
     free(): boolean;
   }
   export interface Database {

@@ -43,6 +43,7 @@ function fakePlugin() {
         execute: vi.fn(async () => ({ changes: { changes: 0 } })),
         run: vi.fn(async () => ({ changes: { changes: 1, lastId: 7 } })),
         query: vi.fn(async () => ({ values: [{ user_version: 3 }] })),
+        executeSet: vi.fn(async () => ({ changes: { changes: 2 } })),
       } as never;
     },
   } as unknown as SQLiteApi;
@@ -123,6 +124,35 @@ describe('CapacitorSqlDatabase', () => {
     await db.deleteDatabase('domivara.db');
     expect(state.connections.size).toBe(0);
     expect(state.files.size).toBe(0);
+  });
+
+  it('hands a group of statements to the native side in one call that is one transaction', async () => {
+    const { sqlite, files } = fakePlugin();
+    let native: { executeSet: ReturnType<typeof vi.fn>; run: ReturnType<typeof vi.fn> } | undefined;
+    const create = sqlite.createConnection.bind(sqlite);
+    sqlite.createConnection = (async (...args: Parameters<typeof create>) => {
+      const connection = await create(...args);
+      native = connection as never;
+      return connection;
+    }) as typeof create;
+    const c = await new CapacitorSqlDatabase(sqlite, files).open('domivara.db', 'k');
+    expect(await c.runInTransaction([])).toEqual({ changes: 0 });
+    expect(native!.executeSet).not.toHaveBeenCalled();
+    const result = await c.runInTransaction([
+      { sql: 'UPDATE sync_queue SET status = ? WHERE id = ?', params: ['completed', 'a'] },
+      { sql: 'DELETE FROM cache' },
+    ]);
+    expect(result).toEqual({ changes: 2 });
+    expect(native!.executeSet.mock.calls).toEqual([
+      [
+        [
+          { statement: 'UPDATE sync_queue SET status = ? WHERE id = ?', values: ['completed', 'a'] },
+          { statement: 'DELETE FROM cache', values: [] },
+        ],
+        true,
+      ],
+    ]);
+    expect(native!.run).not.toHaveBeenCalled();
   });
 
   it('refuses an empty key and a bad schema version', async () => {

@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { DatabaseOpenError, type SqlConnection, type SqlDatabasePort, type SqlRow, type SqlValue } from '../ports';
+import { DatabaseOpenError, type SqlConnection, type SqlDatabasePort, type SqlRow, type SqlStatement, type SqlValue } from '../ports';
 
 /** App-local Android plugin (android/…/DatabaseFilesPlugin.java). */
 export interface DatabaseFilesPlugin {
@@ -48,6 +48,16 @@ class CapacitorSqlConnection implements SqlConnection {
   async query(sql: string, params: SqlValue[] = []) {
     const result = await this.db.query(sql, params);
     return (result.values ?? []) as SqlRow[];
+  }
+
+  async runInTransaction(statements: readonly SqlStatement[]) {
+    if (statements.length === 0) return { changes: 0 };
+    // One call to the native side, which begins, runs every statement and
+    // commits or rolls back there: a statement the app sends meanwhile waits
+    // for the call to end instead of falling inside the transaction.
+    const set = statements.map(({ sql, params = [] }) => ({ statement: sql, values: params }));
+    const result = await this.db.executeSet(set, true);
+    return { changes: result.changes?.changes ?? 0 };
   }
 
   async getVersion() {

@@ -2,14 +2,24 @@
 import Database from 'better-sqlite3-multiple-ciphers';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { DatabaseOpenError, type SqlConnection, type SqlDatabasePort, type SqlRow, type SqlValue } from '../ports';
+import { DatabaseOpenError, type SqlConnection, type SqlDatabasePort, type SqlRow, type SqlStatement, type SqlValue } from '../ports';
 
 class NodeSqlConnection implements SqlConnection {
   // Prepared statements are reused: the queue runs the same few statements
   // thousands of times.
   private readonly statements = new Map<string, Database.Statement>();
 
-  constructor(private readonly db: Database.Database) {}
+  // The driver's transactions are synchronous (nothing else can run inside
+  // one) and become a savepoint when a transaction is already open.
+  private readonly inTransaction: (statements: readonly SqlStatement[]) => number;
+
+  constructor(private readonly db: Database.Database) {
+    this.inTransaction = db.transaction((statements: readonly SqlStatement[]) => {
+      let changes = 0;
+      for (const { sql, params = [] } of statements) changes += this.prepare(sql).run(...params).changes;
+      return changes;
+    });
+  }
 
   private prepare(sql: string): Database.Statement {
     let statement = this.statements.get(sql);
@@ -31,6 +41,10 @@ class NodeSqlConnection implements SqlConnection {
   }
   async query(sql: string, params: SqlValue[] = []) {
     return this.prepare(sql).all(...params) as SqlRow[];
+  }
+  async runInTransaction(statements: readonly SqlStatement[]) {
+    if (statements.length === 0) return { changes: 0 };
+    return { changes: this.inTransaction(statements) };
   }
   async getVersion() {
     return Number(this.db.pragma('user_version', { simple: true }));
