@@ -3,14 +3,12 @@
 // payments, the documents it can produce, a timeline, and the lifecycle
 // actions (approve, terminate, generate invoice; renew is offered and does
 // nothing yet). Each section follows its own read; the page follows the lease's.
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
-import { errorText, useInvalidate, useProvider, type ProviderValue } from '../../../core/query/futureProvider';
+import { useState } from 'react';
+import { useInvalidate, useProvider, type ProviderValue } from '../../../core/query/futureProvider';
 import { useRouteId } from '../../../core/router/routeId';
-import { Brand } from '../../../core/theme/brand';
 import type { Invoice } from '../../../data/models/billing';
 import type { BillingComponent, Lease } from '../../../data/models/tenancy';
-import { EmptyState, Icons, ShimmerLoading } from '../../../widgets';
+import { RecordDetailPage } from '../../../widgets/layouts/RecordDetailPage';
 import {
   leaseBillingComponentsProvider,
   leaseDetailProvider,
@@ -24,7 +22,7 @@ import { BillingComponentsSection } from './leaseDetail/BillingComponentsSection
 import { DocumentsSection } from './leaseDetail/DocumentsSection';
 import { FinancialSummarySection } from './leaseDetail/FinancialSummarySection';
 import { LeaseActionButtons, LeaseActionsMenu, LeaseActionsMenuButton } from './leaseDetail/LeaseActionControls';
-import { leaseMenuEntries, type LeaseAction } from './leaseDetail/leaseActions';
+import { leaseMenuEntries, type LeaseAction, type LeaseMenuEntry } from './leaseDetail/leaseActions';
 import { LeaseHeader } from './leaseDetail/LeaseHeader';
 import { LeaseTenantCard, LeaseUnitCard } from './leaseDetail/LeasePartyCards';
 import { LeaseTermsCard } from './leaseDetail/LeaseTermsCard';
@@ -46,48 +44,22 @@ interface SectionValues {
 
 const readOrNone = <T,>(value: ProviderValue<T[]>): T[] => (value.state === 'data' ? value.data : []);
 
-/** The page around the lease: its toolbar, what hangs below it (the actions menu), and the content. */
-function _LeasePage(props: { withBack?: boolean; toolbarEnd?: ReactNode; belowToolbar?: ReactNode; children: ReactNode }) {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar className="dv-lease-detail__toolbar">
-          {props.withBack && (
-            <IonButtons slot="start">
-              <IonBackButton defaultHref={BACK_HREF} />
-            </IonButtons>
-          )}
-          {props.toolbarEnd !== undefined && <IonButtons slot="end">{props.toolbarEnd}</IonButtons>}
-        </IonToolbar>
-        {props.belowToolbar}
-      </IonHeader>
-      <IonContent>{props.children}</IonContent>
-    </IonPage>
-  );
+interface ContentProps {
+  lease: Lease;
+  id: string;
+  sections: SectionValues;
+  actions: LeaseActions;
+  /** The menu's entries while it is open. */
+  menu: readonly LeaseMenuEntry[] | null;
 }
 
-function LeaseDetailContent({ lease, id, sections }: { lease: Lease; id: string; sections: SectionValues }) {
+function LeaseDetailContent({ lease, id, sections, actions, menu }: ContentProps) {
   const invalidate = useInvalidate();
-  const [menuOpen, setMenuOpen] = useState(false);
-  const actions = useLeaseActions(lease, id);
-  // Choosing an action from the menu or a button closes the menu first.
-  const controls: LeaseActions = {
-    ...actions,
-    start: (action: LeaseAction) => {
-      setMenuOpen(false);
-      actions.start(action);
-    },
-  };
-  const entries = leaseMenuEntries(lease.status).filter((entry) => !actions.isQueued(entry.value));
   const retry = (provider: Parameters<typeof invalidate>[0]) => () => void invalidate(provider);
   const now = new Date();
-
   return (
-    <_LeasePage
-      withBack
-      toolbarEnd={<LeaseActionsMenuButton open={menuOpen} onToggle={() => setMenuOpen(entries.length > 0 && !menuOpen)} />}
-      belowToolbar={menuOpen && <LeaseActionsMenu entries={entries} actions={controls} onChosen={controls.start} />}
-    >
+    <>
+      {menu && <LeaseActionsMenu entries={menu} actions={actions} onChosen={actions.start} />}
       <LeaseHeader lease={lease} />
       <div className="dv-lease-detail">
         <LeaseTermsCard lease={lease} />
@@ -99,10 +71,10 @@ function LeaseDetailContent({ lease, id, sections }: { lease: Lease; id: string;
         <RecentPaymentsSection payments={sections.payments} onRetry={retry(leasePaymentsProvider(id))} />
         <DocumentsSection documents={sections.documents} onRetry={retry(leaseDocumentsProvider(id))} />
         <LeaseTimelineCard lease={lease} invoices={readOrNone(sections.invoices)} payments={readOrNone(sections.payments)} now={now} />
-        <LeaseActionButtons status={lease.status} actions={controls} />
+        <LeaseActionButtons status={lease.status} actions={actions} />
         <div className="dv-lease-detail__end" />
       </div>
-    </_LeasePage>
+    </>
   );
 }
 
@@ -116,26 +88,30 @@ export function LeaseDetailScreen() {
     payments: useProvider(leasePaymentsProvider(id)),
     documents: useProvider(leaseDocumentsProvider(id)),
   };
-  if (lease.state === 'loading') {
-    return (
-      <_LeasePage>
-        <ShimmerLoading variant="detail" />
-      </_LeasePage>
-    );
-  }
-  if (lease.state === 'error') {
-    return (
-      <_LeasePage withBack>
-        <EmptyState
-          title="Failed to load lease"
-          message={errorText(lease.error)}
-          icon={Icons.errorOutline}
-          iconColor={Brand.error}
-          actionLabel="Retry"
-          onAction={() => void invalidate(leaseDetailProvider(id))}
-        />
-      </_LeasePage>
-    );
-  }
-  return <LeaseDetailContent lease={lease.data} id={id} sections={sections} />;
+  const [menuOpen, setMenuOpen] = useState(false);
+  const actions = useLeaseActions(lease.state === 'data' ? lease.data : null, id);
+  // Choosing an action from the menu or a button closes the menu first.
+  const controls: LeaseActions = {
+    ...actions,
+    start: (action: LeaseAction) => {
+      setMenuOpen(false);
+      actions.start(action);
+    },
+  };
+  const entriesOf = (record: Lease) => leaseMenuEntries(record.status).filter((entry) => !actions.isQueued(entry.value));
+  return (
+    <RecordDetailPage
+      backHref={BACK_HREF}
+      value={lease}
+      errorTitle="Failed to load lease"
+      onRetry={() => void invalidate(leaseDetailProvider(id))}
+      renderToolbarEnd={(record) => (
+        <LeaseActionsMenuButton open={menuOpen} onToggle={() => setMenuOpen(entriesOf(record).length > 0 && !menuOpen)} />
+      )}
+      renderRecord={(record) => (
+        <LeaseDetailContent lease={record} id={id} sections={sections} actions={controls} menu={menuOpen ? entriesOf(record) : null} />
+      )}
+      classNames={{ page: 'dv-lease-detail-page', toolbar: 'dv-lease-detail__toolbar', content: 'dv-lease-detail-content' }}
+    />
+  );
 }

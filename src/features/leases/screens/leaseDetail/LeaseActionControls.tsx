@@ -24,7 +24,8 @@ export function LeaseActionsMenuButton({ open, onToggle }: { open: boolean; onTo
 
 export function LeaseActionsMenu({ entries, actions, onChosen }: { entries: readonly LeaseMenuEntry[]; actions: LeaseActions; onChosen: (action: LeaseAction) => void }) {
   return (
-    <div className="dv-lease-detail__menu" role="menu">
+    // Fixed over the content, right under the toolbar, whatever the scroll.
+    <div className="dv-lease-detail__menu" role="menu" slot="fixed">
       {entries.map((entry) => (
         <button
           key={entry.value}

@@ -23,7 +23,8 @@ export interface LeaseActions {
   start(action: LeaseAction): void;
 }
 
-export function useLeaseActions(lease: Lease, id: string): LeaseActions {
+/** The actions of the lease `id`; nothing starts before the lease has been read. */
+export function useLeaseActions(lease: Lease | null, id: string): LeaseActions {
   const container = useStore() as Container;
   const invalidate = useInvalidate();
   const snack = useSnackBar();
@@ -50,7 +51,7 @@ export function useLeaseActions(lease: Lease, id: string): LeaseActions {
   const isQueued = (action: LeaseAction) => isLeaseWriteAction(action) && queued.has(action);
 
   const start = (action: LeaseAction) => {
-    if (!isLeaseWriteAction(action)) return;
+    if (lease === null || !isLeaseWriteAction(action)) return;
     const spec = leaseActionSpecs[action];
     // One action at a time: a second tap while a question is open or a request runs is ignored,
     // and an action waiting in the offline queue is not sent again.
