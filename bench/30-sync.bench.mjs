@@ -1,6 +1,7 @@
-// The offline queue: enqueueing and reading back 10,000 rows in SQLCipher
-// (Node), and the replay of queued writes against the stand-in with no
-// latency. The measurements run as a Vitest file (bench/sync/) because they
+// The offline queue: enqueueing 10,000 rows in SQLCipher (Node) beside a
+// bare INSERT with the same settings, in the same run; reading them back;
+// grouped bookkeeping against a commit per row; and the replay of queued
+// writes against the stand-in with no latency. The measurements run as a Vitest file (bench/sync/) because they
 // use the app's TypeScript; this section runs it and prints the figures.
 // Runs with `npm run bench` or on its own: `node bench/30-sync.bench.mjs`.
 import { spawnSync } from 'node:child_process';
@@ -14,11 +15,28 @@ const root = resolve(here, '..');
 
 export const title = 'Offline queue (SQLCipher in Node) and replay against the stand-in';
 
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const digitsOf = (unit) => (unit === 'ms/item' || unit === 'x' ? 2 : unit === 'ms' ? 1 : 0);
+
 function line(label, value, unit, target) {
-  const shown = `${value.toFixed(unit === 'ms/item' || unit === 'x' ? 2 : 0)} ${unit}`;
-  let text = `  ${label.padEnd(64)} ${shown.padStart(14)}`;
+  const shown = `${value.toFixed(digitsOf(unit))} ${unit}`;
+  let text = `  ${label.padEnd(72)} ${shown.padStart(14)}`;
   if (target) text += `   target ${target.text}: ${target.ok(value) ? 'met' : 'NOT met'}`;
   console.log(text);
+}
+
+/** A figure measured in several rounds: its median, then min / median / max of the rounds. */
+function lineWithSpread(label, values, unit, target) {
+  line(label, median(values), unit, target);
+  const sorted = [...values].sort((a, b) => a - b);
+  const d = digitsOf(unit);
+  const spread = `${sorted[0].toFixed(d)} / ${median(values).toFixed(d)} / ${sorted[sorted.length - 1].toFixed(d)}`;
+  console.log(`  ${`min / median / max of ${values.length} rounds`.padStart(72)} ${spread.padStart(14)}`);
 }
 
 export async function run() {
@@ -34,14 +52,18 @@ export async function run() {
     const f = JSON.parse(readFileSync(out, 'utf8'));
     const rows = f.rows.toLocaleString('en-US');
     const perRow = (ms) => (ms * 1000) / f.rows;
-    line(`app enqueue, each of ${rows} writes synced before it returns`, perRow(f.durableEnqueueMs), 'µs/row');
-    line('bare SQLCipher INSERT, same settings and rows (the floor)', perRow(f.bareInsertMs), 'µs/row');
-    line('ratio app enqueue / bare INSERT', f.durableEnqueueMs / f.bareInsertMs, 'x', { text: '<= 1.2', ok: (v) => v <= 1.2 });
-    line(`reading back and parsing ${rows} rows`, f.durableReadBackMs, 'ms', { text: '<= 150 ms', ok: (v) => v <= 150 });
-    line(`enqueue + read back ${rows} rows, each write synced (as the app runs)`, f.durableEnqueueMs + f.durableReadBackMs, 'ms');
-    line(`enqueue + read back ${rows} rows, no sync at each commit`, f.normalSyncEnqueueMs + f.normalSyncReadBackMs, 'ms');
-    line(`enqueue + read back ${rows} rows in one transaction (code + cipher)`, f.oneTransactionEnqueueMs + f.oneTransactionReadBackMs, 'ms');
-    line('one run\'s batch of 50 pending items (getPending)', f.getPendingMs, 'ms');
+    console.log(`  (${f.rounds} rounds, each on fresh files; in each, blocks of rows go to the app and to the bare INSERT in turn)`);
+    lineWithSpread(`app enqueue (offline step's queue), each of ${rows} writes synced before it returns`, f.appEnqueueUsPerRow, 'µs/row');
+    lineWithSpread('bare SQLCipher INSERT, same settings, schema, indices and rows (the floor)', f.bareInsertUsPerRow, 'µs/row');
+    lineWithSpread('ratio app enqueue / bare INSERT, round by round', f.enqueueRatio, 'x', { text: '<= 1.2', ok: (v) => v <= 1.2 });
+    lineWithSpread(`reading back and parsing ${rows} rows`, f.readBackMs, 'ms', { text: '<= 150 ms', ok: (v) => v <= 150 });
+    line(`enqueue ${rows} rows, no sync at each commit (could lose the last writes)`, perRow(f.normalSyncEnqueueMs), 'µs/row');
+    line(`enqueue ${rows} rows in one transaction (the queue's code and the cipher)`, perRow(f.oneTransactionEnqueueMs), 'µs/row');
+    lineWithSpread(`marking ${f.group} replayed items done, one commit per item`, f.markDonePerRowMs, 'ms');
+    lineWithSpread(`marking ${f.group} replayed items done, one commit (as a sync run does)`, f.markDoneGroupedMs, 'ms');
+    lineWithSpread('emptying the local tables at sign-out, one commit per table', f.clearPerTableMs, 'ms');
+    lineWithSpread('emptying them in one commit (as the sign-out does)', f.clearGroupedMs, 'ms');
+    line("one run's batch of 50 pending items (getPending)", f.getPendingMs, 'ms');
     line('opening the database (key derivation, schema check)', f.openMs, 'ms');
     line(`direct write through the client (${f.replays} writes)`, f.directPerItemMs, 'ms/item');
     line(`replay of a queued write by the sync engine (${f.replays} items)`, f.replayPerItemMs, 'ms/item');

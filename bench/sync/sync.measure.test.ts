@@ -2,6 +2,10 @@
 // Measurements of the offline queue, run by bench/30-sync.bench.mjs through
 // bench/sync/vitest.config.ts (not part of the normal test run). Writes its
 // figures as JSON to SYNC_BENCH_OUT.
+//
+// The disk of a shared machine is noisy: the app's enqueue and its floor (a
+// bare SQLCipher INSERT) are measured side by side, in alternating blocks of
+// rows, each round on fresh files, and compared round by round.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,18 +15,23 @@ import { http, HttpResponse } from 'msw';
 import { idempotent } from '../../src/stand-in/core/writes';
 import { standInServer, withStandIn } from '../../src/stand-in/node';
 import { authorize } from '../../src/stand-in/core/auth';
-import { databaseProvider } from '../../src/data/local/DatabaseHelper';
-import { syncQueueProvider } from '../../src/data/sync/SyncQueue';
+import { offlineQueueOf } from '../../src/data/api/offlineQueue';
+import { CLEARED_TABLES, CREATE_STATEMENTS, DATABASE_VERSION, databaseProvider } from '../../src/data/local/DatabaseHelper';
+import { syncQueueProvider, type EnqueueRequest } from '../../src/data/sync/SyncQueue';
 import { SyncQueueItem } from '../../src/data/sync/SyncQueueItem';
 import { SyncEngine } from '../../src/data/sync/SyncEngine';
 import { createSyncHarness } from '../../src/test/sync/syncTestHarness';
 import { createTestContainer } from '../../src/test/testPlatform';
+import type { Container } from '../../src/core/container';
 
 withStandIn();
 
 const QUEUE_ROWS = Number(process.env.SYNC_BENCH_ROWS ?? 10_000);
+const ROUNDS = Math.max(7, Number(process.env.SYNC_BENCH_ROUNDS ?? 7));
+const BLOCK_ROWS = 250;
 const REPLAY_ITEMS = Number(process.env.SYNC_BENCH_REPLAYS ?? 500);
-const figures: Record<string, number> = {};
+const GROUP = 50;
+const figures: Record<string, number | number[]> = { rows: QUEUE_ROWS, rounds: ROUNDS, group: GROUP };
 
 afterAll(() => {
   const out = process.env.SYNC_BENCH_OUT;
@@ -30,45 +39,132 @@ afterAll(() => {
   else console.info(figures);
 });
 
-// The floor: the same rows inserted by bare SQLCipher with the app's settings
-// (WAL, each commit synced), one prepared statement, no app code at all.
-it('inserts the same rows with bare SQLCipher (the floor)', { timeout: 300_000 }, () => {
-  const dir = mkdtempSync(join(tmpdir(), 'domivara-bare-'));
-  try {
-    const db = new Database(join(dir, 'bare.db'));
-    db.pragma(`cipher='sqlcipher'`);
-    db.pragma('legacy=4');
-    db.pragma(`key='bench-key'`);
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = FULL');
-    db.exec(
-      'CREATE TABLE sync_queue (id TEXT PRIMARY KEY, idempotency_key TEXT NOT NULL, method TEXT NOT NULL, path TEXT NOT NULL, data TEXT, ' +
-        "query_parameters TEXT, headers TEXT, tenant_id TEXT, user_id TEXT, status TEXT NOT NULL DEFAULT 'pending', error TEXT, " +
-        'retry_count INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL, completed_at TEXT)',
-    );
-    const insert = db.prepare(
-      'INSERT INTO sync_queue (id, idempotency_key, method, path, data, query_parameters, headers, tenant_id, user_id, status, retry_count, created_at) ' +
-        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    const headers = JSON.stringify({ 'Content-Type': 'application/json', Accept: 'application/json', 'X-Tenant': 'ws-bench' });
-    const t = performance.now();
-    for (let i = 0; i < QUEUE_ROWS; i++) {
-      const data = JSON.stringify({ lease: `l-${i}`, amount: '1250.00', method: 'bank_transfer', reference: `REF-${i}` });
-      insert.run(`id-${i}`, `key-${i}`, 'POST', '/domivara/payments/', data, '{}', headers, 'ws-bench', 'u-bench', 'pending', 0, new Date().toISOString());
+const OWNER = { tenantId: 'ws-bench', userId: 'u-bench' };
+const HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json', 'X-Tenant': OWNER.tenantId };
+const HEADERS_TEXT = JSON.stringify(HEADERS);
+const PATH = '/domivara/payments/';
+const body = (i: number) => ({ lease: `l-${i}`, amount: '1250.00', method: 'bank_transfer', reference: `REF-${i}` });
+const request = (i: number, owner = OWNER): EnqueueRequest => ({
+  method: 'POST',
+  path: PATH,
+  data: body(i),
+  queryParameters: {},
+  headers: HEADERS,
+  ...owner,
+});
+const WARM_OWNER = { tenantId: 'ws-warm', userId: 'u-warm' };
+
+const list = (name: string): number[] => {
+  const value = (figures[name] ??= []);
+  if (!Array.isArray(value)) throw new Error(`${name} is not a list`);
+  return value;
+};
+
+/**
+ * The floor: a bare SQLCipher file with the app's settings (cipher, key
+ * length, WAL, each commit synced) and the app's schema and indices, and one
+ * prepared INSERT of rows the size of the app's (UUID ids and keys, the same
+ * texts, a time of the same length).
+ */
+function bareDatabase(dir: string) {
+  const db = new Database(join(dir, 'bare.db'));
+  db.pragma(`cipher='sqlcipher'`);
+  db.pragma('legacy=4');
+  db.pragma(`key='${'5e'.repeat(32)}'`);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  // Created as the app creates it: one transaction with the schema version.
+  db.transaction(() => {
+    for (const sql of CREATE_STATEMENTS) db.exec(sql);
+    db.pragma(`user_version = ${DATABASE_VERSION}`);
+  })();
+  const insert = db.prepare(
+    'INSERT INTO sync_queue (id, idempotency_key, method, path, data, query_parameters, headers, tenant_id, user_id, status, retry_count, created_at) ' +
+      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const row = (i: number, owner = OWNER) =>
+    insert.run(crypto.randomUUID(), crypto.randomUUID(), 'POST', PATH, JSON.stringify(body(i)), '{}', HEADERS_TEXT, owner.tenantId, owner.userId, 'pending', 0, new Date().toISOString().slice(0, 23));
+  return { db, row };
+}
+
+const SAME_SETTINGS = ['journal_mode', 'synchronous', 'page_size', 'cache_size', 'wal_autocheckpoint', 'cipher', 'kdf_iter'];
+
+/** The app's own road: the offline step's queue port on a fresh container and file. */
+async function appQueue() {
+  const { container } = createTestContainer();
+  await databaseProvider(container).database();
+  const queue = offlineQueueOf(container);
+  return { container, enqueue: (i: number, owner = OWNER) => queue.enqueue(request(i, owner)) };
+}
+
+async function readBack(container: Container): Promise<number> {
+  const db = await databaseProvider(container).database();
+  const t = performance.now();
+  const rows = await db.query('SELECT * FROM sync_queue WHERE tenant_id = ? AND user_id = ? ORDER BY created_at ASC, rowid ASC', [
+    OWNER.tenantId,
+    OWNER.userId,
+  ]);
+  const items = rows.map((r) => SyncQueueItem.fromMap(r));
+  const ms = performance.now() - t;
+  expect(items).toHaveLength(QUEUE_ROWS);
+  return ms;
+}
+
+it('enqueues beside a bare SQLCipher INSERT, interleaved, round by round', { timeout: 900_000 }, async () => {
+  for (let round = 0; round < ROUNDS; round++) {
+    const dir = mkdtempSync(join(tmpdir(), 'domivara-bare-'));
+    const bare = bareDatabase(dir);
+    const app = await appQueue();
+    try {
+      // The two files run with the same settings, read back from each.
+      const appDb = await databaseProvider(app.container).database();
+      for (const setting of SAME_SETTINGS) {
+        const [appRow] = await appDb.query(`PRAGMA ${setting}`);
+        expect([setting, bare.db.pragma(setting, { simple: true })]).toEqual([setting, Object.values(appRow ?? {})[0]]);
+      }
+      // One untimed row each (another owner): the queue's code is loaded and both files have their first pages.
+      bare.row(-1, WARM_OWNER);
+      await app.enqueue(-1, WARM_OWNER);
+      let appMs = 0;
+      let bareMs = 0;
+      const appBlock = async (from: number, to: number) => {
+        const t = performance.now();
+        for (let i = from; i < to; i++) await app.enqueue(i);
+        appMs += performance.now() - t;
+      };
+      const bareBlock = (from: number, to: number) => {
+        const t = performance.now();
+        for (let i = from; i < to; i++) bare.row(i);
+        bareMs += performance.now() - t;
+      };
+      for (let from = 0, block = round; from < QUEUE_ROWS; from += BLOCK_ROWS, block++) {
+        const to = Math.min(QUEUE_ROWS, from + BLOCK_ROWS);
+        // Who goes first changes at each pair of blocks (A B, B A, ...), so
+        // neither side always follows the other's writes to the disk.
+        if (block % 2 === 0) {
+          await appBlock(from, to);
+          bareBlock(from, to);
+        } else {
+          bareBlock(from, to);
+          await appBlock(from, to);
+        }
+      }
+      list('appEnqueueUsPerRow').push((appMs * 1000) / QUEUE_ROWS);
+      list('bareInsertUsPerRow').push((bareMs * 1000) / QUEUE_ROWS);
+      list('enqueueRatio').push(appMs / bareMs);
+      list('readBackMs').push(await readBack(app.container));
+    } finally {
+      bare.db.close();
+      await databaseProvider(app.container).close();
+      rmSync(dir, { recursive: true, force: true });
     }
-    figures.bareInsertMs = performance.now() - t;
-    db.close();
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
   }
 });
 
-// Three ways of committing: the app's own (each write synced to disk before
-// it returns), the same without the sync at each commit (a power cut could
-// lose the last writes), and all rows in one transaction (the cost of the
-// queue's code and SQLCipher alone).
+// What the sync at each commit costs: the same enqueue without it (a power
+// cut could lose the last writes), and all rows in one transaction (the cost
+// of the queue's code and SQLCipher alone). For comparison only.
 it.each([
-  ['durable', 'FULL', false],
   ['normalSync', 'NORMAL', false],
   ['oneTransaction', 'FULL', true],
 ] as const)('enqueues and reads back queue rows in SQLCipher (%s)', { timeout: 300_000 }, async (name, synchronous, oneTransaction) => {
@@ -78,39 +174,70 @@ it.each([
   const db = await databaseProvider(container).database();
   figures.openMs = performance.now() - t;
   await db.execute(`PRAGMA synchronous = ${synchronous}`);
-
-  const owner = { tenantId: 'ws-bench', userId: 'u-bench' };
   t = performance.now();
   if (oneTransaction) await db.execute('BEGIN');
-  for (let i = 0; i < QUEUE_ROWS; i++) {
-    await queue.enqueue({
-      method: 'POST',
-      path: '/domivara/payments/',
-      data: { lease: `l-${i}`, amount: '1250.00', method: 'bank_transfer', reference: `REF-${i}` },
-      queryParameters: {},
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'X-Tenant': owner.tenantId },
-      ...owner,
-    });
-  }
+  for (let i = 0; i < QUEUE_ROWS; i++) await queue.enqueue(request(i));
   if (oneTransaction) await db.execute('COMMIT');
-  const enqueueMs = performance.now() - t;
-
+  figures[`${name}EnqueueMs`] = performance.now() - t;
+  figures[`${name}ReadBackMs`] = await readBack(container);
   t = performance.now();
-  const rows = await db.query('SELECT * FROM sync_queue WHERE tenant_id = ? AND user_id = ? ORDER BY created_at ASC, rowid ASC', [
-    owner.tenantId,
-    owner.userId,
-  ]);
-  const items = rows.map((r) => SyncQueueItem.fromMap(r));
-  const readBackMs = performance.now() - t;
-  expect(items).toHaveLength(QUEUE_ROWS);
-  figures.rows = QUEUE_ROWS;
-  figures[`${name}EnqueueMs`] = enqueueMs;
-  figures[`${name}ReadBackMs`] = readBackMs;
-
-  t = performance.now();
-  await queue.getPending(owner.tenantId, owner.userId);
+  await queue.getPending(OWNER.tenantId, OWNER.userId);
   figures.getPendingMs = performance.now() - t;
   await databaseProvider(container).close();
+});
+
+// Bookkeeping that arrives together: a run's replay outcomes and the
+// sign-out's clearing, each in one commit, beside one commit per row or table.
+it('marks a run of replayed items done and clears the database, one commit against one per row', { timeout: 300_000 }, async () => {
+  const { container } = createTestContainer();
+  const queue = syncQueueProvider(container);
+  const helper = databaseProvider(container);
+  const fill = async () => {
+    const ids: string[] = [];
+    for (let i = 0; i < GROUP; i++) ids.push(await queue.enqueue(request(i)));
+    return ids;
+  };
+  const timed = async (name: string, work: () => Promise<unknown>) => {
+    const t = performance.now();
+    await work();
+    list(name).push(performance.now() - t);
+  };
+  const perRow = async () => {
+    const ids = await fill();
+    await timed('markDonePerRowMs', async () => {
+      for (const id of ids) await queue.markCompleted(id);
+    });
+  };
+  const grouped = async () => {
+    const ids = await fill();
+    const now = new Date();
+    await timed('markDoneGroupedMs', () => queue.markOutcomes(ids.map((id) => ({ id, completedAt: now }))));
+  };
+  // The deletes of a sign-out's clearing, timed without the close that follows them.
+  const deletes = CLEARED_TABLES.map((table) => ({ sql: `DELETE FROM ${table}` }));
+  const stocked = async () => {
+    await fill();
+    const db = await helper.database();
+    for (let i = 0; i < 20; i++) {
+      await db.run('INSERT OR REPLACE INTO notifications (id, type, title, body, received_at) VALUES (?, ?, ?, ?, ?)', [`n-${i}`, 't', 'T', 'B', 'now']);
+    }
+    return db;
+  };
+  const clearPerTable = async () => {
+    const db = await stocked();
+    await timed('clearPerTableMs', async () => {
+      for (const { sql } of deletes) await db.run(sql);
+    });
+  };
+  const clearGrouped = async () => {
+    const db = await stocked();
+    await timed('clearGroupedMs', () => db.runInTransaction(deletes));
+  };
+  for (let round = 0; round < ROUNDS; round++) {
+    const order = round % 2 === 0 ? [perRow, grouped, clearPerTable, clearGrouped] : [grouped, perRow, clearGrouped, clearPerTable];
+    for (const step of order) await step();
+  }
+  await helper.close();
 });
 
 it('replays queued items against the stand-in', { timeout: 300_000 }, async () => {
@@ -138,7 +265,7 @@ it('replays queued items against the stand-in', { timeout: 300_000 }, async () =
 
   let t = performance.now();
   for (let i = 0; i < REPLAY_ITEMS; i++) await h.client.post('/bench/writes/', { i });
-  figures.directPerItemMs = (performance.now() - t) / REPLAY_ITEMS;
+  const directPerItemMs = (performance.now() - t) / REPLAY_ITEMS;
 
   for (let i = 0; i < REPLAY_ITEMS; i++) await enqueue(i);
   t = performance.now();
@@ -150,8 +277,9 @@ it('replays queued items against the stand-in', { timeout: 300_000 }, async () =
   }
   const elapsed = performance.now() - t;
   expect(replayed).toBe(REPLAY_ITEMS);
+  figures.directPerItemMs = directPerItemMs;
   figures.replayPerItemMs = elapsed / REPLAY_ITEMS;
-  figures.replayOverheadPerItemMs = figures.replayPerItemMs - figures.directPerItemMs;
+  figures.replayOverheadPerItemMs = figures.replayPerItemMs - directPerItemMs;
   figures.replays = REPLAY_ITEMS;
   engine.dispose();
   await databaseProvider(h.container).close();
