@@ -175,6 +175,19 @@ describe('LeaseDetailScreen', () => {
     expect(screen.queryByText('Lease Ended')).toBeNull();
   });
 
+  it.each<[string, string]>([
+    ['Recent Invoices', 'invoice-row'],
+    ['Recent Payments', 'payment-row'],
+  ])('%s lists the first five of a longer reply and counts them all', async (name, row) => {
+    const invoices = Array.from({ length: 7 }, (_, i) => ({ id: `i${i}`, invoice_number: `INV-${i}`, total_due: 1, status: 'ISSUED' }));
+    const payments = Array.from({ length: 7 }, (_, i) => ({ amount: i + 1, reference: `R-${i}` }));
+    serve({}, { invoices, payments });
+    open('x-1');
+    const listed = await screen.findByRole('region', { name });
+    await waitFor(() => expect(within(listed).getByTestId('section-count').textContent).toBe('7'));
+    expect(within(listed).getAllByTestId(row)).toHaveLength(5);
+  });
+
   it('shows the newest 8 of more events', async () => {
     const invoices = Array.from({ length: 5 }, (_, i) => ({ id: `i${i}`, invoice_number: `INV-${i}`, total_due: 1, status: 'ISSUED', created_at: `2026-0${i + 1}-01T08:00:00` }));
     const payments = Array.from({ length: 5 }, (_, i) => ({ amount: 1, payment_date: `2026-0${i + 1}-15` }));

@@ -4,7 +4,7 @@ import { formatMoney, formatPercent } from '../../../../core/format';
 import type { ProviderValue } from '../../../../core/query/futureProvider';
 import type { BillingComponent } from '../../../../data/models/tenancy';
 import { PremiumCard } from '../../../../widgets';
-import { LeaseListSection, type LeaseListHeading } from './LeaseListSection';
+import { DetailListSection, type DetailListHeading } from '../../../../widgets/layouts';
 
 const _componentTypes: Record<string, string> = {
   RENT: 'Rent',
@@ -33,11 +33,11 @@ function _BillingComponentRow({ component }: { component: BillingComponent }) {
   );
 }
 
-const _heading: LeaseListHeading = { title: 'Billing Components', icon: walletOutline, errorTitle: 'Failed to load billing components', emptyText: 'No billing components configured' };
+const _heading: DetailListHeading = { title: 'Billing Components', icon: walletOutline, errorTitle: 'Failed to load billing components', emptyText: 'No billing components configured' };
 
 export function BillingComponentsSection({ value, onRetry }: { value: ProviderValue<BillingComponent[]>; onRetry: () => void }) {
   return (
-    <LeaseListSection heading={_heading} value={value} onRetry={onRetry}>
+    <DetailListSection heading={_heading} value={value} onRetry={onRetry}>
       {(components) => (
         <PremiumCard>
           <div className="dv-lease-detail__table-row dv-lease-detail__table-head">
@@ -54,6 +54,6 @@ export function BillingComponentsSection({ value, onRetry }: { value: ProviderVa
           </div>
         </PremiumCard>
       )}
-    </LeaseListSection>
+    </DetailListSection>
   );
 }

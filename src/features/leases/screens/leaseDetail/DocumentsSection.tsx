@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import type { ProviderValue } from '../../../../core/query/futureProvider';
 import { Brand } from '../../../../core/theme/brand';
-import { LeaseListSection, type LeaseListHeading } from './LeaseListSection';
+import { DetailListSection, type DetailListHeading } from '../../../../widgets/layouts';
 import type { LeaseDocument } from '../../providers/leaseProviders';
 
 function _DocumentChip({ document }: { document: LeaseDocument }) {
@@ -17,11 +17,11 @@ function _DocumentChip({ document }: { document: LeaseDocument }) {
   );
 }
 
-const _heading: LeaseListHeading = { title: 'Documents', icon: documentTextOutline, errorTitle: 'Failed to load documents', emptyText: 'No documents available' };
+const _heading: DetailListHeading = { title: 'Documents', icon: documentTextOutline, errorTitle: 'Failed to load documents', emptyText: 'No documents available' };
 
 export function DocumentsSection({ documents, onRetry }: { documents: ProviderValue<LeaseDocument[]>; onRetry: () => void }) {
   return (
-    <LeaseListSection heading={_heading} value={documents} onRetry={onRetry}>
+    <DetailListSection heading={_heading} value={documents} onRetry={onRetry}>
       {(read) => (
         <div className="dv-lease-detail__chips">
           {read.map((document, index) => (
@@ -29,6 +29,6 @@ export function DocumentsSection({ documents, onRetry }: { documents: ProviderVa
           ))}
         </div>
       )}
-    </LeaseListSection>
+    </DetailListSection>
   );
 }

@@ -5,7 +5,8 @@ import { formatNumericDate } from '../../../../core/format/recordDates';
 import type { ProviderValue } from '../../../../core/query/futureProvider';
 import type { Invoice } from '../../../../data/models/billing';
 import { PremiumCard, StatusBadge, StatusBadgeSize, StatusBadgeVariant } from '../../../../widgets';
-import { LeaseItemRow, LeaseListSection, type LeaseListHeading } from './LeaseListSection';
+import { DetailListSection, type DetailListHeading } from '../../../../widgets/layouts';
+import { LeaseItemRow } from './LeaseItemRow';
 
 /** How many of the invoices read are listed. */
 const SHOWN = 5;
@@ -39,12 +40,12 @@ function _InvoiceRow({ invoice }: { invoice: Invoice }) {
   return <LeaseItemRow testId="invoice-row" icon={receiptOutline} title={invoice.invoiceNumber} under={due} side={side} />;
 }
 
-const _heading: LeaseListHeading = { title: 'Recent Invoices', icon: receiptOutline, errorTitle: 'Failed to load invoices', emptyText: 'No invoices generated' };
+const _heading: DetailListHeading = { title: 'Recent Invoices', icon: receiptOutline, errorTitle: 'Failed to load invoices', emptyText: 'No invoices generated' };
 
 export function RecentInvoicesSection({ invoices, onRetry }: { invoices: ProviderValue<Invoice[]>; onRetry: () => void }) {
   return (
-    <LeaseListSection heading={_heading} value={invoices} onRetry={onRetry}>
-      {(read) => <PremiumCard>{read.slice(0, SHOWN).map((invoice) => <_InvoiceRow key={invoice.id} invoice={invoice} />)}</PremiumCard>}
-    </LeaseListSection>
+    <DetailListSection heading={_heading} value={invoices} onRetry={onRetry} shown={SHOWN}>
+      {(read) => <PremiumCard>{read.map((invoice) => <_InvoiceRow key={invoice.id} invoice={invoice} />)}</PremiumCard>}
+    </DetailListSection>
   );
 }

@@ -5,7 +5,8 @@ import { formatNumericDate } from '../../../../core/format/recordDates';
 import type { ProviderValue } from '../../../../core/query/futureProvider';
 import { Brand } from '../../../../core/theme/brand';
 import { Icons, PremiumCard } from '../../../../widgets';
-import { LeaseItemRow, LeaseListSection, type LeaseListHeading } from './LeaseListSection';
+import { DetailListSection, type DetailListHeading } from '../../../../widgets/layouts';
+import { LeaseItemRow } from './LeaseItemRow';
 import type { LeasePayment } from '../../providers/leaseProviders';
 
 /** How many of the payments read are listed. */
@@ -18,12 +19,12 @@ function _PaymentRow({ payment }: { payment: LeasePayment }) {
   return <LeaseItemRow testId="payment-row" icon={checkmarkCircleOutline} iconColor={Brand.success} title={payment.method ?? 'Cash'} under={under} side={side} />;
 }
 
-const _heading: LeaseListHeading = { title: 'Recent Payments', icon: Icons.payments, errorTitle: 'Failed to load payments', emptyText: 'No payments recorded' };
+const _heading: DetailListHeading = { title: 'Recent Payments', icon: Icons.payments, errorTitle: 'Failed to load payments', emptyText: 'No payments recorded' };
 
 export function RecentPaymentsSection({ payments, onRetry }: { payments: ProviderValue<LeasePayment[]>; onRetry: () => void }) {
   return (
-    <LeaseListSection heading={_heading} value={payments} onRetry={onRetry}>
-      {(read) => <PremiumCard>{read.slice(0, SHOWN).map((payment, index) => <_PaymentRow key={index} payment={payment} />)}</PremiumCard>}
-    </LeaseListSection>
+    <DetailListSection heading={_heading} value={payments} onRetry={onRetry} shown={SHOWN}>
+      {(read) => <PremiumCard>{read.map((payment, index) => <_PaymentRow key={index} payment={payment} />)}</PremiumCard>}
+    </DetailListSection>
   );
 }

@@ -1,28 +1,8 @@
-// The lease page's sections that list what was read (components, invoices,
-// payments, documents): the count beside the title, and one row form for the
-// invoices and payments.
+// One row of the lease's latest invoices or payments: a glyph tile, what it
+// is and a line under it, and the amount at the end.
 import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
-import type { ProviderValue } from '../../../../core/query/futureProvider';
 import type { Icon } from '../../../../widgets/icons';
-import { DetailSection } from '../../../../widgets/layouts';
-
-export interface LeaseListHeading {
-  title: string;
-  icon: Icon;
-  /** "Failed to load" and what the section lists. */
-  errorTitle: string;
-  /** Shown when the read holds nothing. */
-  emptyText: string;
-}
-
-export function LeaseListSection<T>(props: { heading: LeaseListHeading; value: ProviderValue<T[]>; onRetry: () => void; children: (read: T[]) => ReactNode }) {
-  return (
-    <DetailSection {...props.heading} value={props.value} count={(read) => read.length} onRetry={props.onRetry}>
-      {props.children}
-    </DetailSection>
-  );
-}
 
 export interface LeaseItemRowProps {
   testId: string;
