@@ -4,22 +4,13 @@
 // answers it and leaves the lease on screen.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { accountFor, openApp, openPhone, pathOf, signIn, snackBarText, visiblePage, waitForCardsOfStatus, waitForPath, writes } from './lib.mjs';
+import { accountFor, openApp, openFirstActiveLease, openPhone, pathOf, signIn, snackBarText, visiblePage, waitForPath, writes } from './lib.mjs';
 
 /** Signs in as `role` and opens the first active lease of the list. */
 async function openActiveLease(page, role) {
   await signIn(page, accountFor(role).email);
   await openApp(page, '/operate/leases');
-  const list = visiblePage(page);
-  await list.locator('[data-testid="lease-card"]').first().waitFor({ timeout: 15_000 });
-  await list.getByRole('button', { name: 'Active', exact: true }).click();
-  await waitForCardsOfStatus(page, 'lease-card', 'ACTIVE');
-  const card = list.locator('[data-testid="lease-card"]').first();
-  const id = await card.getAttribute('data-lease-id');
-  await card.locator('[role="button"]').first().click();
-  await waitForPath(page, `/operate/leases/${id}`);
-  const detail = visiblePage(page);
-  await detail.getByRole('button', { name: 'Terminate' }).waitFor({ timeout: 15_000 });
+  const { id, detail } = await openFirstActiveLease(page);
   // The sections above the buttons load on their own and move them down: let them land.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(300);

@@ -233,3 +233,21 @@ export const waitForCardsOfStatus = (page, testId, status) =>
     [testId, status],
     { timeout: 15_000 },
   );
+
+/**
+ * From the leases list on show: picks the "Active" chip and opens the first
+ * active lease; gives its id and its page once the page offers "Terminate".
+ */
+export async function openFirstActiveLease(page) {
+  const list = visiblePage(page);
+  await list.locator('[data-testid="lease-card"]').first().waitFor({ timeout: 15_000 });
+  await list.getByRole('button', { name: 'Active', exact: true }).click();
+  await waitForCardsOfStatus(page, 'lease-card', 'ACTIVE');
+  const card = list.locator('[data-testid="lease-card"]').first();
+  const id = await card.getAttribute('data-lease-id');
+  await card.locator('[role="button"]').first().click();
+  await waitForPath(page, `/operate/leases/${id}`);
+  const detail = visiblePage(page);
+  await detail.getByRole('button', { name: 'Terminate' }).waitFor({ timeout: 15_000 });
+  return { id, detail };
+}

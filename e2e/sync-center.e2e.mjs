@@ -8,11 +8,11 @@ import {
   accountFor,
   confirm,
   goOffline,
+  openFirstActiveLease,
   openPhone,
   signIn,
   snackBar,
   visiblePage,
-  waitForCardsOfStatus,
   waitForPath,
   writes,
 } from './lib.mjs';
@@ -55,15 +55,7 @@ test('the Sync Center, opened again, lists a write queued meanwhile, and shows t
   await waitForPath(page, '/operate');
   await visiblePage(page).getByTestId('expiring-leases').click();
   await waitForPath(page, '/operate/leases');
-  const list = visiblePage(page);
-  await list.getByRole('button', { name: 'Active', exact: true }).click();
-  await waitForCardsOfStatus(page, 'lease-card', 'ACTIVE');
-  const card = list.locator('[data-testid="lease-card"]').first();
-  const id = await card.getAttribute('data-lease-id');
-  await card.locator('[role="button"]').first().click();
-  await waitForPath(page, `/operate/leases/${id}`);
-  const detail = visiblePage(page);
-  await detail.getByRole('button', { name: 'Terminate' }).waitFor({ timeout: 15_000 });
+  const { id, detail } = await openFirstActiveLease(page);
   // The sections above the buttons load on their own and move them down: let them land.
   for (const name of ['Billing Components', 'Recent Invoices', 'Recent Payments', 'Documents']) {
     await detail.getByRole('region', { name }).getByTestId('section-count').waitFor({ timeout: 15_000 });
