@@ -3,7 +3,10 @@
 // has drawn its data in every section, beside the slowest of the reads that
 // tap started, as the browser's resource timing gives them. The stand-in
 // answers each read after a phone's round trip to the service, so that the
-// reads, not the local server, set the pace as they do on a device.
+// reads, not the local server, set the pace as they do on a device
+// (BENCH_API_LATENCY_MS sets another delay). The invoice list loads its record
+// page's code itself, so the invoice is opened with its code at hand.
+// BENCH_DEBUG=1 prints each run's requests and last changes after the tap.
 import { accountFor, signIn } from '../e2e/lib.mjs';
 import { figure, figureWithSpread, median, phonePage, standInApp } from './lib.mjs';
 
@@ -70,28 +73,28 @@ function installProbe() {
   const probe = { tap: null, changes: [] };
   window.__detailProbe = probe;
   addEventListener('click', () => (probe.tap ??= performance.now()), true);
-  probe.sends = [];
-  const send = XMLHttpRequest.prototype.send;
-  XMLHttpRequest.prototype.send = function (...args) {
-    const row = { at: performance.now(), url: '' };
-    probe.sends.push(row);
-    this.addEventListener('loadend', () => (row.end = performance.now(), row.url = this.responseURL));
-    return send.apply(this, args);
-  };
   probe.observer = new MutationObserver((records) => {
     const at = performance.now();
-    for (const r of records) probe.changes.push({ at, node: r.target });
+    for (const r of records) probe.changes.push({ at, node: r.target, added: [...r.addedNodes] });
   });
   probe.observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+}
+
+/**
+ * The changes of the record page's content (its toolbar aside, which Ionic
+ * fills in on its own time): inside its ion-content, or that content put in.
+ */
+function contentChanges(selector) {
+  const shown = [...document.querySelectorAll(selector)].filter((p) => p.querySelector('ion-content'));
+  const content = shown.at(-1).querySelector('ion-content');
+  return window.__detailProbe.changes.filter((c) => content.contains(c.node) || c.added.some((n) => n.contains(content)));
 }
 
 /** Once the record page has stopped changing: when it was last changed, and the reads and code the tap started. */
 function readProbe(selector) {
   const probe = window.__detailProbe;
   probe.observer.disconnect();
-  const shown = [...document.querySelectorAll(selector)].filter((p) => p.querySelector('ion-content'));
-  const detailPage = shown.at(-1);
-  const inPage = probe.changes.filter((c) => detailPage.contains(c.node));
+  const inPage = window.__contentChanges(selector);
   const entries = performance.getEntriesByType('resource').filter((e) => e.startTime >= probe.tap);
   const reads = entries.filter((e) => new URL(e.name).pathname.startsWith('/api/'));
   const code = entries.filter((e) => /\.js(\?|$)/.test(new URL(e.name).pathname));
@@ -103,8 +106,9 @@ function readProbe(selector) {
     codeEnd: code.length ? Math.max(...code.map((e) => e.responseEnd)) - probe.tap : 0,
     reads: reads.length,
     code: code.length,
-    sends: probe.sends.map((r) => `${(r.at - probe.tap).toFixed(0).padStart(6)} ${(r.end - probe.tap).toFixed(0).padStart(6)}  xhr ${r.url}`),
-    timeline: [...performance.getEntriesByType('mark').filter((e) => e.startTime >= probe.tap), ...entries].sort((a, b) => a.startTime - b.startTime).map((e) => `${(e.startTime - probe.tap).toFixed(0).padStart(6)} ${((e.responseEnd ?? e.startTime) - probe.tap).toFixed(0).padStart(6)}  ${e.entryType === 'mark' ? e.name : new URL(e.name).pathname}`),
+    // For BENCH_DEBUG: each request (start, end, path) and the page's last changes (time, node, nodes added).
+    requests: entries.map((e) => [e.startTime - probe.tap, e.responseEnd - probe.tap, new URL(e.name).pathname]),
+    lastChanges: inPage.slice(-6).map((c) => [c.at - probe.tap, c.node.nodeName, c.added.map((n) => n.nodeName).join(',')]),
   };
 }
 
@@ -126,6 +130,7 @@ async function openOnce(app, d) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate(installProbe);
+    await page.evaluate(`window.__contentChanges = ${contentChanges}`);
     // At the card's middle, as a finger: whatever the card lays on top there takes the tap.
     await card.click({ force: true });
     await page.waitForURL((u) => d.detail.test(u.pathname), { timeout: 20_000 });
@@ -133,10 +138,7 @@ async function openOnce(app, d) {
     // Drawn once nothing in the record page has changed for a while.
     await page.waitForFunction(
       ({ selector, settle }) => {
-        const probe = window.__detailProbe;
-        const shown = [...document.querySelectorAll(selector)].filter((p) => p.querySelector('ion-content'));
-        const detailPage = shown.at(-1);
-        const last = probe.changes.findLast((c) => detailPage.contains(c.node));
+        const last = window.__contentChanges(selector).at(-1);
         return !!last && performance.now() - last.at > settle;
       },
       { selector: visiblePage, settle: SETTLE_MS },
@@ -144,7 +146,10 @@ async function openOnce(app, d) {
     );
     const result = await page.evaluate(readProbe, visiblePage);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    if (process.env.BENCH_DEBUG) console.log(`${d.name}: drawn at ${result.shown.toFixed(0)}\n${result.timeline.join('\n')}\n${result.sends.join('\n')}`);
+    if (process.env.BENCH_DEBUG) {
+      const rows = (list) => list.map((r) => r.map((v) => (typeof v === 'number' ? v.toFixed(0).padStart(6) : v)).join('  ')).join('\n');
+      console.log(`${d.name}: drawn at ${result.shown.toFixed(0)} ms\n${rows(result.requests)}\n${rows(result.lastChanges)}`);
+    }
     if (result.reads === 0) throw new Error(`opening a ${d.name} started no read`);
     return result;
   } finally {

@@ -97,11 +97,8 @@ function RouterBridge({ router }: { router: AppRouter }) {
         replace: (path) => live.current.ionRouter.push(path, 'none', 'replace'),
         push: (path) => {
           // The page's first reads start with the tap, beside the loading of its code.
-          const push = () => live.current.ionRouter.push(path, 'forward', 'push');
-          // Reads started at once leave within the promise steps that follow; the
-          // page, pushed in the next task, then cannot hold them back while it draws.
-          if (prefetchRoute(queryClientProvider(store), store, path)) setTimeout(push, 0);
-          else push();
+          prefetchRoute(queryClientProvider(store), store, path);
+          live.current.ionRouter.push(path, 'forward', 'push');
         },
         back: () => live.current.ionRouter.goBack(),
         canGoBack: () => live.current.ionRouter.canGoBack(),

@@ -183,7 +183,7 @@ describe('reads whose code is at hand', () => {
   ])('once the module of the page on show is warmed, %s sends its request before the tap has been handled', async (path, expected) => {
     const { container, client } = setup();
     await warmRoutePrefetches('/shelf');
-    expect(prefetchRoute(client, container, path)).toBe(true);
+    prefetchRoute(client, container, path);
     expect(sent).toEqual(expected);
   });
 
@@ -195,7 +195,7 @@ describe('reads whose code is at hand', () => {
 
   it('without its code at hand still reads, once the code has loaded', async () => {
     const { container, client } = setup();
-    expect(prefetchRoute(client, container, '/yard/tools/9')).toBe(false);
+    prefetchRoute(client, container, '/yard/tools/9');
     expect(sent).toEqual([]);
     await waitFor(() => expect(sent).toEqual(['tool:9']));
   });

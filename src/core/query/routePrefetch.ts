@@ -141,25 +141,23 @@ function startReads(client: QueryClient, ref: Container, providers: Providers): 
  * Starts the code and the first reads of the screen at `path`, if the table
  * knows it. Never fails: a read that cannot start ahead is read by the screen.
  * When the table and the reads' code are at hand, the reads start before this
- * returns, and it says so (true): their requests then leave within the
- * promise steps that follow, ahead of any task such as the page's drawing.
+ * returns: their requests then leave within the promise steps that follow,
+ * with no task (a module load, the page's drawing) in between.
  */
-export function prefetchRoute(client: QueryClient, ref: Container, path: string): boolean {
+export function prefetchRoute(client: QueryClient, ref: Container, path: string): void {
   const warn = (error: unknown) => _logger.warning(`Prefetch of ${path} failed: `, error);
-  const start = (): boolean => {
+  const start = () => {
     const found = routePrefetchFor(path);
-    if (!found) return false;
+    if (!found) return;
     const { entry, params } = found;
     const { reads } = entry;
-    const ready = reads?.now?.(params) ?? null;
+    const ready = reads?.now?.(params);
     if (ready) startReads(client, ref, ready).catch(warn);
     else reads?.(params).then((providers) => startReads(client, ref, providers)).catch(warn);
     entry.screen?.().catch(warn);
-    return ready !== null && ready.length > 0;
   };
-  if (!tableSource) return start();
-  tableReady().then(start, warn);
-  return false;
+  if (tableSource) tableReady().then(start, warn);
+  else start();
 }
 
 /** The first segment of a path ("/operate/leases/7" gives "operate"). */
