@@ -3,7 +3,8 @@
 // status the service sends decides what is offered next.
 import { RecordDetailPage } from '../../../widgets/layouts/RecordDetailPage';
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useActions } from '../../../core/actions/useActions';
 import { useRouteId } from '../../../core/router/routeId';
 import type { ApiResponse } from '../../../data/api/interceptors/types';
 import type { Contractor } from '../../../data/models/maintenance';
@@ -62,8 +63,6 @@ export function MaintenanceDetailScreen({ requestId }: { requestId?: string } = 
   const value = useProvider(maintenanceDetailProvider(id));
   // Watched from the first build so the contractor sheet has the list at hand.
   const contractors = useProvider(contractorsProvider);
-  const [isActionRunning, setActionRunning] = useState(false);
-  const running = useRef(false);
   const [sheet, setSheet] = useState<Sheet>(null);
   // Read again with each fetch of the request; once a queued action has been
   // replayed the request is fetched again and its new status decides what is offered.
@@ -71,47 +70,39 @@ export function MaintenanceDetailScreen({ requestId }: { requestId?: string } = 
     reloadKey: value.state === 'data' ? value.data : undefined,
     onReplayed: () => void invalidate(maintenanceDetailProvider(id)),
   });
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // One action at a time, even if two taps arrive before the buttons redraw busy.
+  const { busy, run, isMounted } = useActions<'action'>();
+  const isActionRunning = busy.has('action');
 
   const _performAction = async (action: Action, data?: Record<string, unknown>) => {
-    // One action at a time, even if two taps arrive before the buttons redraw busy;
-    // an action waiting in the offline queue is not sent again.
-    if (running.current || queued.has(action)) return;
-    running.current = true;
-    setActionRunning(true);
-    try {
-      const api = maintenanceApiProvider(ref);
-      const send: Record<Action, () => Promise<ApiResponse>> = {
-        acknowledge: () => api.acknowledgeRequest(id),
-        assign: () => api.assignRequest(id, data ?? {}),
-        start: () => api.startRequest(id),
-        complete: () => api.completeRequest(id, data ?? {}),
-        cancel: () => api.cancelRequest(id, data ?? {}),
-      };
-      const reply = await send[action]();
-      // The offline queue's answer: the change is stored, not yet made. The
-      // page keeps what it shows (a reload now would fail for lack of network)
-      // and does not offer the same action again while it waits.
-      if (outcomeOf(reply) === 'queued') {
-        if (!mounted.current) return;
-        addQueued(action);
-        snack.queued(`${_actionName[action]} queued — will sync when online`);
-        return;
+    // An action waiting in the offline queue is not sent again.
+    if (queued.has(action)) return;
+    await run('action', async () => {
+      try {
+        const api = maintenanceApiProvider(ref);
+        const send: Record<Action, () => Promise<ApiResponse>> = {
+          acknowledge: () => api.acknowledgeRequest(id),
+          assign: () => api.assignRequest(id, data ?? {}),
+          start: () => api.startRequest(id),
+          complete: () => api.completeRequest(id, data ?? {}),
+          cancel: () => api.cancelRequest(id, data ?? {}),
+        };
+        const reply = await send[action]();
+        // The offline queue's answer: the change is stored, not yet made. The
+        // page keeps what it shows (a reload now would fail for lack of network)
+        // and does not offer the same action again while it waits.
+        if (outcomeOf(reply) === 'queued') {
+          if (!isMounted()) return;
+          addQueued(action);
+          snack.queued(`${_actionName[action]} queued — will sync when online`);
+          return;
+        }
+        void invalidate(maintenanceDetailProvider(id));
+        if (isMounted()) snack.success(_successText[action]);
+      } catch (error) {
+        if (isMounted()) snack.failure(`Failed to ${action}: `, error);
       }
-      void invalidate(maintenanceDetailProvider(id));
-      if (mounted.current) snack.success(_successText[action]);
-    } catch (error) {
-      if (mounted.current) snack.failure(`Failed to ${action}: `, error);
-    } finally {
-      running.current = false;
-      if (mounted.current) setActionRunning(false);
-    }
+    });
   };
 
   const closeSheet = () => setSheet(null);

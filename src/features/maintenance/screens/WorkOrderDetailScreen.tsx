@@ -17,7 +17,7 @@ import {
   starOutline,
 } from 'ionicons/icons';
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useActions } from '../../../core/actions/useActions';
 import { useRouteId } from '../../../core/router/routeId';
 import { formatFixed, formatMoney } from '../../../core/format';
 import { useAppRouter } from '../../../core/router/routerProvider';
@@ -297,7 +297,6 @@ export function WorkOrderDetailScreen() {
   const invalidate = useInvalidate();
   const snack = useSnackBar();
   const value = useProvider(workOrderDetailProvider(id));
-  const [isActionRunning, setActionRunning] = useState(false);
   // Actions of this work order waiting in the offline queue, also those queued
   // before the page was opened again: none is offered a second time. Once one
   // is replayed the work order is fetched again and its status decides.
@@ -310,44 +309,33 @@ export function WorkOrderDetailScreen() {
     },
     { reloadKey: value.state === 'data' ? value.data : undefined, onReplayed: () => void invalidate(workOrderDetailProvider(id)) },
   );
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // One action at a time, even if two taps arrive before the buttons redraw busy.
+  const { busy, run, isMounted } = useActions<'action'>();
+  const isActionRunning = busy.has('action');
 
-  const _performAction = async (action: WorkOrderAction) => {
-    // One action at a time, even if two taps arrive before the buttons redraw busy.
-    if (running.current) return;
-    running.current = true;
-    setActionRunning(true);
-    try {
-      const api = maintenanceApiProvider(ref);
-      const send: Record<WorkOrderAction, () => Promise<ApiResponse>> = {
-        approve: () => api.approveWorkOrder(id),
-        complete: () => api.completeWorkOrder(id),
-        reject: () => api.rejectWorkOrder(id),
-      };
-      const reply = await send[action]();
-      if (outcomeOf(reply) === 'queued') {
-        // Stored for later, not yet made: the work order stays as shown.
-        if (!mounted.current) return;
-        queued.add(action);
-        snack.queued(_queuedText[action]);
-        return;
+  const _performAction = (action: WorkOrderAction) =>
+    run('action', async () => {
+      try {
+        const api = maintenanceApiProvider(ref);
+        const send: Record<WorkOrderAction, () => Promise<ApiResponse>> = {
+          approve: () => api.approveWorkOrder(id),
+          complete: () => api.completeWorkOrder(id),
+          reject: () => api.rejectWorkOrder(id),
+        };
+        const reply = await send[action]();
+        if (outcomeOf(reply) === 'queued') {
+          // Stored for later, not yet made: the work order stays as shown.
+          if (!isMounted()) return;
+          queued.add(action);
+          snack.queued(_queuedText[action]);
+          return;
+        }
+        void invalidate(workOrderDetailProvider(id));
+        if (isMounted()) snack.success(_successText[action]);
+      } catch (error) {
+        if (isMounted()) snack.failure(`Failed to ${action}: `, error);
       }
-      void invalidate(workOrderDetailProvider(id));
-      if (mounted.current) snack.success(_successText[action]);
-    } catch (error) {
-      if (mounted.current) snack.failure(`Failed to ${action}: `, error);
-    } finally {
-      running.current = false;
-      if (mounted.current) setActionRunning(false);
-    }
-  };
+    });
 
   return (
     <RecordDetailPage
