@@ -65,9 +65,13 @@ export async function run() {
     lineWithSpread('emptying them in one commit (as the sign-out does)', f.clearGroupedMs, 'ms');
     line("one run's batch of 50 pending items (getPending)", f.getPendingMs, 'ms');
     line('opening the database (key derivation, schema check)', f.openMs, 'ms');
-    line(`direct write through the client (${f.replays} writes)`, f.directPerItemMs, 'ms/item');
-    line(`replay of a queued write by the sync engine (${f.replays} items)`, f.replayPerItemMs, 'ms/item');
-    line('replay overhead over a direct write', f.replayOverheadPerItemMs, 'ms/item', { text: '<= 5 ms/item', ok: (v) => v <= 5 });
+    const replays = f.replays.toLocaleString('en-US');
+    lineWithSpread(`direct write through the client (${replays} writes in all)`, f.directPerItemMs, 'ms/item');
+    lineWithSpread(`replay of a queued write by the sync engine (${replays} items, runs of ${f.group})`, f.replayPerItemMs, 'ms/item');
+    lineWithSpread('replay overhead over a direct write, round by round', f.replayOverheadPerItemMs, 'ms/item', {
+      text: '<= 5 ms/item',
+      ok: (v) => v <= 5,
+    });
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }

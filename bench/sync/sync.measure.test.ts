@@ -263,24 +263,42 @@ it('replays queued items against the stand-in', { timeout: 300_000 }, async () =
   // Warm the client and the handlers first.
   for (let i = 0; i < 20; i++) await h.client.post('/bench/writes/', { i });
 
-  let t = performance.now();
-  for (let i = 0; i < REPLAY_ITEMS; i++) await h.client.post('/bench/writes/', { i });
-  const directPerItemMs = (performance.now() - t) / REPLAY_ITEMS;
-
-  for (let i = 0; i < REPLAY_ITEMS; i++) await enqueue(i);
-  t = performance.now();
-  let replayed = 0;
-  for (;;) {
-    const result = await engine.processQueue();
-    if (result.succeeded + result.failed === 0) break;
-    replayed += result.succeeded;
+  // Direct writes and replays of as many queued ones (whole runs of 50) take
+  // turns, round by round, and are compared within each round.
+  const perRound = Math.max(GROUP, Math.ceil(REPLAY_ITEMS / ROUNDS / GROUP) * GROUP);
+  const direct = async () => {
+    const t = performance.now();
+    for (let i = 0; i < perRound; i++) await h.client.post('/bench/writes/', { i });
+    return (performance.now() - t) / perRound;
+  };
+  const replay = async () => {
+    for (let i = 0; i < perRound; i++) await enqueue(i);
+    const t = performance.now();
+    let replayed = 0;
+    for (;;) {
+      const result = await engine.processQueue();
+      if (result.succeeded + result.failed === 0) break;
+      replayed += result.succeeded;
+    }
+    const perItem = (performance.now() - t) / perRound;
+    expect(replayed).toBe(perRound);
+    return perItem;
+  };
+  for (let round = 0; round < ROUNDS; round++) {
+    let directMs: number;
+    let replayMs: number;
+    if (round % 2 === 0) {
+      directMs = await direct();
+      replayMs = await replay();
+    } else {
+      replayMs = await replay();
+      directMs = await direct();
+    }
+    list('directPerItemMs').push(directMs);
+    list('replayPerItemMs').push(replayMs);
+    list('replayOverheadPerItemMs').push(replayMs - directMs);
   }
-  const elapsed = performance.now() - t;
-  expect(replayed).toBe(REPLAY_ITEMS);
-  figures.directPerItemMs = directPerItemMs;
-  figures.replayPerItemMs = elapsed / REPLAY_ITEMS;
-  figures.replayOverheadPerItemMs = figures.replayPerItemMs - directPerItemMs;
-  figures.replays = REPLAY_ITEMS;
+  figures.replays = perRound * ROUNDS;
   engine.dispose();
   await databaseProvider(h.container).close();
 });
