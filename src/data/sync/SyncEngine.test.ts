@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
 import { captureLogs } from '../../core/logging/logger';
+import { FixedClock } from '../../platform/memory/memoryPlatform';
 import { AuthState } from '../../core/session/AuthState';
 import { authorize } from '../../stand-in/core/auth';
 import { appliedWrites, receivedWrites, writeHandler } from '../../stand-in/core/writes';
@@ -59,6 +60,14 @@ const enqueue = (n: number | string, over: Partial<EnqueueRequest> = {}) =>
 const rows = async () =>
   (await databaseProvider(h.container).database()).query('SELECT id, path, status, retry_count, error FROM sync_queue ORDER BY rowid');
 const db = () => databaseProvider(h.container).database();
+
+/** A fresh harness and engine whose device clock moves only when the test moves it. */
+async function onClock(clock: FixedClock, wait: (ms: number) => Promise<void>): Promise<void> {
+  engine.dispose();
+  await databaseProvider(h.container).close();
+  h = await createSyncHarness({ clock });
+  engine = new SyncEngine(h.container, { client: () => h.client, wait });
+}
 
 describe('SyncEngine', () => {
   it.each([
@@ -252,23 +261,35 @@ describe('SyncEngine', () => {
 
   it('records the outcomes of replays that follow each other in one commit', async () => {
     statusFor = { 2: 409 };
+    // The failure's pause comes only once the failure and the replay before it are on disk.
+    const seenAtPause: unknown[][] = [];
+    await onClock(new FixedClock(new Date()), async () => {
+      seenAtPause.push((await rows()).map((r) => r.status));
+    });
     for (const n of [1, 2, 3, 4]) await enqueue(n);
     const group = vi.spyOn(queue(), 'markOutcomes');
     const single = [vi.spyOn(queue(), 'markCompleted'), vi.spyOn(queue(), 'markFailed')];
-    // The failure's pause comes only once the failure and the replay before it are on disk.
-    const seenAtPause: unknown[][] = [];
-    engine.dispose();
-    engine = new SyncEngine(h.container, {
-      client: () => h.client,
-      wait: async () => {
-        seenAtPause.push((await rows()).map((r) => r.status));
-      },
-    });
     expect(await engine.processQueue()).toEqual(new SyncResult(3, 1));
     expect(seenAtPause).toEqual([['completed', 'failed', 'pending', 'pending']]);
     expect(group.mock.calls.map(([outcomes]) => outcomes.length)).toEqual([2, 2]);
     for (const spy of single) expect(spy).not.toHaveBeenCalled();
     expect((await rows()).map((r) => r.status)).toEqual(['completed', 'failed', 'completed', 'completed']);
+  });
+
+  it('records outcomes at the latest a second after the first of them, when replays are slow', async () => {
+    const clock = new FixedClock(new Date());
+    await onClock(clock, async () => undefined);
+    // Each replay takes 600 ms on the device's clock.
+    standInServer.use(
+      http.post('*/api/v1/things/:n/', () => {
+        clock.advance(600);
+        return HttpResponse.json({}, { status: 201 });
+      }),
+    );
+    for (const n of [1, 2, 3, 4]) await enqueue(n);
+    const group = vi.spyOn(queue(), 'markOutcomes');
+    expect(await engine.processQueue()).toEqual(new SyncResult(4, 0));
+    expect(group.mock.calls.map(([outcomes]) => outcomes.length)).toEqual([3, 1]);
   });
 
   it('keeps what was replayed before an error that ends the run', async () => {

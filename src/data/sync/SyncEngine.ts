@@ -30,6 +30,8 @@ export const ORPHANED_ITEM_ERROR = 'orphaned: tenant/user mismatch';
 export const CORRUPTED_DATA_ERROR = 'corrupted_data';
 
 const MAX_FAILURE_WAIT_MS = 30_000;
+/** How long the outcome of a replay may wait for others to share its commit. */
+export const OUTCOMES_RECORDED_WITHIN_MS = 1000;
 
 /** The wait after a failed replay of an item that had failed `retryCount` times before. */
 export function failureWaitMs(retryCount: number): number {
@@ -131,12 +133,21 @@ export class SyncEngine {
     let succeeded = 0;
     let failed = 0;
     // Outcomes of replays that follow each other are recorded together, in
-    // one commit, before any pause and when the run ends or stops. Should the
-    // app die before that, those items are sent again with their own keys,
-    // which the service answers without applying them twice.
+    // one commit: before any pause, when the run ends or stops, and at the
+    // latest a moment after the first of them, so the Sync Center and the
+    // pages waiting for a replay hear of it soon on a slow network too. Should
+    // the app die before that, those items are sent again with their own
+    // keys, which the service answers without applying them twice.
     const outcomes: ReplayOutcome[] = [];
-    const record = () => queue.markOutcomes(outcomes.splice(0));
     const clock = this.ref.get(platformProvider).clock;
+    let firstAt = 0;
+    const record = () => queue.markOutcomes(outcomes.splice(0));
+    const add = async (outcome: ReplayOutcome) => {
+      const now = clock.now().getTime();
+      if (outcomes.length === 0) firstAt = now;
+      outcomes.push(outcome);
+      if (now - firstAt >= OUTCOMES_RECORDED_WITHIN_MS) await record();
+    };
     try {
       for (const item of items) {
         // The run belongs to the session that started it: after a sign-out (and
@@ -147,13 +158,13 @@ export class SyncEngine {
         }
         if (item.tenantId !== tenantId || item.userId !== userId) {
           log.warning(`Skipping orphaned item ${item.id} (tenant/user mismatch)`);
-          outcomes.push({ id: item.id, error: ORPHANED_ITEM_ERROR });
+          await add({ id: item.id, error: ORPHANED_ITEM_ERROR });
           failed++;
           continue;
         }
         if (!item.hasReadableBody) {
           log.warning(`Corrupted data for item ${item.id}, marking as failed`);
-          outcomes.push({ id: item.id, error: CORRUPTED_DATA_ERROR });
+          await add({ id: item.id, error: CORRUPTED_DATA_ERROR });
           failed++;
           continue;
         }
@@ -177,7 +188,7 @@ export class SyncEngine {
           await this.wait(failureWaitMs(item.retryCount));
           continue;
         }
-        outcomes.push({ id: item.id, completedAt: clock.now() });
+        await add({ id: item.id, completedAt: clock.now() });
         succeeded++;
       }
     } catch (error) {

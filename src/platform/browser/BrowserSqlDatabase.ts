@@ -210,8 +210,12 @@ class BrowserSqlConnection implements SqlConnection {
       }
       this.db.exec('RELEASE grouped_write');
     } catch (error) {
-      this.db.exec('ROLLBACK TO grouped_write');
-      this.db.exec('RELEASE grouped_write');
+      try {
+        this.db.exec('ROLLBACK TO grouped_write');
+        this.db.exec('RELEASE grouped_write');
+      } catch {
+        // Some failures (a full disk) end the transaction by themselves; the statement's error is the one to tell.
+      }
       throw error;
     }
     await this.persist();
