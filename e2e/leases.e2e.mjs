@@ -4,12 +4,9 @@
 // with its idempotency key when back online.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { accountFor, navigateInApp, openPhone, signIn, waitForPath } from './lib.mjs';
+import { accountFor, confirm, navigateInApp, openPhone, signIn, visiblePage, waitForPath, writes } from './lib.mjs';
 
 const SEARCH = 'Search lease number, tenant, unit...';
-
-/** The page on show (Ionic keeps hidden pages of the stack in the document). */
-const visiblePage = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 async function openLeases(page) {
   await signIn(page, accountFor('property_manager').email);
@@ -46,16 +43,6 @@ async function openCard(page, id) {
   await detail.locator('.dv-lease-detail__number').waitFor({ timeout: 15_000 });
   return detail;
 }
-
-async function confirm(page, title, label) {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor({ timeout: 10_000 });
-  await dialog.getByRole('button', { name: label, exact: true }).click();
-  await dialog.waitFor({ state: 'detached', timeout: 10_000 });
-}
-
-const writes = (page, action) =>
-  page.evaluate((a) => window.__standIn.receivedWrites().filter((w) => w.path.endsWith(`/${a}/`)), action);
 
 test('a property manager searches and filters the leases, scrolls for more, and approves a pending lease', async (t) => {
   const { page, close } = await openPhone();

@@ -3,7 +3,7 @@
 // whose code never loaded shows a retry page instead of a blank app.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { accountFor, navigateInApp, openApp, openPhone, pathOf, signIn } from './lib.mjs';
+import { accountFor, goOffline, navigateInApp, openApp, openPhone, pathOf, signIn } from './lib.mjs';
 
 /** The title of the page on show. */
 async function shownTitle(page) {
@@ -60,11 +60,6 @@ test('each top-level page opens by its address and stays after a reload', async 
   }
 });
 
-async function goOffline(page, context, offline) {
-  await context.setOffline(offline);
-  await page.evaluate((o) => void (window.__standIn.switches.offline = o), offline);
-}
-
 test('offline, a read ends in its error state, and a page whose code never loaded offers a retry', async (t) => {
   const { page, context, close } = await openPhone();
   t.after(close);
@@ -73,7 +68,7 @@ test('offline, a read ends in its error state, and a page whose code never loade
   await waitForTitle(page, 'Leases');
   await page.locator('[data-testid="lease-card"]').first().waitFor({ timeout: 15_000 });
 
-  await goOffline(page, context, true);
+  await goOffline(context, page, true);
   await page.getByRole('button', { name: 'Active', exact: true }).first().click();
   await page.getByText('Failed to load leases').first().waitFor({ timeout: 20_000 });
 
@@ -82,7 +77,7 @@ test('offline, a read ends in its error state, and a page whose code never loade
   await page.getByText('This page could not be opened').first().waitFor({ timeout: 20_000 });
   assert.equal(await page.locator('ion-app').count(), 1, 'the app is still there');
 
-  await goOffline(page, context, false);
+  await goOffline(context, page, false);
   await page.getByRole('button', { name: 'Retry' }).last().click();
   await page.waitForLoadState('load');
   await waitForTitle(page, 'Properties');
