@@ -8,6 +8,8 @@ import { authStateProvider } from '../../features/auth/providers/authProvider';
 import { AppRoot } from '../App';
 import { routerProvider } from '../../core/router/routerProvider';
 import { ConfirmDialog } from '../../widgets/dialogs';
+import { preloadModuleHome } from './moduleShellsLoad';
+import * as S from './screens';
 
 // The screens are other areas' work: stand-ins that name themselves and
 // their id keep these tests about routing only.
@@ -17,14 +19,17 @@ const { standIns } = vi.hoisted(() => ({
     const { useParams } = await import('react-router-dom');
     const original = await importOriginal<Record<string, unknown>>();
     const standIn = (name: string) =>
-      function Stand() {
-        const { id } = useParams();
-        return (
-          <IonPage>
-            <h1 data-screen={name}>{id === undefined ? name : `${name} ${id}`}</h1>
-          </IonPage>
-        );
-      };
+      Object.assign(
+        function Stand() {
+          const { id } = useParams();
+          return (
+            <IonPage>
+              <h1 data-screen={name}>{id === undefined ? name : `${name} ${id}`}</h1>
+            </IonPage>
+          );
+        },
+        { preload: vi.fn(async () => undefined) },
+      );
     // Only the screens stand in; the table's own helpers stay.
     return Object.fromEntries(Object.entries(original).map(([name, value]) => [name, name.endsWith('Screen') ? standIn(name) : value]));
   },
@@ -229,3 +234,21 @@ describe('hardware back button', () => {
   });
 });
 
+describe('preloadModuleHome', () => {
+  const homes = [S.OperateHomeScreen, S.FieldHomeScreen, S.FinanceHomeScreen, S.ExecutiveHomeScreen, S.SelfServiceHomeScreen];
+  const preloaded = () => homes.filter((home) => vi.mocked(home.preload).mock.calls.length > 0);
+  beforeEach(() => homes.forEach((home) => vi.mocked(home.preload).mockClear()));
+
+  it.each([
+    ['/operate', [S.OperateHomeScreen]],
+    ['/field', [S.FieldHomeScreen]],
+    ['/finance', [S.FinanceHomeScreen]],
+    ['/executive', [S.ExecutiveHomeScreen]],
+    ['/self-service', [S.SelfServiceHomeScreen]],
+    ['/login', []],
+    ['/operate/leases', []],
+  ])('for %s loads the code of that home only', async (route, expected) => {
+    await preloadModuleHome(route);
+    expect(preloaded()).toEqual(expected);
+  });
+});

@@ -4,7 +4,7 @@
 // the shell's page stack, so the records they link to open on top of them. The
 // guard runs after every navigation and at every change of the session,
 // keeping the location and the stacks unless it has to move the user.
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route, useLocation } from 'react-router-dom';
@@ -21,17 +21,9 @@ import { useSession, useSessionKnown } from '../../core/session/useSession';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { answerBackKey } from '../../widgets/dialogs/ConfirmDialogHost';
 import * as S from './pageScreens';
+import { ExecutiveShell, FieldShell, FinanceShell, OperateShell, SelfServiceShell } from './moduleShellsLoad';
 
 const _logger = createLogger('AppRoutes');
-
-// The module shells (tab bars, their page stacks) load with the first module
-// visit: the sign-in never draws them, so they stay out of its code.
-const shells = () => import('./ModuleShells');
-const OperateShell = lazy(async () => ({ default: (await shells()).OperateShell }));
-const FieldShell = lazy(async () => ({ default: (await shells()).FieldShell }));
-const FinanceShell = lazy(async () => ({ default: (await shells()).FinanceShell }));
-const ExecutiveShell = lazy(async () => ({ default: (await shells()).ExecutiveShell }));
-const SelfServiceShell = lazy(async () => ({ default: (await shells()).SelfServiceShell }));
 
 /** More redirects in a row than this stop the guard (the table never comes near it). */
 const REDIRECT_LIMIT = 5;

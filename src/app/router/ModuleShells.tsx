@@ -7,6 +7,15 @@ import { _ModuleShell } from './ModuleShell';
 import { Paths } from '../../core/router/routes';
 import * as S from './screens';
 
+/** Each module's home screen, by the module's route. */
+export const moduleHomes = new Map([
+  [DomivaraModule.operate.route, S.OperateHomeScreen],
+  [DomivaraModule.field.route, S.FieldHomeScreen],
+  [DomivaraModule.finance.route, S.FinanceHomeScreen],
+  [DomivaraModule.executive.route, S.ExecutiveHomeScreen],
+  [DomivaraModule.selfService.route, S.SelfServiceHomeScreen],
+]);
+
 export function OperateShell() {
   return (
     <_ModuleShell module={DomivaraModule.operate}>

@@ -1,10 +1,11 @@
 // The pages outside the module shells, each loaded on first visit so the
 // first screen's code stays small. The route table's top level takes only
 // these; the module screens' table (screens.ts) comes with the module shells.
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { preloadable } from './preloadable';
 
 export function named<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) {
-  return lazy(async () => ({ default: (await load())[name] }));
+  return preloadable<object>(async () => (await load())[name]);
 }
 
 export const DocumentsListScreen = named(() => import('../../features/documents/screens/DocumentsListScreen'), 'DocumentsListScreen');

@@ -6,6 +6,10 @@ import { UserRole } from '../../../domain/enums/UserRole';
 import { authStateProvider } from '../../../features/auth/providers/authProvider';
 import { BOOT_SPLASH_ID } from '../bootSplash';
 import { SplashScreen } from './SplashScreen';
+import { preloadModuleHome } from '../../router/moduleShellsLoad';
+
+// The homes' code is other areas' work: only whether it is asked for ahead counts here.
+vi.mock('../../router/moduleShellsLoad', () => ({ preloadModuleHome: vi.fn(async () => undefined) }));
 
 const signedIn = (role?: UserRole) => new AuthState({ accessToken: 'a', isAuthenticated: true, role });
 
@@ -25,7 +29,10 @@ function renderSplash(value: AsyncValue<AuthState>, pathname = '/splash') {
 }
 
 describe('SplashScreen', () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.mocked(preloadModuleHome).mockClear();
+  });
   afterEach(() => vi.useRealTimers());
 
   it('shows the brand', () => {
@@ -88,6 +95,23 @@ describe('SplashScreen', () => {
     act(() => vi.advanceTimersByTime(2000));
     expect(push).toHaveBeenCalled();
     expect(hidden()).toBeNull();
+  });
+
+  it.each<[string, AsyncValue<AuthState>, string[]]>([
+    ['a signed-in accountant', { status: 'data', value: signedIn(UserRole.accountant) }, ['/finance']],
+    ['a session without a role', { status: 'data', value: signedIn() }, []],
+    ['a signed-out user', { status: 'data', value: AuthState.signedOut }, []],
+    ['a restore still running', { status: 'loading' }, []],
+  ])('for %s, loads the code of the home ahead during the wait: %j', (_case, value, homes) => {
+    renderSplash(value);
+    expect(vi.mocked(preloadModuleHome).mock.calls.map(([route]) => route)).toEqual(homes);
+  });
+
+  it('loads the home ahead once the restore ends during the wait, and only once', () => {
+    const { store } = renderSplash({ status: 'loading' });
+    act(() => store.set(authStateProvider, { status: 'data', value: signedIn(UserRole.landlord) }));
+    act(() => store.set(authStateProvider, { status: 'data', value: signedIn(UserRole.landlord) }));
+    expect(vi.mocked(preloadModuleHome).mock.calls).toEqual([['/executive']]);
   });
 
   it('takes the out-of-sight sign-in away when the splash goes before the wait ends', () => {

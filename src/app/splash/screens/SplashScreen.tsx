@@ -9,9 +9,13 @@ import { queryClientProvider } from '../../../core/query/queryClientProvider';
 import { authStateProvider } from '../../../features/auth/providers/authProvider';
 import { prefetchRoute } from '../../../core/query/routePrefetch';
 import { LoginScreen } from '../../../features/auth/screens/LoginScreen';
+import { createLogger } from '../../../core/logging/logger';
+import { preloadModuleHome } from '../../router/moduleShellsLoad';
 import { warmUp } from '../warmUp';
 import { handOverBootSplash, remainingSplashWait } from '../bootSplash';
 import './splash.css';
+
+const _logger = createLogger('SplashScreen');
 
 /** The splash's wait. A build may shorten it (VITE_SPLASH_DELAY_MS) to measure the start-up work alone. */
 export const SPLASH_DELAY_MS = splashDelay(import.meta.env?.VITE_SPLASH_DELAY_MS);
@@ -83,7 +87,8 @@ export function SplashScreen() {
   }, [ref]);
 
   // A restored session's home loads its code and starts its reads while the
-  // splash waits, so it shows its figures when it appears.
+  // splash waits, so it shows its figures when it appears: its code is made
+  // ready to draw at once, and its reads are in the cache.
   useEffect(() => {
     let started = false;
     const start = () => {
@@ -91,6 +96,7 @@ export function SplashScreen() {
       if (started || target === '/login') return;
       started = true;
       prefetchRoute(queryClientProvider(ref), ref, target);
+      preloadModuleHome(target).catch((error: unknown) => _logger.warning(`Loading ahead of ${target} failed: `, error));
     };
     start();
     return ref.sub(authStateProvider, start);
