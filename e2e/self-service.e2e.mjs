@@ -5,13 +5,10 @@
 // opened, and the documents opened from the home and left with the back key.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openApp, openPhone, signIn, waitForPath } from './lib.mjs';
+import { openApp, openPhone, signIn, visiblePage, waitForPath } from './lib.mjs';
 
 const RESIDENT = 'resident@demo.domivara.app';
 const RESIDENT_WITHOUT_LEASE = 'resident2@demo.domivara.app';
-
-/** The page on show (Ionic keeps hidden pages of the stack in the document). */
-const visiblePage = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 async function openHome(page, email) {
   await signIn(page, email);

@@ -3,12 +3,9 @@
 // first one opened; an address of no tenant shows the failure with "Retry".
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { accountFor, openApp, openPhone, signIn, waitForPath } from './lib.mjs';
+import { accountFor, openApp, openPhone, signIn, visiblePage, waitForPath } from './lib.mjs';
 
 const RESIDENT = 'Natasha Chanda';
-
-/** The page on show (Ionic keeps hidden pages of the stack in the document). */
-const visiblePage = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 async function openByAddress(page, path) {
   await signIn(page, accountFor('property_manager').email);

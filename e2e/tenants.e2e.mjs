@@ -3,12 +3,9 @@
 // the 360 sections filled from the stand-in's seeded data.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { accountFor, openPhone, signIn, waitForPath } from './lib.mjs';
+import { accountFor, openPhone, signIn, visiblePage, waitForPath } from './lib.mjs';
 
 const RESIDENT = 'Natasha Chanda';
-
-/** The page on show (Ionic keeps hidden pages of the stack in the document). */
-const visiblePage = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 async function openTenants(page) {
   await signIn(page, accountFor('property_manager').email);

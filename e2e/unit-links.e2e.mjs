@@ -3,10 +3,7 @@
 // unit; the tab bar, hidden on the unit, works again on the pages it opens.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { accountFor, openPhone, pathOf, signIn, waitForPath } from './lib.mjs';
-
-/** The page on show (Ionic keeps hidden pages of the stack in the document). */
-const visiblePage = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+import { accountFor, openPhone, pathOf, signIn, visiblePage, waitForPath } from './lib.mjs';
 
 /**
  * Marks the innermost page under the middle of the screen as `mark`, and says
