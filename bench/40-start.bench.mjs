@@ -1,77 +1,59 @@
-// Start-up as a user feels it, in Chromium at 4x CPU slowdown with a cold
-// cache: when the login form takes typing (an e-mail field on screen that
-// keeps a typed character) against the first paint plus the splash's wait;
-// the same build with the wait at 0 against a bare two-tab Ionic React app;
-// and a signed-in start until the module's home shows its figures.
+// Start-up as a user feels it, in Chromium at 4x CPU slowdown: when the login
+// form takes typing (an in-page probe: the e-mail field on screen, nothing
+// over it, keeping a typed character) against the first paint plus the
+// splash's wait; the same build with the wait at 0 against a bare two-tab
+// Ionic React app; a signed-in start until the module's home shows its
+// figures, against the same first paint plus wait; and the longest task on
+// the way to each, since a long one is a moment the page does not answer.
 import { accountFor, signIn } from '../e2e/lib.mjs';
-import { bareApp, figureWithSpread, median, phonePage, productApp, standInApp } from './lib.mjs';
+import { bareApp, figureWithSpread, median, phonePage, probeResult, productApp, standInApp, startProbe, throttle } from './lib.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS) || 7;
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 7);
 const SPLASH_WAIT_MS = 2000;
+const BEYOND_WAIT = { text: '<= 100 ms', ok: (v) => v <= 100 };
+const LONGEST_TASK = { text: '< 200 ms', ok: (v) => v < 200 };
 
-async function throttled(context, page) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return cdp;
-}
-
-/** Milliseconds from navigation until the e-mail field keeps a typed character, and the first contentful paint. */
+/** A cold load of `url` (empty cache): the probe's moment the login takes typing, the first paint, the longest task. */
 async function typableAt(url) {
   const { context, page } = await phonePage();
   try {
-    await throttled(context, page);
+    await throttle(context, page);
+    await page.addInitScript(startProbe, { typable: true });
     await page.goto(url, { waitUntil: 'commit' });
-    const field = page.locator('input[type="email"]').first();
-    const deadline = Date.now() + 60_000;
-    for (;;) {
-      if (Date.now() > deadline) throw new Error(`no typable e-mail field at ${url}`);
-      try {
-        if (await field.isVisible()) {
-          await field.pressSequentially('a', { timeout: 200 });
-          if ((await field.inputValue()) === 'a') break;
-          await field.fill('', { timeout: 200 });
-        }
-      } catch {
-        // Not on screen or not yet taking input: look again.
-      }
-      await page.waitForTimeout(20);
-    }
-    return await page.evaluate(() => ({
-      typable: performance.now(),
-      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
-    }));
+    return await probeResult(page);
   } finally {
     await context.close();
   }
 }
 
-/** Milliseconds from a reload of "/" of a signed-in phone until the home has drawn its figures (no placeholder left). */
-async function signedInHomeAt(app, role, home) {
+/** A signed-in phone of `role` (stand-in build), ready to be started again by `restart`. */
+async function signedInPhone(app, role, home) {
   process.env.E2E_BASE_URL = app.url;
   const { context, page } = await phonePage();
-  try {
-    await signIn(page, accountFor(role).email);
-    await page.waitForURL((u) => u.pathname === home, { timeout: 20_000 });
-    await throttled(context, page);
-    await page.goto(`${app.url}/`, { waitUntil: 'commit' });
-    await page.waitForURL((u) => u.pathname === home, { timeout: 60_000 });
-    const handle = await page.waitForFunction(
-      () => {
-        const shown = [...document.querySelectorAll('.ion-page')].filter((p) => !p.classList.contains('ion-page-hidden') && p.querySelector('ion-tab-bar, ion-content'));
-        const content = shown.map((p) => p.querySelector('ion-content')).find(Boolean);
-        if (!content || content.querySelector('.dv-shimmer') || (content.textContent ?? '').trim().length < 40) return null;
-        return performance.now();
-      },
-      null,
-      { timeout: 60_000, polling: 50 },
-    );
-    return await handle.jsonValue();
-  } finally {
-    await context.close();
-  }
+  await signIn(page, accountFor(role).email);
+  await page.waitForURL((u) => u.pathname === home, { timeout: 20_000 });
+  await page.addInitScript(startProbe, { home });
+  await throttle(context, page);
+  // The page's own marks of the stand-in service's start (the demo build only).
+  const standInStart = () =>
+    page.evaluate(() => {
+      const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? null;
+      const start = at('dv-stand-in-start');
+      const ready = at('dv-stand-in-ready');
+      return start === null || ready === null ? null : { start, ready };
+    });
+  return {
+    close: () => context.close(),
+    /** A start from "/" with the session kept on the phone, the app's code in the browser's cache. */
+    async restart() {
+      await page.goto(`${app.url}/`, { waitUntil: 'commit' });
+      const result = await probeResult(page);
+      return { ...result, standIn: await standInStart() };
+    },
+  };
 }
 
-export const title = `Start-up, 4x CPU throttling, ${RUNS} cold loads each (interleaved)`;
+export const title = `Start-up, 4x CPU throttling, ${RUNS} loads each (interleaved)`;
 
 export async function run() {
   const shipped = await productApp();
@@ -79,37 +61,50 @@ export async function run() {
   const bare = await bareApp();
   await typableAt(`${bare.url}/`); // warm the browser process itself
 
-  const overWait = [];
-  const typable = [];
-  const noWaitTimes = [];
-  const bareTimes = [];
+  const runs = { shipped: [], noWait: [], bare: [] };
   for (let i = 0; i < RUNS; i++) {
-    const s = await typableAt(`${shipped.url}/`);
-    typable.push(s.typable);
-    overWait.push(s.typable - s.paint - SPLASH_WAIT_MS);
-    noWaitTimes.push((await typableAt(`${noWait.url}/`)).typable);
-    bareTimes.push((await typableAt(`${bare.url}/`)).typable);
+    runs.shipped.push(await typableAt(`${shipped.url}/`));
+    runs.noWait.push(await typableAt(`${noWait.url}/`));
+    runs.bare.push(await typableAt(`${bare.url}/`));
   }
-  figureWithSpread('login typable, shipped build', typable, 'ms');
-  figureWithSpread('  beyond first paint + the 2 s splash wait', overWait, 'ms', { text: '<= 100 ms', ok: (v) => v <= 100 });
-  figureWithSpread('login typable, same build with the wait at 0', noWaitTimes, 'ms');
-  figureWithSpread('bare two-tab Ionic React app, field typable', bareTimes, 'ms');
-  const ratios = noWaitTimes.map((t, i) => t / bareTimes[i]);
-  figureWithSpread('ratio (wait at 0) / bare app', ratios, '', { text: '<= 1.2', ok: () => median(noWaitTimes) / median(bareTimes) <= 1.2 });
+  const at = (list) => list.map((r) => r.at);
+  figureWithSpread('login typable, shipped build (cold cache)', at(runs.shipped), 'ms');
+  figureWithSpread('  beyond first paint + the 2 s splash wait', runs.shipped.map((r) => r.at - r.paint - SPLASH_WAIT_MS), 'ms', BEYOND_WAIT);
+  figureWithSpread('  longest task until then', runs.shipped.map((r) => r.longest), 'ms', LONGEST_TASK);
+  figureWithSpread('login typable, same build with the wait at 0', at(runs.noWait), 'ms');
+  figureWithSpread('bare two-tab Ionic React app, field typable', at(runs.bare), 'ms');
+  const ratios = runs.noWait.map((r, i) => r.at / runs.bare[i].at);
+  figureWithSpread('ratio (wait at 0) / bare app', ratios, '', { text: '<= 1.2', ok: () => median(at(runs.noWait)) / median(at(runs.bare)) <= 1.2 });
 
   const standIn = await standInApp();
-  for (const [role, home] of [
+  const homes = [
     ['property_manager', '/operate'],
     ['maintenance_manager', '/field'],
     ['accountant', '/finance'],
     ['landlord', '/executive'],
     ['tenant', '/self-service'],
-  ]) {
-    const times = [];
-    for (let i = 0; i < Math.min(RUNS, 3); i++) times.push(await signedInHomeAt(standIn, role, home));
-    figureWithSpread(`signed-in start to ${home} with its figures (stand-in build)`, times, 'ms', {
-      text: `<= ${SPLASH_WAIT_MS + 1000} ms`,
-      ok: (v) => v <= SPLASH_WAIT_MS + 1000,
-    });
+  ];
+  const phones = [];
+  try {
+    for (const [role, home] of homes) phones.push(await signedInPhone(standIn, role, home));
+    const starts = homes.map(() => []);
+    for (let i = 0; i < RUNS; i++) {
+      for (const [n, phone] of phones.entries()) starts[n].push(await phone.restart());
+    }
+    for (const [n, [, home]] of homes.entries()) {
+      const list = starts[n];
+      figureWithSpread(`signed-in start to ${home} with its figures (stand-in build)`, at(list), 'ms');
+      figureWithSpread('  beyond first paint + the 2 s splash wait', list.map((r) => r.at - r.paint - SPLASH_WAIT_MS), 'ms', BEYOND_WAIT);
+      figureWithSpread('  longest task until then', list.map((r) => r.longest), 'ms', LONGEST_TASK);
+    }
+    // The demo build starts its stand-in service (a service worker) before the
+    // app itself; a build for a real service has no such step.
+    const standInStarts = starts.flat().map((r) => r.standIn).filter(Boolean);
+    if (standInStarts.length > 0) {
+      figureWithSpread('stand-in service start, demo build only (not in a release)', standInStarts.map((s) => s.ready - s.start), 'ms');
+      figureWithSpread('  stand-in service ready, from navigation', standInStarts.map((s) => s.ready), 'ms');
+    }
+  } finally {
+    for (const phone of phones) await phone.close();
   }
 }

@@ -142,3 +142,89 @@ export function figure(label, value, unit, target) {
 export async function cleanup() {
   for (const step of cleanups.reverse()) await Promise.resolve().then(step).catch(() => undefined);
 }
+
+/**
+ * An in-page probe, installed before the page's own scripts (page.addInitScript(startProbe, what)).
+ * It records every long task from navigation on, and, once per frame, looks
+ * for the moment the user can act:
+ * - what.typable: the e-mail field is on screen (nothing over it) and keeps a
+ *   typed character (typed as the browser's editing does, then still there a frame later);
+ * - what.home: the location is that path and its page shows its figures (no
+ *   placeholder left, its text on screen, nothing over it).
+ * `window.__dvProbe.done` settles with { at, paint, longTasks: [[start, duration]] }.
+ */
+export function startProbe(what) {
+  const longTasks = [];
+  let finish;
+  const probe = { done: new Promise((resolve) => (finish = resolve)) };
+  window.__dvProbe = probe;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing in this browser: the figure stays empty.
+  }
+  const onScreen = (el) => {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (r.width === 0 || r.height === 0 || x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && (hit === el || el.contains(hit) || hit.contains(el));
+  };
+  const done = (at) => {
+    // Long tasks are reported a moment after they end: give the last one time to arrive.
+    setTimeout(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+      finish({ at, paint, longTasks: longTasks.filter(([start]) => start < at) });
+    }, 300);
+  };
+  let typed = null;
+  const typable = () => {
+    if (typed) {
+      const kept = typed.field.isConnected && typed.field.value === 'a' && onScreen(typed.field);
+      if (kept) return typed.at;
+      typed = null;
+    }
+    const field = document.querySelector('input[type="email"]');
+    if (!field || !onScreen(field)) return null;
+    field.focus();
+    if (document.activeElement !== field) return null;
+    field.select();
+    document.execCommand('insertText', false, 'a');
+    if (field.value === 'a') typed = { field, at: performance.now() };
+    return null;
+  };
+  const home = () => {
+    if (location.pathname !== what.home) return null;
+    const pages = [...document.querySelectorAll('.ion-page')].filter((p) => !p.closest('.ion-page-hidden, .ion-page-invisible, .dv-splash'));
+    const content = pages.map((p) => p.querySelector('ion-content:not(.dv-splash)')).find(Boolean);
+    if (!content || content.closest('.ion-page-hidden, .ion-page-invisible')) return null;
+    if (content.querySelector('.dv-shimmer') || (content.textContent ?? '').trim().length < 40) return null;
+    return onScreen(content) ? performance.now() : null;
+  };
+  const frame = () => {
+    const at = what.home ? home() : typable();
+    if (at !== null) done(at);
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** Runs the probe on a page already opened with it, until it settles (or `timeoutMs` passes). */
+export async function probeResult(page, timeoutMs = 60_000) {
+  const result = await Promise.race([
+    page.evaluate(() => window.__dvProbe.done),
+    new Promise((_, reject) => setTimeout(() => reject(new Error(`the probe did not settle within ${timeoutMs} ms`)), timeoutMs)),
+  ]);
+  const longest = result.longTasks.reduce((max, [, duration]) => Math.max(max, duration), 0);
+  return { ...result, longest };
+}
+
+/** Sets the CPU of `page` to `rate` times slower (4 for the start-up figures). */
+export async function throttle(context, page, rate = 4) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}

@@ -17,8 +17,11 @@ loadRoutePrefetchesFrom(async () => (await import('./app/appPrefetches')).appPre
 
 async function main(): Promise<void> {
   if (usesStandIn) {
+    // Marked so that the demo build's own start-up cost can be told from the app's.
+    performance.mark('dv-stand-in-start');
     const { startStandIn } = await import('./stand-in/browser');
     await startStandIn();
+    performance.mark('dv-stand-in-ready');
   }
   // The services are made only now, after the stand-in is up, as before.
   const createPlatform = await platformLoad;
