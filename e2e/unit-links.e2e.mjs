@@ -87,7 +87,14 @@ test("the unit's tenant, lease and property cards each open their page on top, a
   const pinned = await page.evaluate(async () => {
     const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
     const header = shown.querySelector('.dv-tenant-detail__header');
-    const before = header.getBoundingClientRect().top;
+    // The page may still be sliding in when its data is already drawn: measure once it has come to rest.
+    let before = header.getBoundingClientRect().top;
+    for (let settled = 0; settled < 3; ) {
+      await new Promise((r) => setTimeout(r, 50));
+      const now = header.getBoundingClientRect().top;
+      settled = now === before ? settled + 1 : 0;
+      before = now;
+    }
     const scroller = await shown.querySelector('ion-content').getScrollElement();
     scroller.scrollTo(0, 600);
     await new Promise((r) => setTimeout(r, 300));
