@@ -53,6 +53,12 @@ async function signedInPhone(app, role, home) {
   };
 }
 
+/** The longest task of a start that does not overlap the stand-in service's own start (the demo build's extra step). */
+function longestOutsideStandIn({ longTasks, standIn }) {
+  const outside = standIn ? longTasks.filter(([start, duration]) => start + duration <= standIn.start || start >= standIn.ready) : longTasks;
+  return outside.reduce((max, [, duration]) => Math.max(max, duration), 0);
+}
+
 export const title = `Start-up, 4x CPU throttling, ${RUNS} loads each (interleaved)`;
 
 export async function run() {
@@ -73,6 +79,7 @@ export async function run() {
   figureWithSpread('  longest task until then', runs.shipped.map((r) => r.longest), 'ms', LONGEST_TASK);
   figureWithSpread('login typable, same build with the wait at 0', at(runs.noWait), 'ms');
   figureWithSpread('bare two-tab Ionic React app, field typable', at(runs.bare), 'ms');
+  figureWithSpread('  its longest task until then (for comparison)', runs.bare.map((r) => r.longest), 'ms');
   const ratios = runs.noWait.map((r, i) => r.at / runs.bare[i].at);
   figureWithSpread('ratio (wait at 0) / bare app', ratios, '', { text: '<= 1.2', ok: () => median(at(runs.noWait)) / median(at(runs.bare)) <= 1.2 });
 
@@ -96,6 +103,7 @@ export async function run() {
       figureWithSpread(`signed-in start to ${home} with its figures (stand-in build)`, at(list), 'ms');
       figureWithSpread('  beyond first paint + the 2 s splash wait', list.map((r) => r.at - r.paint - SPLASH_WAIT_MS), 'ms', BEYOND_WAIT);
       figureWithSpread('  longest task until then', list.map((r) => r.longest), 'ms', LONGEST_TASK);
+      figureWithSpread('  longest task until then, the stand-in service\'s start left out', list.map(longestOutsideStandIn), 'ms', LONGEST_TASK);
     }
     // The demo build starts its stand-in service (a service worker) before the
     // app itself; a build for a real service has no such step.
