@@ -112,6 +112,9 @@ function readProbe(selector) {
   };
 }
 
+/** A tap that opened no page (it met the list while it moved): the run is made again. */
+class MissedTap extends Error {}
+
 async function openOnce(app, d) {
   process.env.E2E_BASE_URL = app.url;
   const { context, page } = await phonePage();
@@ -133,7 +136,11 @@ async function openOnce(app, d) {
     await page.evaluate(`window.__contentChanges = ${contentChanges}`);
     // At the card's middle, as a finger: whatever the card lays on top there takes the tap.
     await card.click({ force: true });
-    await page.waitForURL((u) => d.detail.test(u.pathname), { timeout: 20_000 });
+    try {
+      await page.waitForURL((u) => d.detail.test(u.pathname), { timeout: 10_000 });
+    } catch {
+      throw new MissedTap(`the tap on a ${d.name} card at ${new URL(page.url()).pathname} opened nothing`);
+    }
     await drawn(page);
     // Drawn once nothing in the record page has changed for a while.
     await page.waitForFunction(
@@ -162,9 +169,21 @@ export const title = `Opening a record from its list, cold, 4x CPU throttling, r
 export async function run() {
   const app = await standInApp();
   const results = new Map(details.map((d) => [d.name, []]));
+  const missed = [];
   for (let i = 0; i < RUNS; i++) {
-    for (const d of details) results.get(d.name).push(await openOnce(app, d));
+    for (const d of details) {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          results.get(d.name).push(await openOnce(app, d));
+          break;
+        } catch (error) {
+          if (!(error instanceof MissedTap) || attempt === 3) throw error;
+          missed.push(error.message);
+        }
+      }
+    }
   }
+  if (missed.length) console.log(`  runs made again after a tap that opened nothing: ${missed.length} (${[...new Set(missed)].join('; ')})`);
   for (const d of details) {
     const runs = results.get(d.name);
     const shown = runs.map((r) => r.shown);
