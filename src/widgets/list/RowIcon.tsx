@@ -1,13 +1,13 @@
-// An Ionicons glyph drawn as a plain inline picture in the text colour. The
-// rows of a long list come and go while it scrolls: an inline picture costs
-// the browser one small element, where an icon element brings its own shadow
-// tree and a masked box makes a layer of its own.
-interface Glyph {
-  viewBox: string;
-  markup: string;
-}
-
-const glyphs = new Map<string, Glyph>();
+// An Ionicons glyph drawn as a small picture in a given colour. The rows of a
+// long list come and go while it scrolls: a picture is one element that the
+// browser draws from its image cache, where an icon element brings its own
+// shadow tree, an inline drawing adds a dozen shapes to lay out, and a masked
+// box makes a layer of its own. Each picture is set once, by a class in a
+// style sheet of its own: given inline, each element would make, and on
+// leaving the page tear down, a picture of its own.
+const images = new Map<string, string>();
+const classes = new Map<string, string>();
+let sheet: CSSStyleSheet | null = null;
 
 // Ionicons leaves the outline of its outline glyphs to its icon element's own
 // styles; drawn on its own the picture needs them written on its shapes, or
@@ -17,36 +17,50 @@ const CLASS_RULES: Record<string, string> = {
   'ionicon-stroke-width': "stroke-width='32'",
 };
 
-/** The view box and inner shapes of an Ionicons glyph (its "data:image/svg+xml" text), outlines kept as outlines. */
-export function glyphOf(icon: string): Glyph {
-  const known = glyphs.get(icon);
-  if (known) return known;
+/** The picture of an Ionicons glyph (its "data:image/svg+xml" text) in one colour, outlines kept as outlines. */
+export function glyphSvg(icon: string, color: string): string {
   const svg = icon.slice(icon.indexOf('<svg'));
-  const viewBox = /viewBox='([^']*)'/.exec(svg)?.[1] ?? '0 0 512 512';
-  const inner = svg.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
-  const markup = inner.replace(/class='([^']*)'/g, (whole, classes: string) => {
+  const coloured = svg.replace(/^<svg([^>]*)>/, (_whole, attributes: string) => `<svg${attributes} fill='${color}' stroke='${color}'>`);
+  return coloured.replace(/class='([^']*)'/g, (whole, classes: string) => {
     const rules = classes
       .split(/\s+/)
       .map((name) => CLASS_RULES[name])
       .filter(Boolean);
     return rules.length === 0 ? whole : `${whole} ${rules.join(' ')}`;
   });
-  const glyph = { viewBox, markup };
-  glyphs.set(icon, glyph);
-  return glyph;
 }
 
-export function RowIcon({ icon, color, className }: { icon: string; color?: string; className?: string }) {
-  const glyph = glyphOf(icon);
-  return (
-    <svg
-      className={className ? `dv-row-icon ${className}` : 'dv-row-icon'}
-      viewBox={glyph.viewBox}
-      aria-hidden="true"
-      focusable="false"
-      style={color ? { color } : undefined}
-      // The shapes come from the icon set bundled with the app, never from a reply.
-      dangerouslySetInnerHTML={{ __html: glyph.markup }}
-    />
-  );
+/** The CSS image of a glyph in a colour; made once for each glyph and colour. */
+export function glyphImage(icon: string, color: string): string {
+  const key = `${color} ${icon}`;
+  let image = images.get(key);
+  if (image === undefined) {
+    image = `url("data:image/svg+xml,${encodeURIComponent(glyphSvg(icon, color))}")`;
+    images.set(key, image);
+  }
+  return image;
+}
+
+/** The class that draws a glyph in a colour; its rule is added to the glyphs' style sheet on first use. */
+export function glyphClass(icon: string, color: string): string {
+  const key = `${color} ${icon}`;
+  let name = classes.get(key);
+  if (name === undefined) {
+    name = `dv-glyph-${classes.size}`;
+    if (sheet === null) {
+      const element = document.createElement('style');
+      element.dataset.glyphs = '';
+      document.head.append(element);
+      sheet = element.sheet;
+    }
+    sheet?.insertRule(`.${name} { background-image: ${glyphImage(icon, color)}; }`, sheet.cssRules.length);
+    classes.set(key, name);
+  }
+  return name;
+}
+
+/** A glyph one text line high (its size follows the font size). */
+export function RowIcon({ icon, color, className }: { icon: string; color: string; className?: string }) {
+  const classNames = ['dv-row-icon', glyphClass(icon, color), className].filter(Boolean).join(' ');
+  return <span className={classNames} aria-hidden="true" />;
 }

@@ -1,4 +1,4 @@
-import { windowFor, WINDOW_STEP } from './useWindowedRows';
+import { assignPlaces, steadyWindow, widestWindow, windowFor, WINDOW_STEP } from './useWindowedRows';
 
 describe('the window of rows drawn for a scroll position', () => {
   const rowHeight = 100;
@@ -43,5 +43,68 @@ describe('the window of rows drawn for a scroll position', () => {
 
   it('draws every row until a row height is known', () => {
     expect(windowFor(300, 5000, view, 0, 0)).toEqual([0, 300]);
+  });
+});
+
+describe('the places of the rows drawn', () => {
+  const placesOf = (steps: Array<[number, number]>) => {
+    let places: Map<number, number> = new Map();
+    const made = new Set<number>();
+    for (const [first, last] of steps) {
+      places = assignPlaces(places, first, last);
+      for (const place of places.values()) made.add(place);
+    }
+    return { places, made };
+  };
+
+  it.each<[string, Array<[number, number]>, number]>([
+    ['a window moving down a step at a time', [[0, 24], [4, 28], [8, 32], [12, 36]], 24],
+    ['a window moving back up', [[40, 64], [36, 60], [32, 56]], 24],
+    ['a window that widens, then narrows and moves', [[0, 16], [0, 24], [8, 28], [12, 36]], 24],
+    ['a jump far down the list', [[0, 24], [600, 624]], 24],
+  ])('%s hands the places of rows that leave to rows that come, making no more than the widest window needs', (_case, steps, widest) => {
+    const { places, made } = placesOf(steps);
+    const [first, last] = steps.at(-1)!;
+    expect([...places.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: last - first }, (_, i) => first + i));
+    // No two rows drawn share a place.
+    expect(new Set(places.values()).size).toBe(last - first);
+    expect(made.size).toBe(widest);
+  });
+
+  it('keeps the place of every row that stays drawn', () => {
+    const before = assignPlaces(new Map(), 0, 24);
+    const after = assignPlaces(before, 4, 28);
+    for (let i = 4; i < 24; i++) expect(after.get(i)).toBe(before.get(i));
+  });
+});
+
+describe('the steady window', () => {
+  const rowHeight = 100;
+  const view = 900;
+
+  it('draws every row the window of the scroll position draws, as many rows wherever the list is scrolled, moving in whole steps', () => {
+    const width = widestWindow(view, rowHeight);
+    const starts = new Set<number>();
+    for (let top = -50; top < 120_000; top += 61) {
+      const [first, last] = steadyWindow(1000, top, view, 0, rowHeight);
+      const [wantFirst, wantLast] = windowFor(1000, top, view, 0, rowHeight);
+      expect(first).toBeLessThanOrEqual(wantFirst);
+      expect(last).toBeGreaterThanOrEqual(wantLast);
+      expect(last - first).toBe(width);
+      expect(last).toBeLessThanOrEqual(1000);
+      starts.add(first);
+    }
+    for (const first of starts) if (first !== 1000 - width) expect(first % WINDOW_STEP).toBe(0);
+  });
+
+  it.each([
+    [5, [0, 5]],
+    [0, [0, 0]],
+  ])('draws the whole of a list of %i rows', (count, expected) => {
+    expect(steadyWindow(count, 0, view, 0, rowHeight)).toEqual(expected);
+  });
+
+  it('draws every row until a row height is known', () => {
+    expect(steadyWindow(300, 5000, view, 0, 0)).toEqual([0, 300]);
   });
 });

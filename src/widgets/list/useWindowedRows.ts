@@ -19,10 +19,9 @@ export interface RowWindow {
   /** The measured height of a row (0 before one is measured). */
   rowHeight: number;
   /**
-   * The key of the row drawn at an index: it stays with the row's place in
-   * the window, so as the window moves React hands the rows that scrolled out
-   * to the rows that scrolled in and updates their contents instead of making
-   * new elements.
+   * The key of the row drawn at an index: its place, so as the window moves
+   * React hands the elements of the rows that scrolled out to the rows that
+   * scrolled in and updates their contents instead of making new elements.
    */
   keyOf: (index: number) => number;
 }
@@ -37,6 +36,56 @@ export function windowFor(count: number, scrollTop: number, viewHeight: number, 
   const last = Math.min(count, (Math.ceil(lastSeen / step) + 1) * step);
   return [Math.min(first, count), Math.max(Math.min(first, count), last)];
 }
+
+/** The most rows `windowFor` draws on a screen of `viewHeight`. */
+export function widestWindow(viewHeight: number, rowHeight: number, step = WINDOW_STEP): number {
+  return (Math.ceil((Math.ceil(viewHeight / rowHeight) + 1) / step) + 3) * step;
+}
+
+/**
+ * The rows drawn: those of `windowFor`, widened to the widest window (or the
+ * whole list when it is shorter), so that both edges move together. As the
+ * list scrolls a step, the rows leaving at one edge and those coming at the
+ * other change in the same render, and the elements of the ones are handed
+ * to the others.
+ */
+export function steadyWindow(count: number, scrollTop: number, viewHeight: number, listTop: number, rowHeight: number, step = WINDOW_STEP): [number, number] {
+  const [first, last] = windowFor(count, scrollTop, viewHeight, listTop, rowHeight, step);
+  if (rowHeight <= 0) return [first, last];
+  const width = widestWindow(viewHeight, rowHeight, step);
+  const from = Math.max(0, Math.min(first, count - width));
+  return [from, Math.min(count, Math.max(last, from + width))];
+}
+
+/**
+ * The place (the element) of each row drawn, given the places of the rows
+ * drawn before: a row still drawn keeps its place, and a row coming into the
+ * window takes a place a row has left, so the elements are handed on instead
+ * of made afresh, however the window moves or changes its width.
+ */
+export function assignPlaces(previous: ReadonlyMap<number, number>, first: number, last: number): Map<number, number> {
+  const places = new Map<number, number>();
+  const taken = new Set<number>();
+  for (let i = first; i < last; i++) {
+    const place = previous.get(i);
+    if (place !== undefined) {
+      places.set(i, place);
+      taken.add(place);
+    }
+  }
+  let free = 0;
+  for (let i = first; i < last; i++) {
+    if (places.has(i)) continue;
+    while (taken.has(free)) free++;
+    places.set(i, free);
+    taken.add(free);
+  }
+  return places;
+}
+
+/** Set on the list while it scrolls: its rows take no pointer, so rows passing under a resting pointer change no hover state. */
+export const SCROLLING_CLASS = 'dv-mlist__list--scrolling';
+const SCROLL_IDLE_MS = 150;
 
 /** The list's top inside the scroller's content, from the two boxes (read once, not on scroll). */
 function listTopIn(scroller: HTMLElement, list: HTMLElement): number {
@@ -69,15 +118,23 @@ export function useWindowedRows(
     let listTop = 0;
     let viewHeight = 0;
     let frame = 0;
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      idle = undefined;
+      list.current?.classList.remove(SCROLLING_CLASS);
+    };
     const apply = () => {
       frame = 0;
       if (!scroller) return;
-      const [first, last] = windowFor(count, scroller.scrollTop, viewHeight, listTop, rowHeight);
+      const [first, last] = steadyWindow(count, scroller.scrollTop, viewHeight, listTop, rowHeight);
       setRange((prev) => (prev[0] === first && prev[1] === last ? prev : [first, last]));
     };
     // At most one window update a frame, however many scroll events come.
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(apply);
+      if (idle === undefined) list.current?.classList.add(SCROLLING_CLASS);
+      else clearTimeout(idle);
+      idle = setTimeout(settle, SCROLL_IDLE_MS);
     };
     const measure = () => {
       const el = list.current;
@@ -96,17 +153,17 @@ export function useWindowedRows(
     return () => {
       cancelled = true;
       cancelAnimationFrame(frame);
+      clearTimeout(idle);
+      if (idle !== undefined) settle();
       scroller?.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', measure);
     };
   }, [rowHeight, content, list, count]);
 
-  // The number of places only grows (to the widest window yet), so a place's
-  // key never changes while the window keeps its size.
-  const places = useRef(1);
   const first = rowHeight === 0 ? 0 : Math.min(range[0], count);
   const last = rowHeight === 0 ? count : Math.max(first, Math.min(range[1], count));
-  if (rowHeight > 0 && last - first > places.current) places.current = last - first;
-  const modulus = rowHeight > 0 ? places.current : Number.POSITIVE_INFINITY;
-  return { first, last, rowHeight, keyOf: (index) => index % modulus };
+  const places = useRef<ReadonlyMap<number, number>>(new Map());
+  const current = rowHeight === 0 ? null : assignPlaces(places.current, first, last);
+  if (current) places.current = current;
+  return { first, last, rowHeight, keyOf: (index) => current?.get(index) ?? index };
 }

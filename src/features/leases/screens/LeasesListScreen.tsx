@@ -67,7 +67,7 @@ const _LeaseCard = memo(function _LeaseCard({ lease, onTap }: { lease: Lease; on
       <PremiumCard onTap={() => onTap(lease)}>
         <div className="dv-lease-card__row">
           <span className="dv-lease-card__tile">
-            <RowIcon icon={documentTextOutline} />
+            <RowIcon icon={documentTextOutline} color={Brand.primary} />
           </span>
           <span className="dv-lease-card__number dv-ellipsis">{lease.leaseNumber}</span>
           <StatusBadge label={lease.status} variant={statusVariant(lease.status)} size={StatusBadgeSize.sm} />
@@ -91,7 +91,7 @@ const _LeaseCard = memo(function _LeaseCard({ lease, onTap }: { lease: Lease; on
           </span>
           {expiringSoon && (
             <span className="dv-lease-card__pill" data-testid="lease-expiry">
-              <RowIcon icon={timeOutline} />
+              <RowIcon icon={timeOutline} color={Brand.warning} />
               {`${days}d left`}
             </span>
           )}

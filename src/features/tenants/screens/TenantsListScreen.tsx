@@ -58,7 +58,7 @@ const isCompany = (tenant: RentalTenant): boolean => tenant.tenantType === 'COMP
 function _MetricChip({ icon, label, color }: { icon: string; label: string; color: string }) {
   return (
     <span className="dv-tenant-metric" style={{ color }} data-testid="lease-count">
-      <RowIcon icon={icon} className="dv-tenant-metric__icon" />
+      <RowIcon icon={icon} color={color} className="dv-tenant-metric__icon" />
       {label}
     </span>
   );
@@ -91,13 +91,13 @@ const _TenantCard = memo(function _TenantCard({ tenant, onTap }: { tenant: Renta
             <span className="dv-tenant-card__contact">
               {tenant.phone !== null && tenant.phone !== '' && (
                 <span className="dv-tenant-card__phone">
-                  <RowIcon icon={callOutline} />
+                  <RowIcon icon={callOutline} color={Brand.textSecondary} />
                   {tenant.phone}
                 </span>
               )}
               {tenant.email !== null && tenant.email !== '' && (
                 <span className="dv-tenant-card__email">
-                  <RowIcon icon={mailOutline} />
+                  <RowIcon icon={mailOutline} color={Brand.textSecondary} />
                   <span className="dv-ellipsis">{tenant.email}</span>
                 </span>
               )}
@@ -112,13 +112,13 @@ const _TenantCard = memo(function _TenantCard({ tenant, onTap }: { tenant: Renta
               <span className="dv-tenant-card__spacer" />
               {arrears > 0 && (
                 <span className="dv-tenant-card__arrears" data-testid="tenant-arrears">
-                  <RowIcon icon={warningOutline} />
+                  <RowIcon icon={warningOutline} color={Brand.error} />
                   {formatTenantCardMoney(arrears)}
                 </span>
               )}
             </span>
           </span>
-          <RowIcon icon={chevronForwardOutline} className="dv-tenant-card__chevron" />
+          <RowIcon icon={chevronForwardOutline} color={Brand.textTertiary} className="dv-tenant-card__chevron" />
         </div>
       </PremiumCard>
     </div>
