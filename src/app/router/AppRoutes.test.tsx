@@ -195,7 +195,7 @@ describe('guard at session changes', () => {
 });
 
 describe('hardware back button', () => {
-  it('pops the stack, and exits at a stack root', async () => {
+  it('pops the stack, goes from a tab to the home, and exits at the home', async () => {
     await start('/operate/tenants', session(UserRole.propertyManager));
     const exit = vi.spyOn(platform.lifecycle, 'exitApp');
     await waitFor(() => expect(tabBar()?.selected).toBe('Tenants'));
@@ -203,18 +203,64 @@ describe('hardware back button', () => {
     await waitFor(() => expect(at()).toBe('/operate/tenants/5'));
     act(() => platform.lifecycle.pressBack());
     await waitFor(() => expect(at()).toBe('/operate/tenants'));
+    act(() => platform.lifecycle.pressBack());
+    await waitFor(() => expect(at()).toBe('/operate'));
+    await waitFor(() => expect(tabBar()?.selected).toBe('Home'));
     expect(exit).not.toHaveBeenCalled();
+    act(() => platform.lifecycle.pressBack());
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(at()).toBe('/operate');
+  });
+
+  it.each([
+    // Opened by its address, a record goes to its list.
+    ['/field/work-orders/7', UserRole.maintenanceManager, ['/field/work-orders', '/field']],
+    ['/operate/units/2', UserRole.propertyManager, ['/operate/units', '/operate']],
+    ['/finance/arrears', UserRole.accountant, ['/finance']],
+  ])('walks %s back to its home and then exits', async (path, role, walk) => {
+    await start(path, session(role));
+    const exit = vi.spyOn(platform.lifecycle, 'exitApp');
+    await waitFor(() => expect(at()).toBe(path));
+    for (const next of walk) {
+      act(() => platform.lifecycle.pressBack());
+      await waitFor(() => expect(at()).toBe(next));
+    }
+    expect(exit).not.toHaveBeenCalled();
+    act(() => platform.lifecycle.pressBack());
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('after tab switches, walks the tab on show back to the home instead of the tabs left before', async () => {
+    await start('/field', session(UserRole.maintenanceManager));
+    const exit = vi.spyOn(platform.lifecycle, 'exitApp');
+    await waitFor(() => expect(tabBar()?.selected).toBe('Home'));
+    for (const [label, path] of [
+      ['Maintenance', '/field/maintenance'],
+      ['Work Orders', '/field/work-orders'],
+      ['Maintenance', '/field/maintenance'],
+      ['Work Orders', '/field/work-orders'],
+    ]) {
+      await userEvent.click(tabBar()!.button(label));
+      await waitFor(() => expect(at()).toBe(path));
+    }
+    act(() => router().push('/field/work-orders/3'));
+    await waitFor(() => expect(at()).toBe('/field/work-orders/3'));
+    for (const next of ['/field/work-orders', '/field']) {
+      act(() => platform.lifecycle.pressBack());
+      await waitFor(() => expect(at()).toBe(next));
+    }
     act(() => platform.lifecycle.pressBack());
     expect(exit).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     ['a pushed page', '/operate/tenants/5'],
-    ['a stack root', '/operate/tenants'],
+    ['a tab', '/operate/tenants'],
+    ['the home', '/operate'],
   ])('answers an open question on %s instead of leaving the page or the app', async (_, path) => {
-    await start('/operate/tenants', session(UserRole.propertyManager));
+    await start(path === '/operate' ? path : '/operate/tenants', session(UserRole.propertyManager));
     const exit = vi.spyOn(platform.lifecycle, 'exitApp');
-    await waitFor(() => expect(tabBar()?.selected).toBe('Tenants'));
+    await waitFor(() => expect(tabBar()?.selected).toBe(path === '/operate' ? 'Home' : 'Tenants'));
     if (path !== at()) act(() => router().push(path));
     await waitFor(() => expect(at()).toBe(path));
     let answer!: Promise<boolean>;
@@ -229,7 +275,7 @@ describe('hardware back button', () => {
     expect(exit).not.toHaveBeenCalled();
     // Then the key is the router's again.
     act(() => platform.lifecycle.pressBack());
-    if (path !== '/operate/tenants') await waitFor(() => expect(at()).toBe('/operate/tenants'));
+    if (path !== '/operate') await waitFor(() => expect(at()).toBe(path === '/operate/tenants' ? '/operate' : '/operate/tenants'));
     else expect(exit).toHaveBeenCalledTimes(1);
   });
 });

@@ -15,11 +15,11 @@ import { queryClientProvider } from '../../core/query/queryClientProvider';
 import { prefetchRoute, warmRoutePrefetchesSoon } from '../../core/query/routePrefetch';
 import { SplashScreen } from '../splash/screens/SplashScreen';
 import { LoginScreen } from '../../features/auth/screens/LoginScreen';
-import { aliasRoutes, aliasTarget, isStackRoot, Paths, redirectFor } from '../../core/router/routes';
+import { aliasRoutes, aliasTarget, Paths, redirectFor } from '../../core/router/routes';
 import { useAppRouter, type AppRouter } from '../../core/router/routerProvider';
 import { useSession, useSessionKnown } from '../../core/session/useSession';
 import { PageErrorBoundary } from './PageErrorBoundary';
-import { answerBackKey } from '../../widgets/dialogs/ConfirmDialogHost';
+import { useBackKey } from './useBackKey';
 import * as S from './pageScreens';
 import { ExecutiveShell, FieldShell, FinanceShell, OperateShell, SelfServiceShell } from './moduleShellsLoad';
 
@@ -74,7 +74,7 @@ export function NotFoundPage() {
   );
 }
 
-/** Binds the router handle to the live navigation and routes the hardware back button. */
+/** Binds the router handle to the live navigation and routes the back key. */
 function RouterBridge({ router }: { router: AppRouter }) {
   const ionRouter = useIonRouter();
   const { pathname } = useLocation();
@@ -108,19 +108,7 @@ function RouterBridge({ router }: { router: AppRouter }) {
     return warmRoutePrefetchesSoon(pathname);
   }, [pathname]);
 
-  useEffect(() => {
-    const lifecycle = store.get(platformProvider).lifecycle;
-    return lifecycle.onBackButton(() => {
-      // An open question takes the key: it is answered, and the page stays.
-      if (answerBackKey()) return;
-      const { ionRouter: r, pathname: path } = live.current;
-      if (isStackRoot(path) || !r.canGoBack()) {
-        lifecycle.exitApp().catch((e: unknown) => _logger.warning('Exit failed: ', e));
-      } else {
-        r.goBack();
-      }
-    });
-  }, [store]);
+  useBackKey(store.get(platformProvider).lifecycle);
 
   return null;
 }

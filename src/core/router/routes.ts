@@ -127,12 +127,13 @@ export const shellBranches: ReadonlyMap<DomivaraModule, readonly [string, string
   [DomivaraModule.selfService, ['/self-service', '/self-service/lease', '/self-service/payments', '/self-service/maintenance']],
 ]);
 
-function within(path: string, base: string): boolean {
+/** Whether `path` is `base` or a page under it. */
+export function within(path: string, base: string): boolean {
   return path === base || path.startsWith(`${base}/`);
 }
 
 /** Paths under a module prefix that are drawn outside its shell. */
-const outsideShell = [
+export const outsideShell: readonly string[] = [
   Paths.operateUnits,
   Paths.operateNotices,
   Paths.financeCollections,
