@@ -111,6 +111,11 @@ export interface ListPageProps<T, I> {
   empty: ReactNode;
   /** Reload of the current filter (pull-to-refresh and "Retry"). */
   onRefresh: () => void;
+  /**
+   * Asks again for the page that failed while collected rows are on show;
+   * without it the rows give way to the failed state.
+   */
+  onRetryPage?: () => void;
   /** Pull-to-refresh is offered only while rows are on show. */
   refreshWithRowsOnly?: boolean;
   /** Rows of the loading placeholder; six unless given. */
@@ -125,9 +130,16 @@ export interface ListPageProps<T, I> {
   forceOverscroll?: boolean;
 }
 
-/** The list page's rows and next page for the pages collected so far. */
-export function collectedPaging<I>(collected: CollectedPages<I>, onNextPage: () => void): Pick<ListPageProps<unknown, I>, 'rows' | 'canLoadMore' | 'onNextPage'> {
-  return { rows: collected.shown, canLoadMore: collected.canLoadMore, onNextPage };
+/**
+ * The list page's rows and next page for the pages collected so far:
+ * `onRetryPage` asks again for a page that failed, the rows staying on show.
+ */
+export function collectedPaging<I>(
+  collected: CollectedPages<I>,
+  onNextPage: () => void,
+  onRetryPage: () => void,
+): Pick<ListPageProps<unknown, I>, 'rows' | 'canLoadMore' | 'onNextPage' | 'onRetryPage'> {
+  return { rows: collected.shown, canLoadMore: collected.canLoadMore, onNextPage, onRetryPage };
 }
 
 function _ChipRow({ row }: { row: ModuleChipRow }) {
@@ -266,9 +278,11 @@ export function ListPage<T, I>(props: ListPageProps<T, I>) {
     return () => el.removeEventListener('ionRefresh', onPull);
   }, []);
 
-  const rowsShown = value.state !== 'error' && rows.length > 0;
+  // A further page that fails keeps the rows collected so far, with the failure and a way to ask again below them.
+  const keptOnFailure = value.state === 'error' && props.onRetryPage !== undefined && rows.length > 0;
+  const rowsShown = (value.state !== 'error' || keptOnFailure) && rows.length > 0;
   let body: ReactNode;
-  if (value.state === 'error') {
+  if (value.state === 'error' && !keptOnFailure) {
     body = (
       <div className="dv-mlist__fill">
         <EmptyState
@@ -286,7 +300,15 @@ export function ListPage<T, I>(props: ListPageProps<T, I>) {
     body = (
       <ListCardScope>
         {props.uniformRows ? <_WindowedRows {...rowsProps} content={content} /> : <_AllRows {...rowsProps} />}
-        {props.moreSpinner && (
+        {value.state === 'error' && (
+          <div className="dv-mlist__page-failed" role="alert">
+            <span>{errorText(value.error)}</span>
+            <button type="button" className="dv-mlist__retry" onClick={props.onRetryPage}>
+              Retry
+            </button>
+          </div>
+        )}
+        {props.moreSpinner && value.state !== 'error' && (
           <div className="dv-mlist__more" data-testid="more-spinner">
             <IonSpinner name="circular" aria-label="Loading more" role="progressbar" />
           </div>

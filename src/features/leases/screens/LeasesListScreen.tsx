@@ -117,7 +117,12 @@ export function LeasesListScreen() {
   const filter = reopened.current && keptFilter.page > 1 ? keptFilter.copyWith(1) : keptFilter;
   const value = useProvider(leasesProvider(filter));
   const invalidate = useInvalidate();
-  const paging = collectedPaging(useCollectedPages({ filter, value, itemsOf, idOf, streamOf, hasMoreOf }), () => setFilter(filter.copyWith(filter.page + 1)));
+  
+  const paging = collectedPaging(
+    useCollectedPages({ filter, value, itemsOf, idOf, streamOf, hasMoreOf }),
+    () => setFilter(filter.copyWith(filter.page + 1)),
+    () => void invalidate(leasesProvider(filter)),
+  );
 
   useEffect(() => {
     if (!reopened.current) return;

@@ -22,7 +22,7 @@ import { Icons } from '../../../widgets/icons';
 import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
 import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
 import { useCollectedPages, type PagedFilter } from '../../../core/query/collectedPages';
-import { useProvider, type FutureProvider, type ProviderValue } from '../../../core/query/futureProvider';
+import { useInvalidate, useProvider, type FutureProvider, type ProviderValue } from '../../../core/query/futureProvider';
 import { collectedPaging, ListPage, type ModuleChip } from '../../../widgets/list/ListPage';
 
 export interface EstateListOptions<F extends PagedFilter, R, I> {
@@ -75,7 +75,8 @@ export function useEstateList<F extends PagedFilter, R, I>(options: EstateListOp
     void client.invalidateQueries({ queryKey: listKey });
   };
 
-  const paging = collectedPaging(collected, () => setPage(page + 1));
+  const invalidate = useInvalidate();
+  const paging = collectedPaging(collected, () => setPage(page + 1), () => void invalidate(provider(filter)));
   return { search, chip, value, paging, more: collected.more, onSearch, onChipChanged, onRefresh };
 }
 

@@ -155,10 +155,14 @@ export function TenantsListScreen() {
     setFilter(status === null ? current.copyWith(1, { clearStatus: true }) : current.copyWith(1, { status }));
   };
 
-  const paging = collectedPaging(collected, () => {
-    const current = store.get(tenantFilterProvider);
-    setFilter(current.copyWith(current.page + 1));
-  });
+  const paging = collectedPaging(
+    collected,
+    () => {
+      const current = store.get(tenantFilterProvider);
+      setFilter(current.copyWith(current.page + 1));
+    },
+    () => void invalidate(tenantsProvider(filter)),
+  );
 
   const _onRefresh = () => {
     const first = store.get(tenantFilterProvider).copyWith(1);
