@@ -10,6 +10,8 @@ import {
   propertyDetailProvider,
   propertySummaryProvider,
   propertyUnitsProvider,
+  readPropertySummary,
+  type PropertySummary,
 } from './propertyProviders';
 
 withStandIn();
@@ -120,10 +122,24 @@ describe('property detail reads', () => {
     expect(seen).toEqual([]);
   });
 
-  it('keeps the summary as the service sent it, with figures computed from the seed', async () => {
+  it('reads the four figures the stand-in computed from the seed', async () => {
     const seeded = standInDb.properties[0];
     const summary = await propertySummaryProvider(seeded.id).fetch(signedInContainer());
-    expect(summary).toEqual(propertySummary(standInDb, seeded.id));
+    const sent = propertySummary(standInDb, seeded.id);
+    expect(summary).toEqual({
+      totalExpectedRent: sent.total_expected_rent,
+      totalCollected: sent.total_collected,
+      totalArrears: sent.total_arrears,
+      vacancyRate: sent.vacancy_rate,
+    });
+    expect(summary.totalExpectedRent).toBeGreaterThan(0);
+  });
+
+  it.each<[string, Record<string, unknown>, PropertySummary]>([
+    ['numbers and numeric text', { total_expected_rent: 125000, total_collected: '4500.5', total_arrears: -20, vacancy_rate: '25' }, { totalExpectedRent: 125000, totalCollected: 4500.5, totalArrears: -20, vacancyRate: 25 }],
+    ['unreadable and absent figures as 0', { total_expected_rent: 'lots', total_collected: null, total_arrears: true }, { totalExpectedRent: 0, totalCollected: 0, totalArrears: 0, vacancyRate: 0 }],
+  ])('reads a summary of %s', (_case, body, figures) => {
+    expect(readPropertySummary(body as never)).toEqual(figures);
   });
 
   it('fails on a summary that is a list rather than showing zero figures', async () => {

@@ -7,7 +7,7 @@ import { ApiClient } from '../../../data/api/ApiClient';
 import type { QueryParameters } from '../../../data/api/interceptors/types';
 import { PropertyApiService } from '../../../data/api/services/PropertyApiService';
 import { Property, Unit } from '../../../data/models/property';
-import { readDetail, readJsonObject, type JsonObject } from '../../../data/models/readers';
+import { parseDouble, readDetail, readJsonObject, type JsonObject } from '../../../data/models/readers';
 import { futureFamily } from '../../../core/query/futureProvider';
 import { readPageRecords, searchChipHash, searchChipQuery } from '../../../data/api/listPages';
 
@@ -77,14 +77,35 @@ export const propertyDetailProvider = futureFamily(
   },
 );
 
-/** The summary figures of a property, kept as the service sent them; the screen reads four keys. */
+/** The figures the service sums up for one property. */
+export interface PropertySummary {
+  readonly totalExpectedRent: number;
+  readonly totalCollected: number;
+  readonly totalArrears: number;
+  /** A percentage: 25 is a quarter of the units standing empty. */
+  readonly vacancyRate: number;
+}
+
+/** A figure that is absent or not a number reads as 0; the other keys of the reply are not used. */
+const _figure = (summary: JsonObject, key: string): number => parseDouble(summary[key]) ?? 0;
+
+/** The four figures of a property's summary reply. */
+export function readPropertySummary(summary: JsonObject): PropertySummary {
+  return {
+    totalExpectedRent: _figure(summary, 'total_expected_rent'),
+    totalCollected: _figure(summary, 'total_collected'),
+    totalArrears: _figure(summary, 'total_arrears'),
+    vacancyRate: _figure(summary, 'vacancy_rate'),
+  };
+}
+
 export const propertySummaryProvider = futureFamily(
   'properties.summary',
   (id: string) => [id],
-  async (ref, id): Promise<JsonObject> => {
+  async (ref, id): Promise<PropertySummary> => {
     const reply = await propertyApiProvider(ref).getPropertySummary(id);
     // Figures read from anything but an object would show as real zeros.
-    return readJsonObject(reply.data, 'Property summary');
+    return readPropertySummary(readJsonObject(reply.data, 'Property summary'));
   },
 );
 
