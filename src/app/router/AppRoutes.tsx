@@ -14,13 +14,13 @@ import { createLogger } from '../../core/logging/logger';
 import { queryClientProvider } from '../../core/query/queryClientProvider';
 import { prefetchRoute, warmRoutePrefetchesSoon } from '../../core/query/routePrefetch';
 import { SplashScreen } from '../splash/screens/SplashScreen';
-import { LoginScreen } from '../../features/auth/screens/LoginScreen';
 import { aliasRoutes, aliasTarget, Paths, redirectFor } from '../../core/router/routes';
 import { useAppRouter, type AppRouter } from '../../core/router/routerProvider';
 import { useSession, useSessionKnown } from '../../core/session/useSession';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { useBackKey } from './useBackKey';
 import * as S from './pageScreens';
+import { LoginScreen } from './signInScreen';
 import { ExecutiveShell, FieldShell, FinanceShell, OperateShell, SelfServiceShell } from './moduleShellsLoad';
 
 const _logger = createLogger('AppRoutes');
@@ -154,7 +154,14 @@ export function AppRoutes() {
       <IonRouterOutlet>
         <Route path={Paths.splash} element={<SplashScreen />} />
         {/* Left mounted while a finished sign-in moves on, so the screen completes its own steps. */}
-        <Route path={Paths.login} element={<LoginScreen />} />
+        <Route
+          path={Paths.login}
+          element={
+            <Suspense fallback={null}>
+              <LoginScreen />
+            </Suspense>
+          }
+        />
         <Route path="/operate/*" element={<Suspense fallback={null}><OperateShell /></Suspense>} />
         <Route path="/field/*" element={<Suspense fallback={null}><FieldShell /></Suspense>} />
         <Route path="/finance/*" element={<Suspense fallback={null}><FinanceShell /></Suspense>} />
