@@ -121,6 +121,25 @@ describe('PropertyDetailScreen', () => {
     expect(screen.getByRole('heading', { name: 'Kabulonga Court' })).toBeInTheDocument();
   });
 
+  it('shows the error of a failed units read in the units section', async () => {
+    await open({ units: { detail: 'No such property.' }, unitsStatus: 404 });
+    const failure = await screen.findByRole('alert');
+    expect(failure).toHaveTextContent('Failed to load units');
+    expect(failure).toHaveTextContent(/404|No such property/);
+    expect(screen.queryByTestId('unit-row')).not.toBeInTheDocument();
+  });
+
+  it('opens the actions menu from the bar, and a choice closes it without leaving the page', async () => {
+    const { pushed } = await open();
+    await screen.findByRole('heading', { name: 'Kabulonga Court' });
+    fireEvent.click(screen.getByTestId('property-actions'));
+    const menu = await screen.findByRole('menu');
+    expect(within(menu).getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Add Unit', 'Generate Report']);
+    fireEvent.click(within(menu).getByRole('menuitem', { name: 'Generate Report' }));
+    await waitFor(() => expect(screen.queryByRole('menu')).not.toBeInTheDocument());
+    expect(pushed).toEqual([]);
+  });
+
   it.each([
     ['is a list', { property: [PROPERTY] }],
     ['is a text', { property: 'Kabulonga' }],

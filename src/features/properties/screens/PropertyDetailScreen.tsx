@@ -50,7 +50,7 @@ function _ToolbarButtons({ menuOpen, onToggleMenu }: { menuOpen: boolean; onTogg
       <IonButton aria-label="Edit Property" title="Edit Property" onClick={noop}>
         <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
       </IonButton>
-      <IonButton aria-label="More actions" aria-expanded={menuOpen} onClick={onToggleMenu}>
+      <IonButton aria-label="More actions" aria-expanded={menuOpen} data-testid="property-actions" onClick={onToggleMenu}>
         <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
     </>

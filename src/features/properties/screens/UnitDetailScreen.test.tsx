@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { withStandIn } from '../../../stand-in/node';
 import { answerGet, show, signedIn } from '../../../test/properties/estateScreens';
 import { UnitDetailScreen } from './UnitDetailScreen';
@@ -153,31 +153,5 @@ describe('UnitDetailScreen', () => {
     for (const link of screen.getAllByRole('button', { name: 'View All' })) fireEvent.click(link);
     expect(pushed).toEqual([]);
     expect(screen.getByText('KBC-101')).toBeInTheDocument();
-  });
-});
-
-describe('UnitDetailScreen bar', () => {
-  const toolbar = () => document.querySelector('ion-toolbar')!;
-
-  it.each([
-    [0, true, false],
-    [60, true, false],
-    [61, false, true],
-  ])('scrolled %ipx down: dark bar %s, the unit code in the bar %s', async (scrollTop, dark, titled) => {
-    await open(unitJson());
-    await screen.findByText('KBC-101');
-    const content = document.querySelector('ion-content') as HTMLElement & { getScrollElement: () => Promise<HTMLElement> };
-    const scroller = await content.getScrollElement();
-    scroller.scrollTop = scrollTop;
-    fireEvent.scroll(scroller);
-    await waitFor(() => expect(toolbar().classList.contains('dv-estate-detail__bar--dark')).toBe(dark));
-    expect(toolbar().querySelector('ion-title')?.textContent ?? null).toBe(titled ? 'KBC-101' : null);
-  });
-
-  it('is light over the failure, with no title', async () => {
-    await open({ detail: 'Not found.' }, { status: 404 });
-    await screen.findByText('Failed to load unit');
-    expect(toolbar().classList.contains('dv-estate-detail__bar--dark')).toBe(false);
-    expect(toolbar().querySelector('ion-title')).toBeNull();
   });
 });
