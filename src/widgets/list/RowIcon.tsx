@@ -4,7 +4,9 @@
 // shadow tree, an inline drawing adds a dozen shapes to lay out, and a masked
 // box makes a layer of its own. Each picture is set once, by a class in a
 // style sheet of its own: given inline, each element would make, and on
-// leaving the page tear down, a picture of its own.
+// leaving the page tear down, a picture of its own. Once the drawing has
+// loaded, the class shows it as a bitmap, which costs far less to paint
+// again than a drawing each time a row is painted.
 const images = new Map<string, string>();
 const classes = new Map<string, string>();
 let sheet: CSSStyleSheet | null = null;
@@ -53,10 +55,35 @@ export function glyphClass(icon: string, color: string): string {
       document.head.append(element);
       sheet = element.sheet;
     }
-    sheet?.insertRule(`.${name} { background-image: ${glyphImage(icon, color)}; }`, sheet.cssRules.length);
+    const rule = sheet?.cssRules[sheet.insertRule(`.${name} { background-image: ${glyphImage(icon, color)}; }`, sheet.cssRules.length)];
+    if (rule instanceof CSSStyleRule) rasterise(glyphImage(icon, color), rule);
     classes.set(key, name);
   }
   return name;
+}
+
+/** The largest glyph drawn, in CSS pixels; the bitmap holds it at the screen's pixel density. */
+const LARGEST_GLYPH = 24;
+
+/** Swaps the rule's drawing for a bitmap of it once the drawing has loaded; where that cannot be done the drawing stays. */
+function rasterise(image: string, rule: CSSStyleRule) {
+  if (typeof Image === 'undefined') return;
+  const picture = new Image();
+  picture.onload = () => {
+    const size = Math.ceil(LARGEST_GLYPH * Math.max(1, window.devicePixelRatio || 1));
+    const canvas = document.createElement('canvas');
+    canvas.width = size;
+    canvas.height = size;
+    const context = canvas.getContext('2d');
+    if (!context) return;
+    context.drawImage(picture, 0, 0, size, size);
+    try {
+      rule.style.backgroundImage = `url("${canvas.toDataURL('image/png')}")`;
+    } catch {
+      // A canvas the browser will not read back keeps the drawing.
+    }
+  };
+  picture.src = /^url\("(.*)"\)$/.exec(image)?.[1] ?? '';
 }
 
 /** A glyph one text line high (its size follows the font size). */
