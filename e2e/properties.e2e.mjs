@@ -100,3 +100,38 @@ test('the units list adds the next page below the first when scrolled to its end
   assert.deepEqual(ids.slice(0, 2), ['u-001', 'u-002']);
   assert.equal(page.errors.length, 0, page.errors.join('\n'));
 });
+
+test('a unit opened by its address is shown again after a reload, and its bar turns light with the unit code once the header scrolls away', async (t) => {
+  const { page, close } = await openPhone();
+  t.after(close);
+  await signIn(page, accountFor('property_manager').email);
+  await waitForPath(page, '/operate');
+  await navigateInApp(page, '/operate/units/u-001');
+  const code = visiblePage(page).locator('.dv-estate-detail__code');
+  await code.waitFor({ timeout: 15_000 });
+  const unitCode = (await code.textContent()).trim();
+  assert.ok(unitCode.length > 0);
+
+  await page.reload();
+  await waitForPath(page, '/operate/units/u-001');
+  await visiblePage(page).getByTestId('tenant-card').waitFor({ timeout: 15_000 });
+  assert.equal((await visiblePage(page).locator('.dv-estate-detail__code').textContent()).trim(), unitCode);
+
+  /** Scrolls the unit page to `top` and waits for its bar: dark and untitled, or light with the unit code. */
+  const scrollAndWaitForBar = (top, dark) =>
+    page.waitForFunction(
+      async ([y, wantDark, title]) => {
+        const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
+        const scroller = await shown.querySelector('ion-content').getScrollElement();
+        if (scroller.scrollTop !== y) scroller.scrollTo(0, y);
+        const bar = shown.querySelector('ion-toolbar');
+        const barTitle = bar.querySelector('ion-title')?.textContent ?? null;
+        return bar.classList.contains('dv-estate-detail__bar--dark') === wantDark && barTitle === (wantDark ? null : title);
+      },
+      [top, dark, unitCode],
+      { timeout: 15_000, polling: 250 },
+    );
+  await scrollAndWaitForBar(300, false);
+  await scrollAndWaitForBar(0, true);
+  assert.equal(page.errors.length, 0, page.errors.join('\n'));
+});

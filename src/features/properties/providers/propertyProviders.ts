@@ -4,6 +4,7 @@
 import { serviceProvider } from '../../../core/container';
 import { SafeApiResponse } from '../../../core/extensions/SafeApiResponse';
 import { ApiClient } from '../../../data/api/ApiClient';
+import { InvalidIdError } from '../../../data/api/paths';
 import type { QueryParameters } from '../../../data/api/interceptors/types';
 import { PropertyApiService } from '../../../data/api/services/PropertyApiService';
 import { Property, Unit } from '../../../data/models/property';
@@ -114,7 +115,8 @@ export const propertyUnitsProvider = futureFamily(
   'properties.units',
   (id: string) => [id],
   async (ref, id): Promise<Unit[]> => {
-    if (id.trim() === '') throw new Error('Missing or invalid record id');
+    // Without an id the query would list every property's units.
+    if (id.trim() === '') throw new InvalidIdError(id);
     const reply = await propertyApiProvider(ref).getUnits({ property: id });
     return readPageRecords(reply, Unit.fromJson);
   },
