@@ -13,6 +13,13 @@ async function openProperties(page) {
   await visiblePage(page).locator('[data-testid="property-card"]').first().waitFor({ timeout: 15_000 });
 }
 
+/** Signs in as the property manager and goes to `path` inside the app. */
+async function openAsManager(page, path) {
+  await signIn(page, accountFor('property_manager').email);
+  await waitForPath(page, '/operate');
+  await navigateInApp(page, path);
+}
+
 test('a property manager browses the properties, opens one, one of its units, and its tenant and lease', async (t) => {
   const { page, close } = await openPhone();
   t.after(close);
@@ -77,10 +84,7 @@ test('a property manager browses the properties, opens one, one of its units, an
 test('the units list adds the next page below the first when scrolled to its end', async (t) => {
   const { page, close } = await openPhone();
   t.after(close);
-  await signIn(page, accountFor('property_manager').email);
-  await waitForPath(page, '/operate');
-  await navigateInApp(page, '/operate/units');
-  await waitForPath(page, '/operate/units');
+  await openAsManager(page, '/operate/units');
   const cards = visiblePage(page).locator('[data-testid="unit-card"]');
   await cards.first().waitFor({ timeout: 15_000 });
   // Page 2 of the seeded units begins with the rest of Rhodes Park and then Woodlands Gardens.
@@ -104,9 +108,7 @@ test('the units list adds the next page below the first when scrolled to its end
 test('a unit opened by its address is shown again after a reload, and its bar turns light with the unit code once the header scrolls away', async (t) => {
   const { page, close } = await openPhone();
   t.after(close);
-  await signIn(page, accountFor('property_manager').email);
-  await waitForPath(page, '/operate');
-  await navigateInApp(page, '/operate/units/u-001');
+  await openAsManager(page, '/operate/units/u-001');
   const code = visiblePage(page).locator('.dv-estate-detail__code');
   await code.waitFor({ timeout: 15_000 });
   const unitCode = (await code.textContent()).trim();
