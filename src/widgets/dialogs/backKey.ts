@@ -4,7 +4,9 @@
 // consumes that entry and leaves the page where it is; the device's back key
 // asks `answerBackKey` first. Closing the question by its buttons takes the
 // entry away again before the caller hears the answer, so a navigation the
-// caller then makes is not undone by it.
+// caller then makes is not undone by it. A panel or sheet that a page opens
+// over itself takes the back key the same way (`useBackLayer`).
+import { useEffect, useRef } from 'react';
 
 interface Layer {
   id: number;
@@ -89,4 +91,19 @@ export function answerBackKey(): boolean {
   // Its entry goes when the question closes.
   top.onBack();
   return true;
+}
+
+/**
+ * While `open`, the back key (the browser's or the device's) calls `onBack`
+ * instead of leaving the page: for a panel or a sheet drawn over it, which
+ * `onBack` closes. However it closes, its entry goes with it.
+ */
+export function useBackLayer(open: boolean, onBack: () => void): void {
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useEffect(() => {
+    if (!open) return;
+    const layer = openBackLayer(() => latest.current());
+    return () => void layer.close();
+  }, [open]);
 }

@@ -12,6 +12,7 @@ import { standInDb } from '../../../stand-in/seed';
 import { showScreen, signedInScreenContainer } from '../../../test/screenSetUp';
 import type { TestPlatform } from '../../../test/testPlatform';
 import { snackBar } from '../../../widgets/feedback/snackBar';
+import { answerBackKey } from '../../../widgets/dialogs/backKey';
 import { authStateProvider } from '../../auth/providers/authProvider';
 import { show, signedIn } from '../../../test/leases/leaseScreens';
 import { filterAmount, localDay, RecordPaymentScreen } from './RecordPaymentScreen';
@@ -226,6 +227,52 @@ describe('RecordPaymentScreen', () => {
     expect(go).not.toHaveBeenCalled();
     expect(amountField().value).toBe('75');
     expect(screen.getByRole('button', { name: 'Record Payment' })).toBeEnabled();
+  });
+});
+
+describe('the back key over the lease panel', () => {
+  const panel = () => screen.queryByTestId('lease-panel');
+  const pressBrowserBack = () => act(() => window.history.back());
+
+  it.each<[string, () => void]>([
+    ["the browser's back", pressBrowserBack],
+    ["the device's back key", () => act(() => void answerBackKey())],
+  ])('%s closes the panel and keeps the form with what was typed', async (_case, pressBack) => {
+    window.history.replaceState({ page: 'record' }, '', '/finance/payments/record');
+    await setUp();
+    const heard: string[] = [];
+    const listen = () => heard.push(window.location.pathname);
+    window.addEventListener('popstate', listen);
+    try {
+      fireEvent.change(amountField(), { target: { value: '125' } });
+      fireEvent.click(screen.getByTestId('lease-picker'));
+      expect(panel()).not.toBeNull();
+      pressBack();
+      await waitFor(() => expect(panel()).toBeNull());
+      await waitFor(() => expect(window.history.state).toEqual({ page: 'record' }));
+      expect(amountField().value).toBe('125');
+      expect(window.location.pathname).toBe('/finance/payments/record');
+      // The page's router never heard of the panel's entry.
+      expect(heard).toEqual([]);
+      // Closed, the panel no longer takes the key.
+      expect(answerBackKey()).toBe(false);
+    } finally {
+      window.removeEventListener('popstate', listen);
+    }
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['its close button', async () => fireEvent.click(screen.getByRole('button', { name: 'Close lease search' }))],
+    ['a chosen lease', async () => fireEvent.click((await screen.findAllByRole('option'))[0])],
+  ])('closed by %s, the panel takes its history entry away', async (_case, closePanel) => {
+    window.history.replaceState({ page: 'record' }, '', '/finance/payments/record');
+    await setUp();
+    fireEvent.click(screen.getByTestId('lease-picker'));
+    expect(window.history.state).not.toEqual({ page: 'record' });
+    await closePanel();
+    await waitFor(() => expect(panel()).toBeNull());
+    await waitFor(() => expect(window.history.state).toEqual({ page: 'record' }));
+    expect(answerBackKey()).toBe(false);
   });
 });
 

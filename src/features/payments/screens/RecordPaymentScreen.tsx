@@ -38,6 +38,7 @@ import {
   type Icon,
 } from '../../../widgets';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
+import { useBackLayer } from '../../../widgets/dialogs/backKey';
 import { useAuthState } from '../../auth/providers/authProvider';
 import { LeaseFilter, leasesProvider } from '../../leases/providers/leaseProviders';
 import { useProvider } from '../../../core/query/futureProvider';
@@ -163,6 +164,8 @@ function RecordPaymentForm() {
   const [paymentDate, setPaymentDate] = useState<Date>(() => platform.clock.now());
   const [submitting, setSubmitting] = useState(false);
   const [panelOpen, setPanelOpen] = useState(false);
+  // The back key closes the lease panel, not the form under it.
+  useBackLayer(panelOpen, () => setPanelOpen(false));
   const [amountError, setAmountError] = useState<string | null>(null);
   const [leaseError, setLeaseError] = useState<string | null>(null);
   // One payment at a time: a second press before the spinner shows sends nothing.
