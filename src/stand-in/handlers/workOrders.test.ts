@@ -80,6 +80,18 @@ describe('stand-in work orders', () => {
   });
 
   it.each<[string, string]>([
+    ['created before', '2026-11-02T09:00:00Z'],
+    ['created after', '2027-01-05T09:00:00Z'],
+  ])('completes a work order %s the stand-in\'s today on a day not before its creation nor the clock\'s', async (_label, createdAt) => {
+    const token = await signIn();
+    const order = orderWith('in_progress');
+    order.created_at = createdAt;
+    await post(token, `/domivara/work-orders/${order.id}/complete/`, 'k-4');
+    const day = order.completion_date!;
+    expect([day >= createdAt.slice(0, 10), day >= standInDb.today, day >= new Date().toISOString().slice(0, 10)]).toEqual([true, true, true]);
+  });
+
+  it.each<[string, string]>([
     ['approve', 'approved'],
     ['approve', 'completed'],
     ['reject', 'in_progress'],

@@ -14,6 +14,16 @@ const WORK_ORDER_READERS = WORK_ORDER_ACTORS;
 
 type Action = 'approve' | 'complete' | 'reject';
 
+/**
+ * The day a completion is recorded: the stand-in's today, but never before the
+ * order was created (seeded orders may be created after it) nor before the
+ * clock's day, which the requests' recent reports follow.
+ */
+function completionDay(order: WorkOrderJson): string {
+  const clockDay = new Date().toISOString().slice(0, 10);
+  return [standInDb.today, order.created_at.slice(0, 10), clockDay].reduce((a, b) => (b > a ? b : a));
+}
+
 /** The statuses each action moves from, and the one it moves to. */
 export const workOrderTransitions: Record<Action, { from: readonly string[]; to: string }> = {
   approve: { from: ['pending'], to: 'approved' },
@@ -73,7 +83,7 @@ export const workOrderHandlers = [
       }
       order.status = to;
       if (action === 'complete') {
-        order.completion_date = standInDb.today;
+        order.completion_date = completionDay(order);
         // Without a final bill the work is taken to have cost what was estimated.
         order.actual_cost ??= order.estimated_cost;
       }
