@@ -205,6 +205,9 @@ function _AllRows<I>({ rows, keyOf, renderItem, listLabel }: RowsProps<I>) {
   );
 }
 
+/** The list's own top padding (`.dv-mlist__list`), kept above the rows that stand in for those not drawn. */
+const LIST_TOP_PADDING = 12;
+
 /**
  * The rows near the screen, in places that keep their elements as the window
  * moves; the rows above and below are stood in for by the list's padding.
@@ -228,7 +231,7 @@ const _WindowedRows = memo(function WindowedRows<I>({ rows, renderItem, listLabe
       aria-label={listLabel}
       ref={list}
       data-rows={rows.length}
-      style={shown.rowHeight > 0 ? { paddingTop: shown.first * shown.rowHeight + 12, paddingBottom: (rows.length - shown.last) * shown.rowHeight } : undefined}
+      style={shown.rowHeight > 0 ? { paddingTop: shown.first * shown.rowHeight + LIST_TOP_PADDING, paddingBottom: (rows.length - shown.last) * shown.rowHeight } : undefined}
     >
       {places}
     </div>

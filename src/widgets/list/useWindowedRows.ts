@@ -9,7 +9,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 /** Rows the window moves by; also what is drawn beyond each edge of the screen. */
-export const WINDOW_STEP = 4;
+export const WINDOW_STEP = 2;
 
 export interface RowWindow {
   /** Index of the first row drawn. */
