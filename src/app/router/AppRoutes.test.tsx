@@ -135,6 +135,26 @@ describe('tab stacks', () => {
     expect(at()).toBe('/operate/tenants/5');
   });
 
+  it("opens a record linked from another tab's record in that tab, on top of it", async () => {
+    await start('/field/work-orders', session(UserRole.maintenanceManager));
+    await waitFor(() => expect(tabBar()?.selected).toBe('Work Orders'));
+    act(() => router().push('/field/work-orders/7'));
+    await waitFor(() => expect(at()).toBe('/field/work-orders/7'));
+    act(() => router().push('/field/maintenance/3'));
+    await shown('MaintenanceDetailScreen 3');
+    await waitFor(() => expect(tabBar()?.selected).toBe('Work Orders'));
+    // The other tab keeps its own page; the tab of the work order comes back on the request.
+    await userEvent.click(tabBar()!.button('Maintenance'));
+    await waitFor(() => expect(at()).toBe('/field/maintenance'));
+    await waitFor(() => expect(tabBar()?.selected).toBe('Maintenance'));
+    await userEvent.click(tabBar()!.button('Work Orders'));
+    await waitFor(() => expect(at()).toBe('/field/maintenance/3'));
+    await waitFor(() => expect(tabBar()?.selected).toBe('Work Orders'));
+    act(() => platform.lifecycle.pressBack());
+    await waitFor(() => expect(at()).toBe('/field/work-orders/7'));
+    expect(tabBar()?.selected).toBe('Work Orders');
+  });
+
   it('does not count a module page drawn outside the shell as the home tab', async () => {
     await start('/operate', session(UserRole.propertyManager));
     await waitFor(() => expect(tabBar()?.selected).toBe('Home'));

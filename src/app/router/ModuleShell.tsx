@@ -1,8 +1,8 @@
 // The frame of each module: the branch on show with its own page stack, and a
 // bottom bar of four tabs. Three tabs switch branches; "More" opens settings.
 import { Component, useContext, useRef, type ReactNode } from 'react';
-import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs, NavContext } from '@ionic/react';
-import { useLocation } from 'react-router-dom';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs, NavContext, useIonRouter } from '@ionic/react';
+import { NavigationType, useLocation, useNavigationType } from 'react-router-dom';
 import {
   appsOutline,
   apps,
@@ -139,14 +139,60 @@ export interface ModuleShellProps {
   children: ReactNode;
 }
 
+/** The page on show before a navigation, and the tab whose stack held it. */
+export interface ShownPage {
+  path: string;
+  index: number | null;
+}
+
+/**
+ * The tab whose stack holds `pathname`: the branch that shows it, except for a
+ * record opened from a record of another tab (a work order's request), which
+ * opens on top of that record in its tab. `openedFrom` is the page a push
+ * came from (null for a tab switch, a pop or a replace); `openedIn` keeps, by
+ * path, the records so opened.
+ */
+export function stackIndexFor(
+  module: DomivaraModule,
+  pathname: string,
+  openedFrom: ShownPage | null,
+  openedIn: Map<string, number>,
+): number | null {
+  const branches = shellBranches.get(module)!;
+  const own = branchIndexFor(module, pathname);
+  if (own === null || pathname === branches[own]) return own;
+  if (openedFrom) {
+    const { path, index } = openedFrom;
+    // Only a record of a tab of the bar (not the home, nor the branch under "More") keeps what it opens.
+    const fromRecord = index !== null && index > 0 && index < branches.length - 1 && path !== branches[index];
+    if (fromRecord && index !== own) openedIn.set(pathname, index);
+    else openedIn.delete(pathname);
+  }
+  return openedIn.get(pathname) ?? own;
+}
+
 /** The module frame; its branch index follows the location. */
 function ModuleShell({ module, children }: ModuleShellProps) {
   const router = useAppRouter();
+  const { routeInfo } = useIonRouter();
   const { pathname, search } = useLocation();
+  const navigation = useNavigationType();
   const branches = shellBranches.get(module)!;
   const tabs = shellTabs.get(module)!;
   const nav = useContext(NavContext);
-  const index = branchIndexFor(module, pathname);
+  const openedIn = useRef(new Map<string, number>());
+  const shown = useRef<ShownPage | null>(null);
+  // Set while the bar switches tabs, whose push opens nothing from the page left.
+  const switching = useRef(false);
+  let openedFrom: ShownPage | null = null;
+  if (shown.current && shown.current.path !== pathname) {
+    if (navigation === NavigationType.Push && !switching.current) openedFrom = shown.current;
+    switching.current = false;
+  }
+  const index = stackIndexFor(module, pathname, openedFrom, openedIn.current);
+  shown.current = { path: pathname, index };
+  // The bar picks its tab by the path: a record opened in another tab's stack is shown to it under that tab's path.
+  const barRoute = index !== null && index !== branchIndexFor(module, pathname) ? { routeInfo: { ...routeInfo, pathname: branches[index] } } : {};
   // The page each branch was last on. Kept here rather than taken from the tab
   // bar, which also counts pages of the module drawn outside the shell
   // ("/operate/units") as the home tab's.
@@ -160,7 +206,7 @@ function ModuleShell({ module, children }: ModuleShellProps) {
       {children}
       {/* A landmark of its own, so the bar is found as the module's navigation. */}
       <nav slot="bottom" aria-label="Module sections" className="module-shell-nav" hidden={barHidden}>
-        <IonTabBar className="module-shell-bar">
+        <IonTabBar className="module-shell-bar" {...barRoute}>
           {tabs.map((t, i) => {
             const selected = index === i;
             return (
@@ -170,7 +216,11 @@ function ModuleShell({ module, children }: ModuleShellProps) {
                 href={branches[i]}
                 selected={selected}
                 isMore={isMore(i)}
-                onSelect={() => (isMore(i) ? router.push(Paths.settings) : nav.changeTab(tabName(i), lastPages.current[i]))}
+                onSelect={() => {
+                  if (isMore(i)) return router.push(Paths.settings);
+                  switching.current = true;
+                  nav.changeTab(tabName(i), lastPages.current[i]);
+                }}
               >
                 <IonIcon aria-hidden="true" icon={selected ? t.selectedIcon : t.icon} />
                 <IonLabel>{t.label}</IonLabel>

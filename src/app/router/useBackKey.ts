@@ -40,7 +40,10 @@ function carryOut(step: BackStep, router: UseIonRouterResult, lifecycle: AppLife
   if (step.kind === 'exit') lifecycle.exitApp().catch((e: unknown) => _logger.warning('Exit failed: ', e));
   // The stack's own pop keeps what it knows of the page it returns to.
   else if (step.kind === 'pop') router.goBack();
-  else router.push(step.path, 'back', 'replace');
+  // Taken as a pop in place of the page on show: a replace would have the
+  // router step back in the history instead whenever its previous page is the
+  // target, and a tab switch puts other tabs' pages in between.
+  else router.push(step.path, 'back', 'pop');
 }
 
 const stepFrom = ({ router, pathname }: Live): BackStep => backStep(pathname, router.routeInfo.pushedByRoute);
