@@ -4,7 +4,9 @@
 // tap started, as the browser's resource timing gives them. The stand-in
 // answers each read after a phone's round trip to the service, so that the
 // reads, not the local server, set the pace as they do on a device
-// (BENCH_API_LATENCY_MS sets another delay). The invoice list loads its record
+// (BENCH_API_LATENCY_MS sets another delay). The stand-in answers on the
+// page's own thread, so a read also waits while the page is busy loading and
+// drawing: its time is the read as the page saw it. The invoice list loads its record
 // page's code itself, so the invoice is opened with its code at hand.
 // BENCH_DEBUG=1 prints each run's requests and last changes after the tap.
 import { accountFor, signIn } from '../e2e/lib.mjs';
