@@ -261,7 +261,7 @@ describe('the back key over the lease panel', () => {
     }
   });
 
-  it.each<[string, () => Promise<void>]>([
+  it.each<[string, () => Promise<unknown>]>([
     ['its close button', async () => fireEvent.click(screen.getByRole('button', { name: 'Close lease search' }))],
     ['a chosen lease', async () => fireEvent.click((await screen.findAllByRole('option'))[0])],
   ])('closed by %s, the panel takes its history entry away', async (_case, closePanel) => {
