@@ -300,6 +300,35 @@ describe('hardware back button', () => {
   });
 });
 
+describe("the browser's back", () => {
+  it('after tab switches, walks the tab on show back to the home instead of the tabs left before', async () => {
+    await start('/field', session(UserRole.maintenanceManager));
+    await waitFor(() => expect(tabBar()?.selected).toBe('Home'));
+    for (const [label, path] of [
+      ['Maintenance', '/field/maintenance'],
+      ['Work Orders', '/field/work-orders'],
+      ['Maintenance', '/field/maintenance'],
+      ['Work Orders', '/field/work-orders'],
+    ]) {
+      await userEvent.click(tabBar()!.button(label));
+      await waitFor(() => expect(at()).toBe(path));
+    }
+    act(() => router().push('/field/work-orders/3'));
+    await waitFor(() => expect(at()).toBe('/field/work-orders/3'));
+    for (const [next, selected] of [
+      ['/field/work-orders', 'Work Orders'],
+      ['/field', 'Home'],
+    ]) {
+      act(() => window.history.back());
+      await waitFor(() => expect(at()).toBe(next));
+      await waitFor(() => expect(tabBar()?.selected).toBe(selected));
+    }
+    // Nothing of the tabs left before comes back after a while.
+    await new Promise((r) => setTimeout(r, 600));
+    expect(at()).toBe('/field');
+  });
+});
+
 describe('preloadModuleHome', () => {
   const homes = [S.OperateHomeScreen, S.FieldHomeScreen, S.FinanceHomeScreen, S.ExecutiveHomeScreen, S.SelfServiceHomeScreen];
   const preloaded = () => homes.filter((home) => vi.mocked(home.preload).mock.calls.length > 0);
