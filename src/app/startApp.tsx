@@ -6,6 +6,7 @@ import { createLogger } from '../core/logging/logger';
 import type { Platform } from '../platform/ports';
 import { createAppContainer } from './appContainer';
 import { AppRoot } from './App';
+import { LoginScreen } from './router/signInScreen';
 
 const _logger = createLogger('main');
 
@@ -32,6 +33,11 @@ export async function startApp(platform: Platform, element: HTMLElement): Promis
   } catch (error) {
     _logger.warning('Firebase initialization failed: ', error);
   }
+  // The sign-in may be the first screen, or come as soon as the splash's wait
+  // ends: its code (asked for when the app's code ran) is in before anything
+  // is drawn, so it never shows a blank page first. A failed load is asked
+  // again when the screen is drawn.
+  await LoginScreen.preload().catch((error: unknown) => _logger.warning('Loading the sign-in screen failed: ', error));
   const container = createAppContainer(platform);
   const root = createRoot(element);
   root.render(<AppRoot container={container} />);
