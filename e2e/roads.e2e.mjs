@@ -1,0 +1,48 @@
+// Roads between screens: a page must look the same whichever screens the user
+// passed on the way to it, since every screen's stylesheet stays in the
+// document once it has been shown.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { accountFor, openApp, openPhone, signIn, visiblePage, waitForPath } from './lib.mjs';
+
+/** Parts of the profile page that screens before it could restyle, and what is compared of each. */
+const PROFILE_PARTS = [
+  ['.dv-role-pill', ['display', 'marginTop', 'paddingTop', 'borderRadius', 'fontSize']],
+  ['.dv-section-label', ['marginTop', 'marginBottom', 'letterSpacing', 'textTransform']],
+  ['.dv-bottom-gap', ['height']],
+];
+
+/** Where each part of the page on show sits and how it is styled. */
+const lookOf = (page, parts) =>
+  page.evaluate((list) => {
+    const page = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
+    const top = page.querySelector('ion-content').getBoundingClientRect().top;
+    return Object.fromEntries(
+      list.map(([selector, props]) => {
+        const el = page.querySelector(selector);
+        if (!el) return [selector, null];
+        const style = getComputedStyle(el);
+        return [selector, { top: Math.round(el.getBoundingClientRect().top - top), ...Object.fromEntries(props.map((p) => [p, style[p]])) }];
+      }),
+    );
+  }, parts);
+
+test('the profile looks the same opened by its address and from the profile card of Settings', async (t) => {
+  const { page, close } = await openPhone();
+  t.after(close);
+  await signIn(page, accountFor('property_manager').email);
+
+  await openApp(page, '/profile');
+  await visiblePage(page).locator('.dv-role-pill').waitFor({ timeout: 15_000 });
+  const byAddress = await lookOf(page, PROFILE_PARTS);
+  assert.ok(Object.values(byAddress).every(Boolean), JSON.stringify(byAddress));
+
+  await openApp(page, '/settings');
+  await visiblePage(page).locator('.dv-profile-card').click();
+  await waitForPath(page, '/profile');
+  await visiblePage(page).locator('.dv-role-pill').waitFor({ timeout: 15_000 });
+  // Once it has slid in: the page behind is hidden.
+  await page.waitForFunction(() => document.querySelector('.dv-settings-list')?.closest('div.ion-page')?.classList.contains('ion-page-hidden'), undefined, { timeout: 10_000 });
+  assert.deepEqual(await lookOf(page, PROFILE_PARTS), byAddress);
+  assert.equal(page.errors.length, 0, page.errors.join('\n'));
+});
