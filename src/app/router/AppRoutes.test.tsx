@@ -155,6 +155,18 @@ describe('tab stacks', () => {
     expect(tabBar()?.selected).toBe('Work Orders');
   });
 
+  it("opens a record in its own tab when a page outside the shell opened it, whatever the shell showed last", async () => {
+    await start('/field/work-orders', session(UserRole.maintenanceManager));
+    await waitFor(() => expect(tabBar()?.selected).toBe('Work Orders'));
+    act(() => router().push('/field/work-orders/7'));
+    await waitFor(() => expect(at()).toBe('/field/work-orders/7'));
+    act(() => router().push('/notifications'));
+    await waitFor(() => expect(at()).toBe('/notifications'));
+    act(() => router().push('/field/maintenance/3'));
+    await shown('MaintenanceDetailScreen 3');
+    await waitFor(() => expect(tabBar()?.selected).toBe('Maintenance'));
+  });
+
   it('does not count a module page drawn outside the shell as the home tab', async () => {
     await start('/operate', session(UserRole.propertyManager));
     await waitFor(() => expect(tabBar()?.selected).toBe('Home'));
