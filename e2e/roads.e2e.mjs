@@ -46,3 +46,33 @@ test('the profile looks the same opened by its address and from the profile card
   assert.deepEqual(await lookOf(page, PROFILE_PARTS), byAddress);
   assert.equal(page.errors.length, 0, page.errors.join('\n'));
 });
+
+/** The buttons and fields of the page on show whose text is drawn in another font than the page's. */
+const foreignFonts = (page) =>
+  page.evaluate(() => {
+    const shown = [...document.querySelectorAll('div.ion-page:not(.ion-page-hidden)')].pop();
+    const font = getComputedStyle(shown.querySelector('ion-content')).fontFamily;
+    return [...shown.querySelectorAll('button, input, select, textarea')]
+      // An icon-only button draws no text.
+      .filter((el) => el.offsetParent !== null && (el.tagName !== 'BUTTON' || el.textContent.trim() !== ''))
+      .filter((el) => getComputedStyle(el).fontFamily !== font)
+      .map((el) => `${el.className}: ${(el.textContent || el.getAttribute('placeholder') || '').trim().slice(0, 40)} (${getComputedStyle(el).fontFamily})`);
+  });
+
+test("a property manager's record and account pages draw every button and field in the app's font", async (t) => {
+  const { page, close } = await openPhone();
+  t.after(close);
+  await signIn(page, accountFor('property_manager').email);
+  for (const [path, ready] of [
+    ['/operate/tenants/t-001', '.dv-tenant-doc'],
+    ['/operate/leases/l-001', '[aria-label="More actions"], ion-back-button'],
+    ['/settings', '.dv-profile-card'],
+    ['/profile', '.dv-role-pill'],
+    ['/sync-center', 'text=Sync Now'],
+  ]) {
+    await openApp(page, path);
+    await visiblePage(page).locator(ready).first().waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(300);
+    assert.deepEqual(await foreignFonts(page), [], path);
+  }
+});
