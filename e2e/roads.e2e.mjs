@@ -59,20 +59,33 @@ const foreignFonts = (page) =>
       .map((el) => `${el.className}: ${(el.textContent || el.getAttribute('placeholder') || '').trim().slice(0, 40)} (${getComputedStyle(el).fontFamily})`);
   });
 
-test("a property manager's record and account pages draw every button and field in the app's font", async (t) => {
-  const { page, close } = await openPhone();
-  t.after(close);
-  await signIn(page, accountFor('property_manager').email);
-  for (const [path, ready] of [
+/** Per account, pages and what shows once each has drawn its content. */
+const FONT_ROADS = [
+  ['property_manager', [
     ['/operate/tenants/t-001', '.dv-tenant-doc'],
-    ['/operate/leases/l-001', '[aria-label="More actions"], ion-back-button'],
+    ['/operate/leases/l-001', 'ion-back-button'],
     ['/settings', '.dv-profile-card'],
     ['/profile', '.dv-role-pill'],
     ['/sync-center', 'text=Sync Now'],
-  ]) {
-    await openApp(page, path);
-    await visiblePage(page).locator(ready).first().waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(300);
-    assert.deepEqual(await foreignFonts(page), [], path);
-  }
-});
+  ]],
+  ['accountant', [['/finance', '.dv-fin-home__overdue']]],
+  ['collections_officer', [['/recovery', '.dv-rec-dash__chip']]],
+  ['landlord', [
+    ['/executive/properties', '.dv-exec-props__chip'],
+    ['/executive/reports', '.dv-exec-reports__tab'],
+  ]],
+];
+
+for (const [role, pages] of FONT_ROADS) {
+  test(`the ${role.replace('_', ' ')}'s pages draw every button and field in the app's font`, async (t) => {
+    const { page, close } = await openPhone();
+    t.after(close);
+    await signIn(page, accountFor(role).email);
+    for (const [path, ready] of pages) {
+      await openApp(page, path);
+      await visiblePage(page).locator(ready).first().waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(300);
+      assert.deepEqual(await foreignFonts(page), [], path);
+    }
+  });
+}
