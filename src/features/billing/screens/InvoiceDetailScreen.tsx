@@ -42,7 +42,7 @@ import { useSnackBar } from '../../../widgets/feedback/snackBar';
 import { errorText, useInvalidate, useProvider, type ProviderValue } from '../../../core/query/futureProvider';
 import { useActions } from '../../../core/actions/useActions';
 import { FinanceDetailPage, financeInfoRow } from '../../../widgets/layouts/FinanceDetailPage';
-import { outcomeOf, useQueuedActions } from '../../sync/providers/queuedActions';
+import { sendRecordWrite, useQueuedActions } from '../../sync/providers/queuedActions';
 import { downloadInvoicePdf, invoiceAllocationsProvider, invoiceBillingApiProvider, invoiceDetailProvider } from '../providers/invoiceProviders';
 import { invoiceStatusLabel, invoiceStatusVariant, isInvoiceOverdue } from './invoiceRules';
 import './billing.css';
@@ -163,38 +163,38 @@ function InvoiceDetailContent({ id, invoice, allocations }: { id: string; invoic
   };
 
   const _onSendReminder = () =>
-    run('send', async () => {
-      try {
-        const reply = await api().sendInvoice(invoice.id);
-        if (!isMounted()) return;
-        if (outcomeOf(reply) === 'queued') {
+    run('send', () =>
+      sendRecordWrite({
+        send: () => api().sendInvoice(invoice.id),
+        isMounted,
+        queued: () => {
           queued.add('send');
           snack.queued('Reminder queued — will sync when online');
-        } else snack.success('Reminder sent successfully', SUCCESS);
-      } catch (error) {
-        if (isMounted()) snack.failure('Failed to send reminder: ', error);
-      }
-    });
+        },
+        sent: () => {
+          if (isMounted()) snack.success('Reminder sent successfully', SUCCESS);
+        },
+        failed: (error) => snack.failure('Failed to send reminder: ', error),
+      }),
+    );
 
   const _onVoidInvoice = () =>
     run(
       'void',
-      async () => {
-        try {
-          const reply = await api().voidInvoice(invoice.id);
-          if (outcomeOf(reply) === 'queued') {
-            // Nothing has changed on the service yet: keep the invoice on show.
-            if (!isMounted()) return;
+      () =>
+        sendRecordWrite({
+          send: () => api().voidInvoice(invoice.id),
+          isMounted,
+          queued: () => {
             queued.add('void');
             snack.queued('Void queued — will sync when online');
-            return;
-          }
-          await invalidate(invoiceDetailProvider(id));
-          if (isMounted()) snack.success('Invoice voided successfully', SUCCESS);
-        } catch (error) {
-          if (isMounted()) snack.failure('Failed to void invoice: ', error);
-        }
-      },
+          },
+          sent: async () => {
+            await invalidate(invoiceDetailProvider(id));
+            if (isMounted()) snack.success('Invoice voided successfully', SUCCESS);
+          },
+          failed: (error) => snack.failure('Failed to void invoice: ', error),
+        }),
       () =>
         ConfirmDialog.show({
           title: 'Void Invoice',

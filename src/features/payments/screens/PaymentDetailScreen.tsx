@@ -25,7 +25,7 @@ import { ConfirmDialog } from '../../../widgets/dialogs/ConfirmDialog';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
 import { useActions } from '../../../core/actions/useActions';
 import { FinanceDetailPage, financeInfoRow } from '../../../widgets/layouts/FinanceDetailPage';
-import { outcomeOf, useQueuedActions } from '../../sync/providers/queuedActions';
+import { sendRecordWrite, useQueuedActions } from '../../sync/providers/queuedActions';
 import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { downloadPaymentReceipt, paymentBillingApiProvider, paymentDetailProvider } from '../providers/paymentProviders';
 import { methodIcon, methodLabel, paymentStatusVariant } from './paymentLabels';
@@ -78,22 +78,20 @@ function PaymentDetailContent({ id, payment }: { id: string; payment: RentalPaym
   const _onReversePayment = () =>
     run(
       'reverse',
-      async () => {
-        try {
-          const reply = await api().reversePayment(payment.id);
-          if (outcomeOf(reply) === 'queued') {
-            // Nothing has changed on the service yet: keep the payment on show.
-            if (!isMounted()) return;
+      () =>
+        sendRecordWrite({
+          send: () => api().reversePayment(payment.id),
+          isMounted,
+          queued: () => {
             queued.add('reverse');
             snack.queued('Reversal queued — will sync when online');
-            return;
-          }
-          await invalidate(paymentDetailProvider(id));
-          if (isMounted()) snack.success('Payment reversed successfully', SUCCESS);
-        } catch (error) {
-          if (isMounted()) snack.failure('Failed to reverse payment: ', error);
-        }
-      },
+          },
+          sent: async () => {
+            await invalidate(paymentDetailProvider(id));
+            if (isMounted()) snack.success('Payment reversed successfully', SUCCESS);
+          },
+          failed: (error) => snack.failure('Failed to reverse payment: ', error),
+        }),
       () =>
         ConfirmDialog.show({
           title: 'Reverse Payment',

@@ -8,7 +8,7 @@ import { startConnectivity } from '../../../data/connectivity/connectivityProvid
 import { syncQueueProvider, type SyncQueue } from '../../../data/sync/SyncQueue';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory/memoryPlatform';
 import type { SqlDatabasePort } from '../../../platform/ports';
-import { outcomeOf, REPLAY_CHECK_MS, useQueuedActions } from './queuedActions';
+import { outcomeOf, REPLAY_CHECK_MS, sendRecordWrite, useQueuedActions } from './queuedActions';
 
 interface Item {
   method: string;
@@ -232,5 +232,30 @@ describe('outcomeOf', () => {
     ['a plain success', { status: 200, data: { queued: true } }, 'sent'],
   ])('reads %s', (_label, reply, expected) => {
     expect(outcomeOf(reply)).toBe(expected);
+  });
+});
+
+describe('sendRecordWrite', () => {
+  const queuedReply = { status: 202, data: { queued: true } };
+  const appliedReply = { status: 200, data: { id: 'inv-1' } };
+  it.each([
+    ['applied', () => Promise.resolve(appliedReply), true, ['sent']],
+    ['queued', () => Promise.resolve(queuedReply), true, ['queued']],
+    ['a 202 that is no queue answer', () => Promise.resolve({ status: 202, data: {} }), true, ['sent']],
+    ['failed', () => Promise.reject(new Error('409')), true, ['failed 409']],
+    ['queued after the page closed', () => Promise.resolve(queuedReply), false, []],
+    ['failed after the page closed', () => Promise.reject(new Error('409')), false, []],
+  ] as const)('%s', async (_name, send, mounted, told) => {
+    const heard: string[] = [];
+    await sendRecordWrite({
+      send,
+      isMounted: () => mounted,
+      queued: () => heard.push('queued'),
+      sent: () => {
+        heard.push('sent');
+      },
+      failed: (error) => heard.push(`failed ${(error as Error).message}`),
+    });
+    expect(heard).toEqual(told);
   });
 });

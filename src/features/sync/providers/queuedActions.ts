@@ -120,3 +120,32 @@ export function useQueuedActions<A extends string>(
     queued,
   };
 }
+
+export interface RecordWrite {
+  /** Sends the write; the offline queue may take it and answer for the service. */
+  send: () => Promise<Pick<ApiResponse, 'status' | 'data'>>;
+  /** The queue took it: the page marks the action as waiting and says so. */
+  queued: () => void;
+  /** The service applied it: the page reloads what it changed and says so. */
+  sent: () => Promise<void> | void;
+  failed: (error: unknown) => void;
+  /** Whether the page is still on show; a closed page is not told anything. */
+  isMounted: () => boolean;
+}
+
+/**
+ * One action on a record, sent. A queued write has changed nothing on the
+ * service yet, so the page keeps what it shows instead of reloading.
+ */
+export async function sendRecordWrite(write: RecordWrite): Promise<void> {
+  try {
+    const reply = await write.send();
+    if (outcomeOf(reply) === 'queued') {
+      if (write.isMounted()) write.queued();
+      return;
+    }
+    await write.sent();
+  } catch (error) {
+    if (write.isMounted()) write.failed(error);
+  }
+}
