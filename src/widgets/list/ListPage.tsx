@@ -72,6 +72,10 @@ export interface ListPageProps<T, I> {
   toolbarEnd?: ReactNode;
   /** A header without the toolbar's bottom edge. */
   borderlessHeader?: boolean;
+  /** The title centred in the toolbar. */
+  centredTitle?: boolean;
+  /** Drawn under the toolbar, in the header (a decorative edge). */
+  underToolbar?: ReactNode;
   /** Content above the search and chips (summary tiles). */
   header?: ReactNode;
   /** A search box (400 ms debounce unless given); it reports its trimmed text. */
@@ -93,8 +97,12 @@ export interface ListPageProps<T, I> {
   count?: ListCount<T>;
   /** Says over the rows that a reload found no network. */
   offlineNote?: boolean;
-  /** The failed state's title: "Failed to load" and the records' name. */
-  errorTitle: string;
+  /**
+   * The failed state's title: "Failed to load" and the records' name. With
+   * null the failed state is the failure's text alone, pull-to-refresh being
+   * the way to ask again.
+   */
+  errorTitle: string | null;
   keyOf: (item: I) => string;
   renderItem: (item: I) => ReactNode;
   /** The list's accessible name. */
@@ -285,19 +293,25 @@ export function ListPage<T, I>(props: ListPageProps<T, I>) {
   const keptOnFailure = value.state === 'error' && props.onRetryPage !== undefined && rows.length > 0;
   const rowsShown = (value.state !== 'error' || keptOnFailure) && rows.length > 0;
   let body: ReactNode;
+  const { errorTitle } = props;
   if (value.state === 'error' && !keptOnFailure) {
-    body = (
-      <div className="dv-mlist__fill">
-        <EmptyState
-          title={props.errorTitle}
-          message={errorText(value.error)}
-          icon={Icons.errorOutline}
-          iconColor={Brand.error}
-          actionLabel="Retry"
-          onAction={onRefresh}
-        />
-      </div>
-    );
+    body =
+      errorTitle === null ? (
+        <p className="dv-mlist__error" role="alert">
+          {errorText(value.error)}
+        </p>
+      ) : (
+        <div className="dv-mlist__fill">
+          <EmptyState
+            title={errorTitle}
+            message={errorText(value.error)}
+            icon={Icons.errorOutline}
+            iconColor={Brand.error}
+            actionLabel="Retry"
+            onAction={onRefresh}
+          />
+        </div>
+      );
   } else if (rowsShown) {
     const rowsProps: RowsProps<I> = { rows, keyOf: props.keyOf, renderItem: props.renderItem, listLabel: props.listLabel };
     body = (
@@ -345,9 +359,10 @@ export function ListPage<T, I>(props: ListPageProps<T, I>) {
               <IonBackButton defaultHref={props.backHref} />
             </IonButtons>
           )}
-          <IonTitle>{props.title}</IonTitle>
+          <IonTitle className={props.centredTitle ? 'ion-text-center dv-mlist__title--centred' : undefined}>{props.title}</IonTitle>
           {props.toolbarEnd && <IonButtons slot="end">{props.toolbarEnd}</IonButtons>}
         </IonToolbar>
+        {props.underToolbar}
         {props.pinnedFilters && <div className="dv-mlist__pinned">{filters}</div>}
       </IonHeader>
       <IonContent className={['dv-mlist', props.contentClassName].filter(Boolean).join(' ')} ref={content} forceOverscroll={props.forceOverscroll}>

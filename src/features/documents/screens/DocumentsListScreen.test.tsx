@@ -4,15 +4,9 @@ import type { ApiResponse, QueryParameters } from '../../../data/api/interceptor
 import type { DocumentApiService } from '../../../data/api/services/DocumentApiService';
 import { deferred, screenSession as session, showScreen, signedInScreenContainer } from '../../../test/screenSetUp';
 import { authStateProvider } from '../../auth/providers/authProvider';
-import { refresherCompletions } from '../../../test/dashboard/refresherDouble';
 import { RecordedListApi } from '../../../test/recordedListApi';
 import { documentApiProvider } from '../providers/documentProviders';
 import { DocumentsListScreen } from './DocumentsListScreen';
-
-vi.mock('@ionic/react', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/react')>()),
-  IonRefresher: (await import('../../../test/dashboard/refresherDouble')).RefresherDouble,
-}));
 
 class FakeDocumentApi extends RecordedListApi {
   getGeneratedDocuments(query?: QueryParameters): Promise<ApiResponse> {
@@ -44,6 +38,13 @@ const chip = (label: string) => screen.getByRole('button', { name: label, presse
 const selectedChips = () => screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent);
 const card = () => screen.getByTestId('document-card');
 const toastMessages = () => Array.from(document.querySelectorAll('ion-toast')).map((t) => (t as HTMLElement & { message?: string }).message);
+
+/** A pull on the page's refresher; returns the completion it was handed. */
+function pull() {
+  const complete = vi.fn();
+  act(() => void document.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } })));
+  return complete;
+}
 
 afterEach(() => {
   cleanup();
@@ -148,7 +149,7 @@ describe('DocumentsListScreen', () => {
     show(container);
     const error = await screen.findByRole('alert');
     expect(error).toHaveTextContent('Service unavailable');
-    expect(error).toHaveClass('dv-list-error');
+    expect(error).toHaveClass('dv-mlist__error');
     expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeInTheDocument();
   });
 
@@ -159,8 +160,7 @@ describe('DocumentsListScreen', () => {
     await screen.findByText('Old.pdf');
     const next = deferred<unknown>();
     api.answer = () => next.promise;
-    act(() => void fireEvent.click(screen.getByTestId('refresher')));
-    expect(refresherCompletions.at(-1)).toHaveBeenCalled();
+    expect(pull()).toHaveBeenCalled();
     await act(async () => undefined);
     expect(screen.getByText('Old.pdf')).toBeInTheDocument();
     await act(async () => next.resolve({ results: [doc({ file_name: 'New.pdf' })] }));

@@ -105,7 +105,8 @@ export function DocumentsListScreen() {
       onChip={setSelectedType}
       value={value}
       itemsOf={(data) => data.documents}
-      renderItem={(d, i) => <_DocumentCard key={`${d.id}-${i}`} document={d} onDownload={download} />}
+      keyOf={(d) => d.id}
+      renderItem={(d) => <_DocumentCard document={d} onDownload={download} />}
       empty={<EmptyState title="No Documents" message="Uploaded and generated documents will appear here." icon={folderOpenOutline} />}
       onRefresh={() => void invalidate(documentsProvider(filter))}
     />

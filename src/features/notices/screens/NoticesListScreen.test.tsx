@@ -5,15 +5,9 @@ import type { CommunicationApiService } from '../../../data/api/services/Communi
 import { parseDate } from '../../../data/models/readers';
 import { deferred, screenSession as session, showScreen, signedInScreenContainer } from '../../../test/screenSetUp';
 import { authStateProvider } from '../../auth/providers/authProvider';
-import { refresherCompletions } from '../../../test/dashboard/refresherDouble';
 import { RecordedListApi } from '../../../test/recordedListApi';
 import { communicationApiProvider } from '../providers/noticeProviders';
 import { NoticesListScreen, formatSentDate, noticePreview } from './NoticesListScreen';
-
-vi.mock('@ionic/react', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/react')>()),
-  IonRefresher: (await import('../../../test/dashboard/refresherDouble')).RefresherDouble,
-}));
 
 class FakeCommunicationApi extends RecordedListApi {
   getCommunications(query?: QueryParameters): Promise<ApiResponse> {
@@ -42,6 +36,13 @@ const notice = (extra: Record<string, unknown> = {}) => ({
 const chip = (label: string) => within(screen.getByRole('group', { name: 'Channel' })).getByRole('button', { name: label });
 const selected = () => within(screen.getByRole('group', { name: 'Channel' })).getAllByRole('button', { pressed: true }).map((b) => b.textContent);
 const card = () => screen.getByTestId('notice-card');
+
+/** A pull on the page's refresher; returns the completion it was handed. */
+function pull() {
+  const complete = vi.fn();
+  act(() => void document.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } })));
+  return complete;
+}
 
 afterEach(() => {
   cleanup();
@@ -183,8 +184,7 @@ describe('NoticesListScreen', () => {
     await screen.findByRole('alert');
     const next = deferred<unknown>();
     api.answer = () => next.promise;
-    act(() => void fireEvent.click(screen.getByTestId('refresher')));
-    expect(refresherCompletions.at(-1)).toHaveBeenCalled();
+    expect(pull()).toHaveBeenCalled();
     await act(async () => undefined);
     expect(screen.getByRole('alert')).toHaveTextContent('Service unavailable');
     expect(api.queries.at(-1)).toEqual({ page: 1, page_size: 20, communication_type: 'PUSH' });
@@ -199,7 +199,7 @@ describe('NoticesListScreen', () => {
     await screen.findByText('Old notice');
     const next = deferred<unknown>();
     api.answer = () => next.promise;
-    act(() => void fireEvent.click(screen.getByTestId('refresher')));
+    expect(pull()).toHaveBeenCalled();
     await act(async () => undefined);
     expect(screen.getByText('Old notice')).toBeInTheDocument();
     await act(async () => next.resolve({ results: [notice({ content: 'New notice' })] }));

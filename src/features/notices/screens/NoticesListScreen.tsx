@@ -118,7 +118,8 @@ export function NoticesListScreen() {
       onChip={tap}
       value={value}
       itemsOf={(data) => data}
-      renderItem={(n, i) => <_NoticeCard key={`${n.id}-${i}`} notice={n} />}
+      keyOf={(n) => n.id}
+      renderItem={(n) => <_NoticeCard notice={n} />}
       empty={<EmptyState title="No Notices" message="Communication history will appear here." icon={megaphoneOutline} />}
       onRefresh={() => void invalidate(noticesProvider(filter))}
     />
