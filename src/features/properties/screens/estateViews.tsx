@@ -1,26 +1,9 @@
-// The scaffolding the property and unit screens share. The lists: the list
-// page with the search and one row of chips pinned under the bar, over one
-// continuous list that grows a page at a time. The details: the
-// frame of a loaded record (a bar that turns light as the page scrolls, the
-// dark header, pull-to-refresh), and the loading and failed pages.
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+// The scaffolding the property and unit screens share: the list page with
+// the search and one row of chips pinned under the bar, over one continuous
+// list that grows a page at a time, and the pull-to-refresh of their details.
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState, type ReactNode } from 'react';
-import { Brand } from '../../../core/theme/brand';
-import { EmptyState } from '../../../widgets/empty/EmptyState';
-import { Icons } from '../../../widgets/icons';
-import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts/KenteBorder';
-import { ShimmerLoading } from '../../../widgets/loading/ShimmerLoading';
 import { useCollectedPages, type PagedFilter } from '../../../core/query/collectedPages';
 import { useInvalidate, useProvider, type FutureProvider, type ProviderValue } from '../../../core/query/futureProvider';
 import { collectedPaging, ListPage, type ModuleChip } from '../../../widgets/list/ListPage';
@@ -135,99 +118,3 @@ export function EstateListPage<R, I>({ list, searchHint, chipsLabel, chips, ...p
   );
 }
 
-/**
- * The bar of a loaded detail page: dark over the page's dark header, light
- * with the record's name once the header has scrolled away.
- */
-function _CollapsingDetailBar({ collapsed, backHref, title, children }: { collapsed: boolean; backHref: string; title: string; children: ReactNode }) {
-  return (
-    <IonToolbar className={collapsed ? 'dv-detail-bar' : 'dv-detail-bar dv-detail-bar--dark'}>
-      <IonButtons slot="start">
-        <IonBackButton defaultHref={backHref} />
-      </IonButtons>
-      {collapsed && <span className="dv-detail-bar__title dv-ellipsis">{title}</span>}
-      <IonButtons slot="end">{children}</IonButtons>
-    </IonToolbar>
-  );
-}
-
-function _PlainBar({ backHref }: { backHref: string }) {
-  return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar className="dv-detail-bar">
-        <IonButtons slot="start">
-          <IonBackButton defaultHref={backHref} />
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-
-export interface DetailPageProps {
-  backHref: string;
-  /** The record's name, shown in the bar once the header has scrolled away. */
-  title: string;
-  barButtons: ReactNode;
-  /** Drawn under the bar, such as an open menu. */
-  belowBar?: ReactNode;
-  collapsed: boolean;
-  setCollapsed: (collapsed: boolean) => void;
-  /** How far the page scrolls before the bar turns light. */
-  collapseAt: number;
-  onRefresh: () => void;
-  headerMinHeight: number;
-  /** The lines of the dark header. */
-  header: ReactNode;
-  /** The sections below the header. */
-  children: ReactNode;
-}
-
-/** A loaded detail page: the collapsing bar, the dark header over a Kente border, then the sections. */
-export function DetailPage(props: DetailPageProps) {
-  const { collapsed, setCollapsed, collapseAt } = props;
-  return (
-    <IonPage>
-      <IonHeader className="ion-no-border">
-        <_CollapsingDetailBar collapsed={collapsed} backHref={props.backHref} title={props.title}>
-          {props.barButtons}
-        </_CollapsingDetailBar>
-        {props.belowBar}
-      </IonHeader>
-      <IonContent scrollEvents onIonScroll={(e) => setCollapsed(e.detail.scrollTop > collapseAt)}>
-        <PullToRefresh onRefresh={props.onRefresh} />
-        <div className="dv-detail-header" style={{ minHeight: props.headerMinHeight }}>
-          {props.header}
-        </div>
-        <KenteBorder variant={KenteBorderVariant.subtle} height={3} />
-        <div className="dv-detail-body">
-          {props.children}
-          <div className="dv-detail-bottom" />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
-}
-
-/** A detail page while its record loads. */
-export function DetailLoadingPage({ backHref }: { backHref: string }) {
-  return (
-    <IonPage>
-      <_PlainBar backHref={backHref} />
-      <IonContent>
-        <ShimmerLoading variant="detail" />
-      </IonContent>
-    </IonPage>
-  );
-}
-
-/** A detail page whose record failed to load. */
-export function DetailErrorPage({ backHref, title, error, onRetry }: { backHref: string; title: string; error: string; onRetry: () => void }) {
-  return (
-    <IonPage>
-      <_PlainBar backHref={backHref} />
-      <IonContent>
-        <EmptyState title={title} message={error} icon={Icons.errorOutline} iconColor={Brand.error} actionLabel="Retry" onAction={onRetry} />
-      </IonContent>
-    </IonPage>
-  );
-}
