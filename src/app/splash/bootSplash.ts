@@ -12,7 +12,45 @@ function bootSplash(): HTMLElement | null {
 
 /** Takes the page's copy away: only the screen's own splash is left, for the eye and for assistive tools. */
 export function removeBootSplash(): void {
-  bootSplash()?.remove();
+  const copy = bootSplash();
+  // A copy put back over the next screen goes only at the end of its time.
+  if (copy && copy.dataset.covering === undefined) copy.remove();
+}
+
+/** The page's copy of the splash as it was, kept to be put back later; null when the page has none. */
+export interface KeptBootSplash {
+  readonly copy: HTMLElement;
+  /** When its entrance began, on the document timeline. */
+  readonly start: number | null;
+}
+
+export function keepBootSplash(): KeptBootSplash | null {
+  const copy = bootSplash();
+  return copy ? { copy, start: bootSplashStart() } : null;
+}
+
+/**
+ * Puts the page's copy of the splash back over everything for `ms`, so that
+ * the next screen can be drawn and made ready under it while the splash is
+ * still what the user sees; taking it away is then the only change on
+ * screen. It comes back as it was when it went (its entrance where it had
+ * got to), and nothing but the end of `ms` takes it away.
+ */
+export function coverWithBootSplash({ copy, start }: KeptBootSplash, ms: number): void {
+  if (!copy.isConnected) {
+    document.body.prepend(copy);
+    for (const animation of copy.getAnimations?.({ subtree: true }) ?? []) {
+      if (start === null) animation.finish();
+      else animation.startTime = start;
+    }
+  }
+  // The screen's own splash goes from under it: this one is the splash on show again.
+  copy.removeAttribute('aria-hidden');
+  copy.dataset.covering = '';
+  setTimeout(() => {
+    delete copy.dataset.covering;
+    copy.remove();
+  }, ms);
 }
 
 /** When the copy's entrance animation began, on the document timeline; null when there is none running. */

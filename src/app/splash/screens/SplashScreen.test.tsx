@@ -158,6 +158,59 @@ describe('SplashScreen', () => {
     }
   });
 
+  describe('with the page\'s own copy of the splash', () => {
+    let copy: HTMLElement;
+    beforeEach(() => {
+      copy = document.createElement('div');
+      copy.id = BOOT_SPLASH_ID;
+      document.body.prepend(copy);
+    });
+    afterEach(() => copy.remove());
+
+    it.each<[string, string, number, AsyncValue<AuthState>]>([
+      ['a signed-out user', '/login', 1400, { status: 'data', value: AuthState.signedOut }],
+      ['a failed restore', '/login', 1400, { status: 'error', error: new Error('bad token') }],
+      ['a restore still running', '/login', 2000, { status: 'loading' }],
+      ['a signed-in accountant', '/finance', 2000, { status: 'data', value: signedIn(UserRole.accountant) }],
+    ])('routes %s to %s at %d ms, with the splash on screen for the whole two seconds', (_case, path, routedAt, value) => {
+      const { push } = renderSplash(value);
+      act(() => vi.advanceTimersByTime(routedAt - 1));
+      expect(push).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(1));
+      expect(push).toHaveBeenCalledWith(path, 'root', 'replace');
+      expect(document.querySelector('.dv-warm-up')).toBeNull();
+      // Routed ahead, the sign-in is under the copy, the splash on show, until the wait ends.
+      if (routedAt < 2000) {
+        expect(copy.isConnected).toBe(true);
+        expect(copy.getAttribute('aria-hidden')).toBeNull();
+        act(() => vi.advanceTimersByTime(1999 - routedAt));
+        expect(copy.isConnected).toBe(true);
+        act(() => vi.advanceTimersByTime(1));
+      }
+      expect(copy.isConnected).toBe(false);
+      act(() => vi.advanceTimersByTime(5000));
+      expect(push).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps the copy over the sign-in when the splash view goes as the sign-in comes', () => {
+      const { push, view } = renderSplash({ status: 'data', value: AuthState.signedOut });
+      act(() => vi.advanceTimersByTime(1400));
+      expect(push).toHaveBeenCalledWith('/login', 'root', 'replace');
+      view.unmount();
+      act(() => vi.advanceTimersByTime(599));
+      expect(copy.isConnected).toBe(true);
+      act(() => vi.advanceTimersByTime(1));
+      expect(copy.isConnected).toBe(false);
+    });
+
+    it('leaves a route opened during the wait on show, with no copy over it', () => {
+      const { push } = renderSplash({ status: 'data', value: AuthState.signedOut }, '/operate/leases/l-001');
+      act(() => vi.advanceTimersByTime(5000));
+      expect(push).not.toHaveBeenCalled();
+      expect(copy.isConnected).toBe(false);
+    });
+  });
+
   it('does nothing when the screen is gone before the wait ends', () => {
     const { push, view } = renderSplash({ status: 'data', value: signedIn(UserRole.tenant) });
     view.unmount();

@@ -12,7 +12,7 @@ import { createLogger } from '../../../core/logging/logger';
 import { preloadModuleHome } from '../../router/moduleShellsLoad';
 import { LoginScreen } from '../../router/signInScreen';
 import { warmUp } from '../warmUp';
-import { handOverBootSplash, remainingSplashWait } from '../bootSplash';
+import { coverWithBootSplash, handOverBootSplash, keepBootSplash, remainingSplashWait, type KeptBootSplash } from '../bootSplash';
 import './splash.css';
 
 const _logger = createLogger('SplashScreen');
@@ -27,6 +27,24 @@ function splashDelay(setting: unknown): number {
 
 /** The least of the wait left for drawing the sign-in ahead to be worth it. */
 const WARM_UP_MIN_WAIT_MS = 500;
+
+/**
+ * How long before the end of the wait the sign-in is put in place under the
+ * page's copy of the splash: enough for it to be drawn and for Ionic to make
+ * its elements ready, so that at the end only the copy goes.
+ */
+const SIGN_IN_AHEAD_MS = 600;
+
+function isSignedOut(ref: Container): boolean {
+  const value = ref.get(authStateProvider);
+  return value.status === 'error' || (value.status === 'data' && !value.value.isAuthenticated);
+}
+
+/** Whether the splash is still the route on show (a route opened meanwhile, by a push message that launched the app, wins). */
+function splashOnShow(router: { routeInfo?: { pathname: string } }): boolean {
+  const here = router.routeInfo?.pathname;
+  return !here || here === '/splash' || here === '/';
+}
 
 /** Where the splash leads for the session as it is at the end of the wait. */
 function destination(ref: Container): string {
@@ -46,6 +64,8 @@ export function SplashScreen() {
   const slide = useRef<HTMLDivElement>(null);
   const name = useRef<HTMLHeadingElement>(null);
   const endWarmUp = useRef<() => void>(() => undefined);
+  const bootCopy = useRef<KeptBootSplash | null>(null);
+  const routedAhead = useRef(false);
   useEffect(() => {
     routerRef.current = router;
   });
@@ -54,9 +74,7 @@ export function SplashScreen() {
   // screen goes away first, so a late end of the wait does nothing.
   useEffect(() => {
     const timer = setTimeout(() => {
-      // A route opened meanwhile (a push message that launched the app) wins.
-      const here = routerRef.current.routeInfo?.pathname;
-      if (here && here !== '/splash' && here !== '/') return;
+      if (routedAhead.current || !splashOnShow(routerRef.current)) return;
       endWarmUp.current();
       routerRef.current.push(destination(ref), 'root', 'replace');
       // The wait counts from the page's own copy of the splash, which is on
@@ -70,10 +88,8 @@ export function SplashScreen() {
   useEffect(() => {
     let dispose: (() => void) | null = null;
     const start = () => {
-      const value = ref.get(authStateProvider);
-      const signedOut = value.status === 'error' || (value.status === 'data' && !value.value.isAuthenticated);
       // With little of the wait left the drawing would only come before the real one.
-      if (dispose || !signedOut || remainingSplashWait(SPLASH_DELAY_MS) < WARM_UP_MIN_WAIT_MS) return;
+      if (dispose || !isSignedOut(ref) || remainingSplashWait(SPLASH_DELAY_MS) < WARM_UP_MIN_WAIT_MS) return;
       dispose = warmUp(ref, <LoginScreen />);
     };
     start();
@@ -84,6 +100,34 @@ export function SplashScreen() {
       dispose?.();
     };
     return () => endWarmUp.current();
+  }, [ref]);
+
+  // Without a session, the sign-in is routed to a moment before the wait ends,
+  // under the page's copy of the splash put back over it: it is drawn and
+  // made ready while the splash is still what the user sees, and at the end
+  // of the wait only the copy goes. Without a copy to put back, the sign-in
+  // comes at the end of the wait.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const plan = () => {
+      const left = remainingSplashWait(SPLASH_DELAY_MS);
+      if (timer !== undefined || !isSignedOut(ref) || left < SIGN_IN_AHEAD_MS) return;
+      const endsAt = performance.now() + left;
+      timer = setTimeout(() => {
+        const copy = bootCopy.current;
+        if (!copy || !isSignedOut(ref) || !splashOnShow(routerRef.current)) return;
+        routedAhead.current = true;
+        coverWithBootSplash(copy, Math.max(0, endsAt - performance.now()));
+        endWarmUp.current();
+        routerRef.current.push('/login', 'root', 'replace');
+      }, left - SIGN_IN_AHEAD_MS);
+    };
+    plan();
+    const stop = ref.sub(authStateProvider, plan);
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
   }, [ref]);
 
   // A restored session's home loads its code and starts its reads while the
@@ -104,7 +148,10 @@ export function SplashScreen() {
 
   // The page's own copy of the splash stays until this screen can be seen,
   // whose animation then carries on from where the copy's has got to.
-  useLayoutEffect(() => (name.current ? handOverBootSplash(name.current, [fade.current, slide.current]) : undefined), []);
+  useLayoutEffect(() => {
+    bootCopy.current = keepBootSplash();
+    return name.current ? handOverBootSplash(name.current, [fade.current, slide.current]) : undefined;
+  }, []);
 
   return (
     <IonPage>
