@@ -1,9 +1,10 @@
 // Roads between screens: a page must look the same whichever screens the user
 // passed on the way to it, since every screen's stylesheet stays in the
-// document once it has been shown.
+// document once it has been shown; and a page left for the Sync Center shows
+// what the replay did once the user comes back to it.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { accountFor, openApp, openPhone, signIn, visiblePage, waitForPath } from './lib.mjs';
+import { accountFor, goOffline, openApp, openPhone, signIn, snackBarText, visiblePage, waitForPath, writes } from './lib.mjs';
 
 /** Parts of the profile page that screens before it could restyle, and what is compared of each. */
 const PROFILE_PARTS = [
@@ -27,6 +28,10 @@ const lookOf = (page, parts) =>
     );
   }, parts);
 
+/** Waits until a page pushed over Settings has slid in: Settings, behind it, is hidden (and offers its own "Sync Now" no more). */
+const settingsHidden = (page) =>
+  page.waitForFunction(() => document.querySelector('.dv-settings-list')?.closest('div.ion-page')?.classList.contains('ion-page-hidden'), undefined, { timeout: 10_000 });
+
 test('the profile looks the same opened by its address and from the profile card of Settings', async (t) => {
   const { page, close } = await openPhone();
   t.after(close);
@@ -41,8 +46,7 @@ test('the profile looks the same opened by its address and from the profile card
   await visiblePage(page).locator('.dv-profile-card').click();
   await waitForPath(page, '/profile');
   await visiblePage(page).locator('.dv-role-pill').waitFor({ timeout: 15_000 });
-  // Once it has slid in: the page behind is hidden.
-  await page.waitForFunction(() => document.querySelector('.dv-settings-list')?.closest('div.ion-page')?.classList.contains('ion-page-hidden'), undefined, { timeout: 10_000 });
+  await settingsHidden(page);
   assert.deepEqual(await lookOf(page, PROFILE_PARTS), byAddress);
   assert.equal(page.errors.length, 0, page.errors.join('\n'));
 });
@@ -89,3 +93,45 @@ for (const [role, pages] of FONT_ROADS) {
     }
   });
 }
+
+test('a completion made offline on a request is queued, sent by Sync Now from Settings, and the request page shows it done on the way back', async (t) => {
+  const { context, page, close } = await openPhone();
+  t.after(close);
+  await signIn(page, accountFor('maintenance_manager').email);
+  await page.locator('ion-tab-button', { hasText: 'Maintenance' }).first().click();
+  await waitForPath(page, '/field/maintenance');
+  const card = visiblePage(page).locator('[data-testid="maintenance-card"]:has([aria-label="Status: IN PROGRESS"])').first();
+  await card.waitFor({ timeout: 15_000 });
+  const id = await card.getAttribute('data-request-id');
+  await card.locator('[role="button"]').first().click();
+  const path = `/field/maintenance/${encodeURIComponent(id)}`;
+  await waitForPath(page, path);
+  const detail = visiblePage(page);
+  const actions = detail.getByRole('region', { name: 'Actions' });
+  await actions.getByRole('button', { name: 'Mark Complete' }).waitFor({ timeout: 15_000 });
+
+  await goOffline(context, page, true);
+  await actions.getByRole('button', { name: 'Mark Complete' }).click();
+  await page.locator('ion-modal').getByRole('button', { name: 'Mark Complete' }).click();
+  assert.equal(await snackBarText(page, 'queued'), 'Completion queued — will sync when online');
+  await actions.getByRole('button', { name: 'Mark Complete' }).waitFor({ state: 'detached', timeout: 5_000 });
+  await goOffline(context, page, false);
+
+  // Through the app, not a reload: More, Settings' Sync Center, "Sync Now".
+  await page.locator('ion-tab-button', { hasText: 'More' }).first().click();
+  await waitForPath(page, '/settings');
+  await visiblePage(page).getByText('Sync Center', { exact: true }).click();
+  await waitForPath(page, '/sync-center');
+  await settingsHidden(page);
+  await visiblePage(page).getByRole('button', { name: 'Sync Now' }).click();
+  await page.waitForFunction((i) => window.__standIn.maintenanceRequest(i)?.status === 'COMPLETED', id, { timeout: 15_000 });
+
+  await page.goBack();
+  await waitForPath(page, '/settings');
+  await page.goBack();
+  await waitForPath(page, path);
+  await visiblePage(page).locator('[aria-label="Status: COMPLETED"]').first().waitFor({ timeout: 15_000 });
+  assert.equal(await visiblePage(page).getByRole('button', { name: 'Mark Complete' }).count(), 0);
+  assert.equal((await writes(page, 'complete')).filter((w) => w.path.includes(`/${id}/`)).length, 1);
+  assert.equal(page.errors.length, 0, page.errors.join('\n'));
+});
