@@ -1,10 +1,85 @@
 // One TanStack QueryClient per container, so code outside React (sign-out,
 // tests) reaches the same cache as the screens.
-import { QueryClient } from '@tanstack/react-query';
+import { notifyManager, QueryClient } from '@tanstack/react-query';
 import { serviceProvider } from '../container';
 
 /** Screen data nobody watches any more is released after this long. */
 export const UNWATCHED_DATA_GC_MS = 30_000;
+
+/**
+ * How long notifications wait for a frame at most: a hidden page gets no
+ * frames, and must still get its data.
+ */
+export const NOTIFY_FRAME_FALLBACK_MS = 100;
+
+type Callback = () => void;
+
+export interface NotifyClock {
+  frame: (run: Callback) => unknown;
+  cancelFrame: (handle: unknown) => void;
+  timer: (run: Callback, ms: number) => unknown;
+  cancelTimer: (handle: unknown) => void;
+  now: () => number;
+}
+
+const browserClock = (): NotifyClock | null =>
+  typeof requestAnimationFrame === 'function'
+    ? {
+        frame: (run) => requestAnimationFrame(run),
+        cancelFrame: (handle) => cancelAnimationFrame(handle as number),
+        timer: (run, ms) => setTimeout(run, ms),
+        cancelTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+        now: () => Date.now(),
+      }
+    : null;
+
+/**
+ * A scheduler for the query cache's notifications that runs all those
+ * arriving before the next frame together, in one task: a record page whose
+ * reads answer a few milliseconds apart then draws once with all of them,
+ * instead of once per reply. Where no frame comes (a hidden page), a timer
+ * runs them. A batch whose frame and timer never came (the clock was swapped
+ * under it, as a test's fake timers are) is armed again by the next
+ * notification, so the cache never stops telling its watchers.
+ */
+export function frameNotifyScheduler(clock: NotifyClock): (run: Callback) => void {
+  let pending: Callback[] = [];
+  let frame: unknown = null;
+  let timer: unknown = null;
+  let armedAt = 0;
+  const arm = () => {
+    clock.cancelFrame(frame);
+    clock.cancelTimer(timer);
+    armedAt = clock.now();
+    frame = clock.frame(flush);
+    timer = clock.timer(flush, NOTIFY_FRAME_FALLBACK_MS);
+  };
+  const flush = () => {
+    clock.cancelFrame(frame);
+    clock.cancelTimer(timer);
+    frame = timer = null;
+    const runs = pending;
+    pending = [];
+    for (const run of runs) {
+      try {
+        run();
+      } catch (error) {
+        // One failing listener must not keep the others from their data.
+        clock.timer(() => {
+          throw error;
+        }, 0);
+      }
+    }
+  };
+  return (run) => {
+    pending.push(run);
+    const lost = Math.abs(clock.now() - armedAt) > 2 * NOTIFY_FRAME_FALLBACK_MS;
+    if (pending.length === 1 || lost) arm();
+  };
+}
+
+const clock = browserClock();
+if (clock) notifyManager.setScheduler(frameNotifyScheduler(clock));
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
