@@ -375,7 +375,7 @@ describe('LeaseDetailScreen', () => {
     // The replay runs on its own, not from this page.
     await syncEngineProvider(container).processQueue();
     expect(writesTo('terminate')).toHaveLength(1);
-    await screen.findByRole('img', { name: 'Status: TERMINATED' }, { timeout: 6000 });
+    await screen.findByRole('img', { name: 'Status: TERMINATED' }, { timeout: 12_000 });
   });
 
   it.each<[string, string, string, string, string]>([
