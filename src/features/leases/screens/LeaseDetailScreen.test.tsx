@@ -5,6 +5,7 @@ import type { Container } from '../../../core/container';
 import { captureLogs } from '../../../core/logging/logger';
 import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { syncEngineProvider } from '../../../data/sync/SyncEngine';
+import { syncQueueProvider } from '../../../data/sync/SyncQueue';
 import { receivedWrites } from '../../../stand-in/core/writes';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { standInDb } from '../../../stand-in/seed';
@@ -368,9 +369,13 @@ describe('LeaseDetailScreen', () => {
     open(lease.id);
     await screen.findByRole('heading', { name: lease.lease_number });
     act(() => platform.connectivity.goOffline());
+    const looks = vi.spyOn(syncQueueProvider(container), 'getPending');
     fireEvent.click(screen.getByRole('button', { name: 'Terminate' }));
     await confirmDialog('Terminate Lease', 'Terminate');
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Terminate' })).toBeNull());
+    // The page looks at the queue once it has taken the write; the replay comes after that look.
+    await waitFor(() => expect(looks).toHaveBeenCalled());
+    await Promise.all(looks.mock.results.map((r) => r.value));
     act(() => platform.connectivity.goOnline());
     // The replay runs on its own, not from this page.
     await syncEngineProvider(container).processQueue();
