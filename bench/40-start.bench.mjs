@@ -6,7 +6,7 @@
 // figures, against the same first paint plus wait; and the longest task on
 // the way to each, since a long one is a moment the page does not answer.
 import { accountFor, signIn } from '../e2e/lib.mjs';
-import { bareApp, figureWithSpread, median, phonePage, probeResult, productApp, standInApp, startProbe, throttle } from './lib.mjs';
+import { bareApp, figure, figureWithSpread, median, phonePage, probeResult, productApp, standInApp, startProbe, throttle } from './lib.mjs';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 7);
 const SPLASH_WAIT_MS = 2000;
@@ -81,7 +81,9 @@ export async function run() {
   figureWithSpread('bare two-tab Ionic React app, field typable', at(runs.bare), 'ms');
   figureWithSpread('  its longest task until then (for comparison)', runs.bare.map((r) => r.longest), 'ms');
   const ratios = runs.noWait.map((r, i) => r.at / runs.bare[i].at);
-  figureWithSpread('ratio (wait at 0) / bare app', ratios, '', { text: '<= 1.2', ok: () => median(at(runs.noWait)) / median(at(runs.bare)) <= 1.2 });
+  // Each run of the app is paired with the bare app's run beside it; the verdict is on the median of those pairs, as shown.
+  figureWithSpread('ratio (wait at 0) / bare app, run by run', ratios, '', { text: '<= 1.2', ok: (v) => v <= 1.2 });
+  figure('ratio of the two medians (for comparison)', median(at(runs.noWait)) / median(at(runs.bare)), '');
 
   const standIn = await standInApp();
   const homes = [
