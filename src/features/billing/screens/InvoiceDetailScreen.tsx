@@ -24,7 +24,7 @@ import { platformProvider } from '../../../core/container';
 import { formatDate, formatSignedMoney } from '../../../core/format';
 import { Brand, withAlpha } from '../../../core/theme/brand';
 import type { Invoice, InvoiceLineItem } from '../../../data/models/billing';
-import { parseDate, parseDouble, type JsonObject } from '../../../data/models/readers';
+import type { JsonObject } from '../../../data/models/readers';
 import {
   InfoRow,
   KenteBorderVariant,
@@ -43,6 +43,7 @@ import { errorText, useInvalidate, useProvider, type ProviderValue } from '../..
 import { useActions } from '../../../core/actions/useActions';
 import { FinanceDetailPage, financeInfoRow } from '../../../widgets/layouts/FinanceDetailPage';
 import { sendRecordWrite, useQueuedActions } from '../../sync/providers/queuedActions';
+import { allocationAmount, allocationDate, allocationReference } from '../providers/invoiceReaders';
 import { downloadInvoicePdf, invoiceAllocationsProvider, invoiceBillingApiProvider, invoiceDetailProvider } from '../providers/invoiceProviders';
 import { invoiceStatusLabel, invoiceStatusVariant, isInvoiceOverdue } from './invoiceRules';
 import './billing.css';
@@ -51,22 +52,6 @@ const _formatCurrency = formatSignedMoney;
 const SUCCESS = { durationMs: 4000 };
 
 type _Action = 'send' | 'void';
-
-/** An allocation's amount: a number, or text read leniently; 0 otherwise. */
-function _allocationAmount(allocation: JsonObject): number {
-  const value = allocation.amount;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (value === undefined || value === null) return 0;
-  return parseDouble(String(value)) ?? 0;
-}
-
-const _asText = (value: unknown): string | null =>
-  typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : null;
-
-/** "payment_reference", else the payment's id, else "-". */
-function _allocationReference(allocation: JsonObject): string {
-  return _asText(allocation.payment_reference) ?? _asText(allocation.payment) ?? '-';
-}
 
 function _LineItemRow({ item }: { item: InvoiceLineItem }) {
   return (
@@ -115,18 +100,18 @@ function _Allocations({ value }: { value: ProviderValue<JsonObject[]> }) {
     <PremiumCard padding={0}>
       <div className="dv-fin-detail__rows">
         {value.data.map((allocation, index) => {
-          const date = parseDate(allocation.created_at);
+          const date = allocationDate(allocation);
           return (
             <div key={index} className="dv-fin-detail__list-row" data-testid="allocation-row">
               <span className="dv-fin-detail__tile" style={{ background: withAlpha(Brand.success, 0.15), color: Brand.success }}>
                 <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
               </span>
               <div className="dv-fin-detail__list-main">
-                <div className="dv-fin-detail__list-title">{`Payment: ${_allocationReference(allocation)}`}</div>
+                <div className="dv-fin-detail__list-title">{`Payment: ${allocationReference(allocation)}`}</div>
                 {date && <div className="dv-fin-detail__small">{formatDate(date)}</div>}
               </div>
               <span className="dv-fin-detail__amount" style={{ color: Brand.success }}>
-                {_formatCurrency(_allocationAmount(allocation))}
+                {_formatCurrency(allocationAmount(allocation))}
               </span>
             </div>
           );
