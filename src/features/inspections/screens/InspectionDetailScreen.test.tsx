@@ -8,7 +8,8 @@ import { databaseProvider } from '../../../data/local/DatabaseHelper';
 import { standInServer, withStandIn } from '../../../stand-in/node';
 import { standInInspections } from '../../../stand-in/seed/inspections';
 import { show, signedIn } from '../../../test/leases/leaseScreens';
-import { InspectionDetailScreen, _condition, photoAddress, _rating } from './InspectionDetailScreen';
+import { conditionRating, photoAddress } from '../providers/inspectionReaders';
+import { InspectionDetailScreen, _condition } from './InspectionDetailScreen';
 
 withStandIn();
 
@@ -61,7 +62,7 @@ describe('the condition of a rating', () => {
     ['x', 0, 'Critical', Brand.error, '0%'],
     [0, 0, 'Critical', Brand.error, '0%'],
   ])('%j reads as %d: %s', async (value, rating, label, color) => {
-    expect(_rating(value)).toBe(rating);
+    expect(conditionRating(value)).toBe(rating);
     expect(_condition(rating)).toEqual({ label, color });
   });
 

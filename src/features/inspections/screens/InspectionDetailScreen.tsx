@@ -20,10 +20,20 @@ import { useState, type ReactNode } from 'react';
 import { useRouteId } from '../../../core/router/routeId';
 import { formatFixed } from '../../../core/format';
 import { Brand, withAlpha } from '../../../core/theme/brand';
-import { isJsonObject, parseDouble, type JsonObject } from '../../../data/models/readers';
+import type { JsonObject } from '../../../data/models/readers';
 import { InfoRow, KenteBorderVariant, PremiumCard, PremiumCardElevation, StatusBadge, StatusBadgeSize } from '../../../widgets';
 import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { inspectionDetailProvider } from '../providers/inspectionProviders';
+import {
+  checklistItem,
+  checklistItemLabel,
+  conditionRating,
+  inspectionUnit,
+  isChecklistItemDone,
+  jsonList,
+  photoAddress,
+  unitProperty,
+} from '../providers/inspectionReaders';
 import { inspectionDateText, inspectionStatusVariant, inspectionTypeLook, spaced, textOf } from './inspectionLook';
 import './inspections.css';
 
@@ -31,29 +41,6 @@ import './inspections.css';
 function _formatDate(value: unknown): string {
   if (value === undefined || value === null) return '--';
   return inspectionDateText(typeof value === 'string' ? value : String(value));
-}
-
-const listOf = (value: unknown): readonly unknown[] | null => (Array.isArray(value) ? value : null);
-
-/** A checklist item's label: its "label", else its "name", else "Item". */
-function _itemLabel(item: JsonObject): string {
-  return textOf(item, 'label') ?? textOf(item, 'name') ?? 'Item';
-}
-
-/** Only the JSON value true marks an item done (the text "true" does not). */
-const _isDone = (item: unknown): boolean => isJsonObject(item) && item.completed === true;
-
-/** A photo's address: a map's "url", else its "file_url", else ""; any other value's text. */
-export function photoAddress(photo: unknown): string {
-  if (isJsonObject(photo)) return textOf(photo, 'url') ?? textOf(photo, 'file_url') ?? '';
-  if (photo === undefined || photo === null) return '';
-  return typeof photo === 'string' ? photo : String(photo);
-}
-
-/** The rating of a number, or of a text holding one; 0 for anything else. */
-export function _rating(value: unknown): number {
-  if (typeof value === 'number') return value;
-  return parseDouble(typeof value === 'string' ? value : String(value)) ?? 0;
 }
 
 /** The condition's label and colour; their thresholds differ on purpose. */
@@ -146,7 +133,7 @@ function ConditionBar({ rating }: { rating: number }) {
 }
 
 function _Checklist({ items }: { items: readonly unknown[] }) {
-  const done = items.filter(_isDone).length;
+  const done = items.filter(isChecklistItemDone).length;
   return (
     <section aria-label="Checklist">
       <PremiumCard elevation={PremiumCardElevation.md}>
@@ -162,10 +149,11 @@ function _Checklist({ items }: { items: readonly unknown[] }) {
           }
         />
         <ul className="dv-insp-detail__checklist">
-          {items.map((item, i) => {
+          {items.map((element, i) => {
             // An element that is no map counts in the total but has nothing to show.
-            if (!isJsonObject(item)) return null;
-            const completed = _isDone(item);
+            const item = checklistItem(element);
+            if (!item) return null;
+            const completed = isChecklistItemDone(item);
             const note = textOf(item, 'note') ?? '';
             return (
               <li key={i} className="dv-insp-detail__check" data-done={completed}>
@@ -175,7 +163,7 @@ function _Checklist({ items }: { items: readonly unknown[] }) {
                   style={{ fontSize: 22, flex: 'none', color: completed ? Brand.success : Brand.textTertiary }}
                 />
                 <span className="dv-insp-detail__check-text">
-                  <span className="dv-insp-detail__check-label">{_itemLabel(item)}</span>
+                  <span className="dv-insp-detail__check-label">{checklistItemLabel(item)}</span>
                   {note !== '' && <span className="dv-insp-detail__check-note">{note}</span>}
                 </span>
               </li>
@@ -191,11 +179,11 @@ function _DetailBody({ inspection }: { inspection: JsonObject }) {
   const type = textOf(inspection, 'inspection_type');
   const status = textOf(inspection, 'status');
   const look = inspectionTypeLook(type);
-  const unit = isJsonObject(inspection.unit) ? inspection.unit : null;
-  const property = unit && isJsonObject(unit.property) ? unit.property : null;
-  const checklist = listOf(inspection.checklist_items);
-  const before = listOf(inspection.before_photos);
-  const after = listOf(inspection.after_photos);
+  const unit = inspectionUnit(inspection);
+  const property = unitProperty(unit);
+  const checklist = jsonList(inspection.checklist_items);
+  const before = jsonList(inspection.before_photos);
+  const after = jsonList(inspection.after_photos);
   const notes = textOf(inspection, 'notes') ?? '';
   const rating = inspection.condition_rating;
   return (
@@ -244,7 +232,7 @@ function _DetailBody({ inspection }: { inspection: JsonObject }) {
         <section aria-label="Condition Assessment">
           <PremiumCard elevation={PremiumCardElevation.md}>
             <_CardTitle icon={analyticsOutline} color={Brand.gold} title="Condition Assessment" />
-            <ConditionBar rating={_rating(rating)} />
+            <ConditionBar rating={conditionRating(rating)} />
           </PremiumCard>
         </section>
       )}
