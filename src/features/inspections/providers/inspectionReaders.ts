@@ -2,7 +2,12 @@
 // unit and its property, the lists, the checklist items, the photos and the
 // condition rating. The detail screen only calls these.
 import { isJsonObject, parseDouble, type JsonObject } from '../../../data/models/readers';
-import { textOf } from '../screens/inspectionLook';
+
+/** A field's text; null when it is missing or not a string. */
+export function textOf(map: JsonObject, key: string): string | null {
+  const value = map[key];
+  return typeof value === 'string' ? value : null;
+}
 
 /** The value when it is a list; null for anything else. */
 export const jsonList = (value: unknown): readonly unknown[] | null => (Array.isArray(value) ? value : null);

@@ -45,10 +45,7 @@ export function inspectionStatusVariant(status: string | null): StatusBadgeVaria
 }
 
 /** The value under `key` when it is a text; anything else counts as absent. */
-export function textOf(map: JsonObject, key: string): string | null {
-  const value = map[key];
-  return typeof value === 'string' ? value : null;
-}
+export { textOf } from '../providers/inspectionReaders';
 
 /** A code for display: every "_" a blank, case kept ("MOVE_IN" → "MOVE IN"). */
 export const spaced = (code: string): string => code.replaceAll('_', ' ');
