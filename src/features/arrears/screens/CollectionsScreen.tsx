@@ -5,9 +5,8 @@
 import { IonIcon } from '@ionic/react';
 import { callOutline, chatbubbleOutline, chevronForwardOutline, hammerOutline, mailOpenOutline, mailOutline, notificationsOutline, timeOutline, fileTrayOutline } from 'ionicons/icons';
 import { useAtom } from 'jotai';
-import { formatDate } from '../../../core/format';
 import { Brand, withAlpha } from '../../../core/theme/brand';
-import { parseDate, type JsonObject } from '../../../data/models/readers';
+import type { JsonObject } from '../../../data/models/readers';
 import { StatusBadge, StatusBadgeSize, StatusBadgeVariant } from '../../../widgets/badges/StatusBadge';
 import { PremiumCard, PremiumCardElevation } from '../../../widgets/cards/PremiumCard';
 import { EmptyState } from '../../../widgets/empty/EmptyState';
@@ -17,6 +16,7 @@ import { SectionHeader } from '../../../widgets/layouts/SectionHeader';
 import { ModuleListPage, type ModuleChip } from '../../../widgets/list/ModuleListPage';
 import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import { collectionActionsProvider, collectionFilterProvider, type CollectionActionsResult } from '../providers/arrearsProviders';
+import { actionDateText, actionText, firstActionText } from '../providers/collectionReaders';
 import './CollectionsScreen.css';
 
 const STATUS_CHIPS: readonly ModuleChip[] = [
@@ -49,23 +49,6 @@ function keyOfAction(action: JsonObject): string {
   return key;
 }
 
-/** A key's value as text: text as it is, a number or a boolean as written; anything else is absent. */
-function textOf(action: JsonObject, key: string): string | null {
-  const value = action[key];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return null;
-}
-
-/** The first of the keys that holds a value. */
-function firstText(action: JsonObject, ...keys: string[]): string | null {
-  for (const key of keys) {
-    const text = textOf(action, key);
-    if (text !== null) return text;
-  }
-  return null;
-}
-
 const STATUS_VARIANTS: Readonly<Record<string, StatusBadgeVariant>> = {
   SENT: StatusBadgeVariant.active,
   DELIVERED: StatusBadgeVariant.active,
@@ -92,18 +75,11 @@ const lookup = <T,>(table: Readonly<Record<string, T>>, code: string | null, fal
   return Object.hasOwn(table, key) ? table[key] : fallback;
 };
 
-/** "5 Mar 2024" from ISO text as written (no zone conversion); other text as it is; "-" for none. */
-function _formatDate(text: string | null): string {
-  if (text === null) return '-';
-  const parsed = parseDate(text);
-  return parsed ? formatDate(parsed) : text;
-}
-
 function _CollectionActionCard({ action }: { action: JsonObject }) {
-  const name = firstText(action, 'tenant_name', 'recipient_name') ?? 'Unknown';
-  const channel = textOf(action, 'channel');
-  const status = textOf(action, 'status') ?? 'pending';
-  const subject = firstText(action, 'subject', 'message_preview') ?? '';
+  const name = firstActionText(action, 'tenant_name', 'recipient_name') ?? 'Unknown';
+  const channel = actionText(action, 'channel');
+  const status = actionText(action, 'status') ?? 'pending';
+  const subject = firstActionText(action, 'subject', 'message_preview') ?? '';
   const look = lookup(CHANNEL_LOOKS, channel, OTHER_CHANNEL);
   return (
     <PremiumCard elevation={PremiumCardElevation.sm}>
@@ -122,7 +98,7 @@ function _CollectionActionCard({ action }: { action: JsonObject }) {
               {(channel ?? 'N/A').replace(/_/g, ' ')}
             </span>
             <IonIcon icon={timeOutline} aria-hidden="true" className="dv-collections__clock" />
-            <span data-testid="action-date">{_formatDate(firstText(action, 'scheduled_at', 'created_at'))}</span>
+            <span data-testid="action-date">{actionDateText(firstActionText(action, 'scheduled_at', 'created_at'))}</span>
           </span>
         </span>
         <IonIcon icon={chevronForwardOutline} aria-hidden="true" className="dv-collections__chevron" />
