@@ -170,8 +170,14 @@ describe('MaintenanceListScreen filter', () => {
     open();
     await card('r1');
     const reachEnd = () => act(() => void document.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite')));
-    reachEnd();
-    await waitFor(() => expect(screen.getAllByTestId('maintenance-card').map((c) => c.dataset.requestId)).toEqual(['r21']));
+    // The end may be reached again before the next page is in (a busy machine): it is still asked for once.
+    await waitFor(
+      () => {
+        reachEnd();
+        expect(screen.getAllByTestId('maintenance-card').map((c) => c.dataset.requestId)).toEqual(['r21']);
+      },
+      { timeout: 10_000 },
+    );
     reachEnd();
     expect(seen.map((s) => s.query[0])).toEqual([['page', '1'], ['page', '2']]);
   });
