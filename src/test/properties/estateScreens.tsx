@@ -7,31 +7,12 @@ import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { http, HttpResponse } from 'msw';
-import { createAppContainer } from '../../app/appContainer';
 import type { Container } from '../../core/container';
 import { queryClientProvider } from '../../core/query/queryClientProvider';
-import { routerProvider } from '../../core/router/routerProvider';
-import { startConnectivity } from '../../data/connectivity/connectivityProvider';
-import { DEMO_PASSWORD } from '../../stand-in/core/accounts';
 import { standInServer } from '../../stand-in/node';
-import { createTestPlatform } from '../testPlatform';
-import { authNotifierProvider } from '../../features/auth/providers/authProvider';
 
-export interface Signed {
-  container: Container;
-  pushed: string[];
-}
-
-export async function signedIn(email = 'pm@demo.domivara.app'): Promise<Signed> {
-  const platform = createTestPlatform();
-  const container = createAppContainer(platform);
-  startConnectivity(container);
-  platform.connectivity.goOnline();
-  await authNotifierProvider(container).login(email, DEMO_PASSWORD, 'demo');
-  const pushed: string[] = [];
-  vi.spyOn(routerProvider(container), 'push').mockImplementation((path) => void pushed.push(path));
-  return { container, pushed };
-}
+// The same signed-in session as the lease screens' tests.
+export { signedIn, type Signed } from '../leases/leaseScreens';
 
 /** Renders `screen`; with `at` and `pattern`, inside a router at that path (for `useParams`). */
 export function show(container: Container, screen: ReactNode, route?: { at: string; pattern: string }) {
