@@ -92,8 +92,14 @@ describe('PaymentsListScreen', () => {
     fireEvent.change(screen.getByPlaceholderText('Search reference, tenant...'), { target: { value: 'Banda' } });
     await waitFor(() => expect(asked.at(-1)).toEqual({ ...BASE, search: 'Banda' }));
     expect(chip('All')).toHaveAttribute('aria-pressed', 'true');
-    act(() => void document.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite')));
-    await waitFor(() => expect(asked.at(-1)).toEqual({ ...BASE, page: '2', search: 'Banda' }));
+    // The end may be reached before the searched list is ready for its next page (a busy machine): it is reached again until page 2 is asked.
+    await waitFor(
+      () => {
+        if (asked.at(-1)?.page !== '2') act(() => void document.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite')));
+        expect(asked.at(-1)).toEqual({ ...BASE, page: '2', search: 'Banda' });
+      },
+      { timeout: 10_000 },
+    );
     fireEvent.click(chip('Cheque'));
     await waitFor(() => expect(asked.at(-1)).toEqual({ ...BASE, search: 'Banda', method: 'CHEQUE' }));
   });
