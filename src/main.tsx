@@ -1,19 +1,15 @@
 // First, so the device code downloads while the modules below are evaluated.
 import { platformLoad } from './platform/platformLoad';
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { usesStandIn } from './core/constants/config';
 import { createLogger } from './core/logging/logger';
-import { startApp } from './app/startApp';
-import { loadRoutePrefetchesFrom } from './core/query/routePrefetch';
 
-// The hardware back button is routed by the app itself (through the lifecycle port).
-setupIonicReact({ mode: 'md', hardwareBackButton: false });
-
-// The table of reads ahead loads with the first prefetch, not with the sign-in.
-loadRoutePrefetchesFrom(async () => (await import('./app/appPrefetches')).appPrefetches);
+/** The next task: what is evaluated after it does not run in the same task as what came before. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 async function main(): Promise<void> {
   if (usesStandIn) {
@@ -23,6 +19,14 @@ async function main(): Promise<void> {
     await startStandIn();
     performance.mark('dv-stand-in-ready');
   }
+  // The app's code is evaluated in steps, each in a task of its own, so that
+  // no single task of the start-up holds the page for long: the libraries,
+  // then Ionic (set up before anything of it is drawn), then the app itself.
+  await import('./app/splash/bootLibraries');
+  await nextTask();
+  await import('./app/splash/bootIonic');
+  await nextTask();
+  const { startApp } = await import('./app/startApp');
   // The services are made only now, after the stand-in is up, as before.
   const createPlatform = await platformLoad;
   await startApp(createPlatform(), document.getElementById('root')!);

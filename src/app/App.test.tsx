@@ -149,6 +149,27 @@ describe('startApp', () => {
     copy.remove();
   });
 
+  it.each([
+    ['the bare address', '/?from=launcher#top', '/splash?from=launcher#top'],
+    ['the splash', '/splash', '/splash'],
+    ['another page', '/login?next=1', '/login?next=1'],
+  ])('a start at %s is at its first page before anything is drawn', async (_label, path, first) => {
+    window.history.replaceState(null, '', path);
+    const shown: string[] = [];
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    const element = document.createElement('div');
+    document.body.appendChild(element);
+    const seen = new MutationObserver(() => shown.push(window.location.pathname + window.location.search + window.location.hash));
+    seen.observe(element, { childList: true, subtree: true });
+    await act(async () => {
+      started = await startApp(createTestPlatform(), element);
+    });
+    seen.disconnect();
+    frames.mockRestore();
+    // The first drawing is already at the page the start leads to; a blank page at "/" never comes first.
+    expect(shown[0]).toBe(first);
+  });
+
   it('logs a push core that cannot start and still shows the splash', async () => {
     const platform = createTestPlatform();
     platform.push.failInitialize = new Error('No Firebase App configured');

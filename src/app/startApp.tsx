@@ -1,12 +1,15 @@
 // Start-up: prepare the device, then render the app inside one container.
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { Container } from '../core/container';
 import { IMAGE_CACHE } from '../core/constants/config';
+import { Paths } from '../core/router/routes';
 import { createLogger } from '../core/logging/logger';
 import type { Platform } from '../platform/ports';
 import { createAppContainer } from './appContainer';
 import { AppRoot } from './App';
 import { LoginScreen } from './router/signInScreen';
+import { loadRoutePrefetchesFrom } from '../core/query/routePrefetch';
 
 const _logger = createLogger('main');
 
@@ -16,6 +19,8 @@ export interface StartedApp {
 }
 
 export async function startApp(platform: Platform, element: HTMLElement): Promise<StartedApp> {
+  // The table of reads ahead loads with the first prefetch, not with the sign-in.
+  loadRoutePrefetchesFrom(async () => (await import('./appPrefetches')).appPrefetches);
   await platform.device.lockPortrait();
   await platform.device.setSystemBarStyle({
     navigationBarColor: '#FFFFFF',
@@ -38,8 +43,15 @@ export async function startApp(platform: Platform, element: HTMLElement): Promis
   // is drawn, so it never shows a blank page first. A failed load is asked
   // again when the screen is drawn.
   await LoginScreen.preload().catch((error: unknown) => _logger.warning('Loading the sign-in screen failed: ', error));
+  // A start at the bare address shows the splash, where the route guard
+  // would send it at once: it starts there, so the first drawing is the
+  // splash's and not a blank page's followed by a second one.
+  const { pathname, search, hash } = window.location;
+  if (pathname === '/') window.history.replaceState(window.history.state, '', `${Paths.splash}${search}${hash}`);
   const container = createAppContainer(platform);
   const root = createRoot(element);
-  root.render(<AppRoot container={container} />);
+  // Drawn as a transition, so that React hands the page back every few
+  // milliseconds instead of drawing the whole first tree in one task.
+  startTransition(() => root.render(<AppRoot container={container} />));
   return { container, root };
 }

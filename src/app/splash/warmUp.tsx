@@ -2,7 +2,7 @@
 // browser and the script engine then know its code, styles and elements, and
 // drawing it for real at the end of the wait takes a fraction of the time.
 import { Provider } from 'jotai';
-import { Suspense, type ReactNode } from 'react';
+import { startTransition, Suspense, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './warmUp.css';
 import type { Container } from '../../core/container';
@@ -19,11 +19,14 @@ export function warmUp(store: Container, view: ReactNode): () => void {
   host.inert = true;
   document.body.appendChild(host);
   const root = createRoot(host.attachShadow({ mode: 'closed' }));
-  // A view whose code is still coming is drawn once it is in.
-  root.render(
-    <Provider store={store}>
-      <Suspense fallback={null}>{view}</Suspense>
-    </Provider>,
+  // A view whose code is still coming is drawn once it is in. As a
+  // transition, the drawing hands the page back every few milliseconds.
+  startTransition(() =>
+    root.render(
+      <Provider store={store}>
+        <Suspense fallback={null}>{view}</Suspense>
+      </Provider>,
+    ),
   );
   let gone = false;
   return () => {
