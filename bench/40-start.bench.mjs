@@ -104,8 +104,9 @@ export async function run() {
       const list = starts[n];
       figureWithSpread(`signed-in start to ${home} with its figures (stand-in build)`, at(list), 'ms');
       figureWithSpread('  beyond first paint + the 2 s splash wait', list.map((r) => r.at - r.paint - SPLASH_WAIT_MS), 'ms', BEYOND_WAIT);
-      figureWithSpread('  longest task until then', list.map((r) => r.longest), 'ms', LONGEST_TASK);
-      figureWithSpread('  longest task until then, the stand-in service\'s start left out', list.map(longestOutsideStandIn), 'ms', LONGEST_TASK);
+      figureWithSpread('  longest task until then, demo build as it is', list.map((r) => r.longest), 'ms', LONGEST_TASK);
+      // The figure that applies to a release build, which has no stand-in service to start.
+      figureWithSpread('  longest task, release build (stand-in start left out)', list.map(longestOutsideStandIn), 'ms', LONGEST_TASK);
     }
     // The demo build starts its stand-in service (a service worker) before the
     // app itself; a build for a real service has no such step.

@@ -171,7 +171,9 @@ describe('SplashScreen', () => {
       ['a signed-out user', '/login', 1400, { status: 'data', value: AuthState.signedOut }],
       ['a failed restore', '/login', 1400, { status: 'error', error: new Error('bad token') }],
       ['a restore still running', '/login', 2000, { status: 'loading' }],
-      ['a signed-in accountant', '/finance', 2000, { status: 'data', value: signedIn(UserRole.accountant) }],
+      ['a signed-in accountant', '/finance', 1000, { status: 'data', value: signedIn(UserRole.accountant) }],
+      ['a signed-in tenant', '/self-service', 1000, { status: 'data', value: signedIn(UserRole.tenant) }],
+      ['a session without a role', '/login', 1400, { status: 'data', value: signedIn() }],
     ])('routes %s to %s at %d ms, with the splash on screen for the whole two seconds', (_case, path, routedAt, value) => {
       const { push } = renderSplash(value);
       act(() => vi.advanceTimersByTime(routedAt - 1));
@@ -179,7 +181,7 @@ describe('SplashScreen', () => {
       act(() => vi.advanceTimersByTime(1));
       expect(push).toHaveBeenCalledWith(path, 'root', 'replace');
       expect(document.querySelector('.dv-warm-up')).toBeNull();
-      // Routed ahead, the sign-in is under the copy, the splash on show, until the wait ends.
+      // Routed ahead, the next screen is under the copy, the splash on show, until the wait ends.
       if (routedAt < 2000) {
         expect(copy.isConnected).toBe(true);
         expect(copy.getAttribute('aria-hidden')).toBeNull();
@@ -190,6 +192,28 @@ describe('SplashScreen', () => {
       expect(copy.isConnected).toBe(false);
       act(() => vi.advanceTimersByTime(5000));
       expect(push).toHaveBeenCalledTimes(1);
+    });
+
+    it.each<[string, AsyncValue<AuthState>, string, number]>([
+      ['signed out', { status: 'data', value: AuthState.signedOut }, '/login', 1400],
+      ['signed in as another role', { status: 'data', value: signedIn(UserRole.landlord) }, '/executive', 1001],
+    ])('routes to where the session leads when it is %s before the home comes', (_case, next, path, routedAt) => {
+      // The page's first paint is now: what is left of the wait is read off the clock.
+      const paint = { name: 'first-contentful-paint', startTime: performance.now() } as PerformanceEntry;
+      vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) => (name === 'first-contentful-paint' ? [paint] : []));
+      const { push, store } = renderSplash({ status: 'data', value: signedIn(UserRole.accountant) });
+      act(() => vi.advanceTimersByTime(900));
+      act(() => store.set(authStateProvider, next));
+      act(() => vi.advanceTimersByTime(routedAt - 901));
+      expect(push).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(1));
+      expect(push.mock.calls).toEqual([[path, 'root', 'replace']]);
+      expect(copy.isConnected).toBe(true);
+      act(() => vi.advanceTimersByTime(2000 - routedAt));
+      expect(copy.isConnected).toBe(false);
+      act(() => vi.advanceTimersByTime(5000));
+      expect(push).toHaveBeenCalledTimes(1);
+      vi.mocked(performance.getEntriesByName).mockRestore();
     });
 
     it('keeps the copy over the sign-in when the splash view goes as the sign-in comes', () => {

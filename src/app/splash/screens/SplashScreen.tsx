@@ -9,6 +9,7 @@ import { queryClientProvider } from '../../../core/query/queryClientProvider';
 import { authStateProvider } from '../../../features/auth/providers/authProvider';
 import { prefetchRoute } from '../../../core/query/routePrefetch';
 import { createLogger } from '../../../core/logging/logger';
+import { Paths } from '../../../core/router/routes';
 import { preloadModuleHome } from '../../router/moduleShellsLoad';
 import { LoginScreen } from '../../router/signInScreen';
 import { warmUp } from '../warmUp';
@@ -35,6 +36,16 @@ const WARM_UP_MIN_WAIT_MS = 500;
  */
 const SIGN_IN_AHEAD_MS = 600;
 
+/**
+ * The same for a restored session's home, whose module frame and figures
+ * take longer to draw than the sign-in.
+ */
+const HOME_AHEAD_MS = 1000;
+
+function isSessionKnown(ref: Container): boolean {
+  return ref.get(authStateProvider).status !== 'loading';
+}
+
 function isSignedOut(ref: Container): boolean {
   const value = ref.get(authStateProvider);
   return value.status === 'error' || (value.status === 'data' && !value.value.isAuthenticated);
@@ -51,9 +62,9 @@ function destination(ref: Container): string {
   const value = ref.get(authStateProvider);
   if (value.status === 'data' && value.value.isAuthenticated) {
     // Without a role the sign-in path hands the user on to the default module.
-    return value.value.role?.module.route ?? '/login';
+    return value.value.role?.module.route ?? Paths.login;
   }
-  return '/login';
+  return Paths.login;
 }
 
 export function SplashScreen() {
@@ -102,25 +113,36 @@ export function SplashScreen() {
     return () => endWarmUp.current();
   }, [ref]);
 
-  // Without a session, the sign-in is routed to a moment before the wait ends,
-  // under the page's copy of the splash put back over it: it is drawn and
-  // made ready while the splash is still what the user sees, and at the end
-  // of the wait only the copy goes. Without a copy to put back, the sign-in
-  // comes at the end of the wait.
+  // The next screen is routed to a moment before the wait ends, under the
+  // page's copy of the splash put back over it: it is drawn and made ready
+  // (a home with the figures its reads ahead have brought) while the splash
+  // is still what the user sees, and at the end of the wait only the copy
+  // goes. Without a copy to put back, the screen comes at the end of the wait.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const plan = () => {
+      if (timer !== undefined || !isSessionKnown(ref)) return;
+      const target = destination(ref);
+      const signIn = target === Paths.login;
+      const ahead = signIn ? SIGN_IN_AHEAD_MS : HOME_AHEAD_MS;
       const left = remainingSplashWait(SPLASH_DELAY_MS);
-      if (timer !== undefined || !isSignedOut(ref) || left < SIGN_IN_AHEAD_MS) return;
+      // The sign-in comes ahead only with its whole time left; a home with any of the wait left.
+      if (signIn ? left < ahead : left <= 0) return;
       const endsAt = performance.now() + left;
       timer = setTimeout(() => {
         const copy = bootCopy.current;
-        if (!copy || !isSignedOut(ref) || !splashOnShow(routerRef.current)) return;
+        if (!copy || !splashOnShow(routerRef.current)) return;
+        if (destination(ref) !== target) {
+          // The session changed meanwhile: planned again for where it leads now.
+          timer = undefined;
+          plan();
+          return;
+        }
         routedAhead.current = true;
         coverWithBootSplash(copy, Math.max(0, endsAt - performance.now()));
         endWarmUp.current();
-        routerRef.current.push('/login', 'root', 'replace');
-      }, left - SIGN_IN_AHEAD_MS);
+        routerRef.current.push(target, 'root', 'replace');
+      }, Math.max(0, left - ahead));
     };
     plan();
     const stop = ref.sub(authStateProvider, plan);
@@ -137,7 +159,7 @@ export function SplashScreen() {
     let started = false;
     const start = () => {
       const target = destination(ref);
-      if (started || target === '/login') return;
+      if (started || target === Paths.login) return;
       started = true;
       prefetchRoute(queryClientProvider(ref), ref, target);
       preloadModuleHome(target).catch((error: unknown) => _logger.warning(`Loading ahead of ${target} failed: `, error));
