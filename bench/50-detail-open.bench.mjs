@@ -1,14 +1,15 @@
-// Opening a record from its list, cold (the record page's code not loaded yet),
-// in Chromium at 4x CPU slowdown: from the tap on a card until the record page
-// has drawn its data in every section, beside the slowest of the reads that
-// tap started, as the browser's resource timing gives them. The stand-in
-// answers each read after a phone's round trip to the service, so that the
-// reads, not the local server, set the pace as they do on a device
-// (BENCH_API_LATENCY_MS sets another delay). The stand-in answers on the
-// page's own thread, so a read also waits while the page is busy loading and
-// drawing: its time is the read as the page saw it. The invoice list loads its record
-// page's code itself, so the invoice is opened with its code at hand.
-// BENCH_DEBUG=1 prints each run's requests and last changes after the tap.
+// Opening a record from its list for the first time (nothing of it read yet;
+// its page's code as the list left it: the lists get their records' page code
+// ready while they are up), in Chromium at 4x CPU slowdown: from the tap on a
+// card until the record page has drawn its data in every section, beside the
+// slowest of the reads that tap started, as the browser's resource timing
+// gives them. The stand-in answers each read after a phone's round trip to the
+// service, so that the reads, not the local server, set the pace as they do on
+// a device (BENCH_API_LATENCY_MS sets another delay). The stand-in answers on
+// the page's own thread, so a read also waits while the page is busy loading
+// and drawing: its time is the read as the page saw it.
+// BENCH_DEBUG=1 prints each run's requests and last changes after the tap;
+// BENCH_DETAILS=lease,invoice measures only those records.
 import { accountFor, signIn } from '../e2e/lib.mjs';
 import { figure, figureWithSpread, median, phonePage, standInApp } from './lib.mjs';
 
@@ -114,6 +115,12 @@ function readProbe(selector) {
   };
 }
 
+/** The records measured in this run: those BENCH_DETAILS names, or all. */
+function measured() {
+  const names = (process.env.BENCH_DETAILS ?? '').split(',').filter(Boolean);
+  return names.length ? details.filter((d) => names.includes(d.name)) : details;
+}
+
 /** A tap that opened no page (it met the list while it moved): the run is made again. */
 class MissedTap extends Error {}
 
@@ -166,14 +173,15 @@ async function openOnce(app, d) {
   }
 }
 
-export const title = `Opening a record from its list, cold, 4x CPU throttling, replies after ${LATENCY_MS} ms, ${RUNS} runs each (interleaved)`;
+export const title = `Opening a record from its list, first time, 4x CPU throttling, replies after ${LATENCY_MS} ms, ${RUNS} runs each (interleaved)`;
 
 export async function run() {
   const app = await standInApp();
-  const results = new Map(details.map((d) => [d.name, []]));
+  const chosen = measured();
+  const results = new Map(chosen.map((d) => [d.name, []]));
   const missed = [];
   for (let i = 0; i < RUNS; i++) {
-    for (const d of details) {
+    for (const d of chosen) {
       for (let attempt = 1; ; attempt++) {
         try {
           results.get(d.name).push(await openOnce(app, d));
@@ -186,7 +194,7 @@ export async function run() {
     }
   }
   if (missed.length) console.log(`  runs made again after a tap that opened nothing: ${missed.length} (${[...new Set(missed)].join('; ')})`);
-  for (const d of details) {
+  for (const d of chosen) {
     const runs = results.get(d.name);
     const shown = runs.map((r) => r.shown);
     const slowest = runs.map((r) => r.slowest);

@@ -30,6 +30,17 @@ describe('the table of reads ahead', () => {
     for (const key of keys) expect(key).toContain(id);
   });
 
+  it.each(['/operate/leases/L1', '/operate/tenants/7', '/finance/invoices/INV-9'])(
+    'once warmed, %s gives its reads at once, the same as when asked',
+    async (path) => {
+      const { entry, params } = routePrefetchFor(path)!;
+      await entry.reads!.warm!();
+      const now = entry.reads!.now!(params);
+      expect(now?.map((p) => [...p.key])).toEqual(await readKeys(path));
+    },
+    30_000,
+  );
+
   it('reads nothing for an address without a record', async () => {
     expect(await readKeys('/operate/leases/')).toEqual([]);
     expect(routePrefetchFor('/nowhere')).toBeNull();

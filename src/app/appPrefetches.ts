@@ -2,7 +2,7 @@
 // (the splash's destination of a restored session) and the record pages, whose
 // reads all hang on their address. Every entry loads its code on use only.
 import type { FutureProvider } from '../core/query/futureProvider';
-import { moduleReads, type RoutePrefetch } from '../core/query/routePrefetch';
+import { moduleReads, type PrefetchReads, type RoutePrefetch } from '../core/query/routePrefetch';
 
 type Providers = readonly FutureProvider<unknown>[];
 
@@ -15,6 +15,23 @@ const maintenance = () => import('../features/maintenance/providers/maintenanceP
  */
 function byId<M>(load: () => Promise<M>, reads: (module: M, id: string) => Providers): RoutePrefetch['reads'] {
   return moduleReads(load, (module, { id }) => (id ? reads(module, id) : []));
+}
+
+/**
+ * A record page whose code is got ready with its reads' code, while a page
+ * of its module is up: the tap then finds the page at hand and draws it at
+ * once, instead of fetching its code beside its reads.
+ */
+function codeAtHand(entry: RoutePrefetch): RoutePrefetch {
+  const { reads, screen } = entry;
+  const warm = reads?.warm;
+  if (!reads || !warm || !screen) return entry;
+  const ready: PrefetchReads = (params) => reads(params);
+  ready.now = reads.now;
+  ready.warm = async () => {
+    await Promise.all([warm(), screen()]);
+  };
+  return { ...entry, reads: ready };
 }
 
 /** A home's code: the module's tab frame and the home screen itself. */
@@ -60,7 +77,7 @@ export const appPrefetches: readonly RoutePrefetch[] = [
     screen: home(() => import('../features/self_service/screens/SelfServiceHomeScreen')),
     reads: async () => [(await import('../features/self_service/providers/selfServiceProviders')).dashboardProvider],
   },
-  {
+  codeAtHand({
     pattern: '/operate/leases/:id',
     screen: () => import('../features/leases/screens/LeaseDetailScreen'),
     reads: byId(
@@ -73,7 +90,7 @@ export const appPrefetches: readonly RoutePrefetch[] = [
         p.leaseDocumentsProvider(id),
       ],
     ),
-  },
+  }),
   {
     pattern: '/operate/properties/:id',
     screen: () => import('../features/properties/screens/PropertyDetailScreen'),
@@ -82,14 +99,14 @@ export const appPrefetches: readonly RoutePrefetch[] = [
       (p, id) => [p.propertyDetailProvider(id), p.propertySummaryProvider(id), p.propertyUnitsProvider(id)],
     ),
   },
-  {
+  codeAtHand({
     pattern: '/operate/tenants/:id',
     screen: () => import('../features/tenants/screens/TenantDetailScreen'),
     reads: byId(
       () => import('../features/tenants/providers/tenantProviders'),
       (p, id) => [p.tenantDetailProvider(id), p.tenant360Provider(id), p.tenantLeasesProvider(id), p.tenantPaymentsProvider(id)],
     ),
-  },
+  }),
   {
     pattern: '/operate/units/:id',
     screen: () => import('../features/properties/screens/UnitDetailScreen'),

@@ -1,11 +1,11 @@
 // A titled section of a record's page. Each section follows its own read, so
 // a failed read shows its error in that section only, rather than figures of
 // zero that would pass for real ones, and the rest of the page stays usable.
-import { IonIcon } from '@ionic/react';
 import { useId, type ReactNode } from 'react';
 import { errorText, type ProviderValue } from '../../core/query/futureProvider';
 import type { Icon } from '../icons';
 import { ShimmerLoading } from '../loading/ShimmerLoading';
+import { Glyph } from './Glyph';
 import './detailSection.css';
 
 export interface DetailSectionFrameProps {
@@ -28,7 +28,7 @@ export function DetailSectionFrame({ title, icon, count, action, className, chil
       <div className="dv-record-section__header">
         {icon !== undefined && (
           <span className="dv-record-section__icon">
-            <IonIcon icon={icon} aria-hidden="true" />
+            <Glyph icon={icon} />
           </span>
         )}
         <h2 id={headingId} className="dv-record-section__title">

@@ -6,3 +6,7 @@ export { InfoRow } from './InfoRow';
 export type { InfoRowProps } from './InfoRow';
 export { DetailListSection, DetailSection, DetailSectionEmpty, DetailSectionError, DetailSectionFrame, DetailSectionLoading } from './DetailSection';
 export type { DetailListHeading, DetailListSectionProps, DetailSectionErrorProps, DetailSectionFrameProps, DetailSectionProps } from './DetailSection';
+export { HandReads, handRead, readContext } from './PageReads';
+export type { HandedRead } from './PageReads';
+export { Glyph } from './Glyph';
+export type { GlyphProps } from './Glyph';

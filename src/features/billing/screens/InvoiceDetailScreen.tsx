@@ -2,7 +2,6 @@
 // date, line items, totals and the payments allocated to it; and its actions:
 // download the PDF, share (offered, sends nothing yet), send a reminder and
 // void it after a confirmation.
-import { IonIcon } from '@ionic/react';
 import {
   banOutline,
   businessOutline,
@@ -47,6 +46,7 @@ import { allocationAmount, allocationDate, allocationReference } from '../provid
 import { downloadInvoicePdf, invoiceAllocationsProvider, invoiceBillingApiProvider, invoiceDetailProvider } from '../providers/invoiceProviders';
 import { invoiceStatusLabel, invoiceStatusVariant, isInvoiceOverdue } from './invoiceRules';
 import './billing.css';
+import { Glyph } from '../../../widgets/layouts/Glyph';
 
 const _formatCurrency = formatSignedMoney;
 const SUCCESS = { durationMs: 4000 };
@@ -90,7 +90,7 @@ function _Allocations({ value }: { value: ProviderValue<JsonObject[]> }) {
     return (
       <PremiumCard>
         <span className="dv-fin-detail__note">
-          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          <Glyph icon={informationCircleOutline} />
           No payments allocated yet
         </span>
       </PremiumCard>
@@ -104,7 +104,7 @@ function _Allocations({ value }: { value: ProviderValue<JsonObject[]> }) {
           return (
             <div key={index} className="dv-fin-detail__list-row" data-testid="allocation-row">
               <span className="dv-fin-detail__tile" style={{ background: withAlpha(Brand.success, 0.15), color: Brand.success }}>
-                <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
+                <Glyph icon={checkmarkCircleOutline} />
               </span>
               <div className="dv-fin-detail__list-main">
                 <div className="dv-fin-detail__list-title">{`Payment: ${allocationReference(allocation)}`}</div>
@@ -196,7 +196,7 @@ function InvoiceDetailContent({ id, invoice, allocations }: { id: string; invoic
       <PremiumCard showKente kenteVariant={KenteBorderVariant.subtle} kenteHeight={4}>
         <div className="dv-inv-detail__header">
           <span className="dv-inv-detail__header-tile" style={{ background: Brand.primaryLight, color: Brand.primary }}>
-            <IonIcon icon={receiptOutline} aria-hidden="true" />
+            <Glyph icon={receiptOutline} />
           </span>
           <div className="dv-inv-detail__header-main">
             <h1 className="dv-inv-detail__number">{invoice.invoiceNumber}</h1>
@@ -217,13 +217,13 @@ function InvoiceDetailContent({ id, invoice, allocations }: { id: string; invoic
       <PremiumCard>
         <div className="dv-inv-detail__dates">
           <div className="dv-inv-detail__date-col">
-            <IonIcon icon={calendarOutline} aria-hidden="true" style={{ color: Brand.textTertiary }} />
+            <Glyph icon={calendarOutline} style={{ color: Brand.textTertiary }} />
             <span className="dv-inv-detail__date-label">Billing Period</span>
             <span className="dv-inv-detail__date-value" data-testid="billing-period">{`${formatDate(invoice.periodStart)} - ${formatDate(invoice.periodEnd)}`}</span>
           </div>
           <div className="dv-inv-detail__date-divider" style={{ background: Brand.border }} />
           <div className="dv-inv-detail__date-col">
-            <IonIcon icon={todayOutline} aria-hidden="true" style={{ color: Brand.textTertiary }} />
+            <Glyph icon={todayOutline} style={{ color: Brand.textTertiary }} />
             <span className="dv-inv-detail__date-label">Due Date</span>
             <span className="dv-inv-detail__date-value" data-testid="due-date" style={{ color: overdue ? Brand.error : Brand.textPrimary }}>
               {formatDate(invoice.dueDate)}

@@ -2,13 +2,15 @@
 // financial summary over the latest invoices, the latest invoices and
 // payments, the documents it can produce, a timeline, and the lifecycle
 // actions (approve, terminate, generate invoice; renew is offered and does
-// nothing yet). Each section follows its own read; the page follows the lease's.
-import { useState } from 'react';
-import { useInvalidate, useProvider, type ProviderValue } from '../../../core/query/futureProvider';
+// nothing yet). Each section follows its own read, and its reply draws that
+// section alone; the page follows the lease's.
+import { useContext, useState } from 'react';
+import { useInvalidate, useProvider, type FutureProvider, type ProviderValue } from '../../../core/query/futureProvider';
 import { useRouteId } from '../../../core/router/routeId';
 import type { Invoice } from '../../../data/models/billing';
 import type { BillingComponent, Lease } from '../../../data/models/tenancy';
 import { RecordDetailPage } from '../../../widgets/layouts/RecordDetailPage';
+import { HandReads, handRead, readContext } from '../../../widgets/layouts/PageReads';
 import {
   leaseBillingComponentsProvider,
   leaseDetailProvider,
@@ -35,28 +37,62 @@ import './leaseDetail.css';
 
 const BACK_HREF = '/operate/leases';
 
-interface SectionValues {
-  components: ProviderValue<BillingComponent[]>;
-  invoices: ProviderValue<Invoice[]>;
-  payments: ProviderValue<LeasePayment[]>;
-  documents: ProviderValue<LeaseDocument[]>;
-}
+// Each section's read, watched above the page and taken by that section alone.
+const ComponentsRead = readContext<BillingComponent[]>();
+const InvoicesRead = readContext<Invoice[]>();
+const PaymentsRead = readContext<LeasePayment[]>();
+const DocumentsRead = readContext<LeaseDocument[]>();
 
 const readOrNone = <T,>(value: ProviderValue<T[]>): T[] => (value.state === 'data' ? value.data : []);
+
+/** Reads the section's provider again. */
+function useRetry(provider: FutureProvider<unknown>): () => void {
+  const invalidate = useInvalidate();
+  return () => void invalidate(provider);
+}
+
+function ComponentsPart({ id }: { id: string }) {
+  const retry = useRetry(leaseBillingComponentsProvider(id));
+  return <BillingComponentsSection value={useContext(ComponentsRead)} onRetry={retry} />;
+}
+
+function InvoicesPart({ id }: { id: string }) {
+  const invoices = useContext(InvoicesRead);
+  const retry = useRetry(leaseInvoicesProvider(id));
+  return (
+    <>
+      <FinancialSummarySection invoices={invoices} onRetry={retry} />
+      <RecentInvoicesSection invoices={invoices} onRetry={retry} />
+    </>
+  );
+}
+
+function PaymentsPart({ id }: { id: string }) {
+  const retry = useRetry(leasePaymentsProvider(id));
+  return <RecentPaymentsSection payments={useContext(PaymentsRead)} onRetry={retry} />;
+}
+
+function DocumentsPart({ id }: { id: string }) {
+  const retry = useRetry(leaseDocumentsProvider(id));
+  return <DocumentsSection documents={useContext(DocumentsRead)} onRetry={retry} />;
+}
+
+/** The history, over the invoices and payments as far as they are read. */
+function TimelinePart({ lease }: { lease: Lease }) {
+  const invoices = readOrNone(useContext(InvoicesRead));
+  const payments = readOrNone(useContext(PaymentsRead));
+  return <LeaseTimelineCard lease={lease} invoices={invoices} payments={payments} now={new Date()} />;
+}
 
 interface ContentProps {
   lease: Lease;
   id: string;
-  sections: SectionValues;
   actions: LeaseActions;
   /** The menu's entries while it is open. */
   menu: readonly LeaseMenuEntry[] | null;
 }
 
-function LeaseDetailContent({ lease, id, sections, actions, menu }: ContentProps) {
-  const invalidate = useInvalidate();
-  const retry = (provider: Parameters<typeof invalidate>[0]) => () => void invalidate(provider);
-  const now = new Date();
+function LeaseDetailContent({ lease, id, actions, menu }: ContentProps) {
   return (
     <>
       {menu && <LeaseActionsMenu entries={menu} actions={actions} onChosen={actions.start} />}
@@ -65,12 +101,11 @@ function LeaseDetailContent({ lease, id, sections, actions, menu }: ContentProps
         <LeaseTermsCard lease={lease} />
         {lease.unit && <LeaseUnitCard unit={lease.unit} />}
         {lease.tenant && <LeaseTenantCard tenant={lease.tenant} />}
-        <BillingComponentsSection value={sections.components} onRetry={retry(leaseBillingComponentsProvider(id))} />
-        <FinancialSummarySection invoices={sections.invoices} onRetry={retry(leaseInvoicesProvider(id))} />
-        <RecentInvoicesSection invoices={sections.invoices} onRetry={retry(leaseInvoicesProvider(id))} />
-        <RecentPaymentsSection payments={sections.payments} onRetry={retry(leasePaymentsProvider(id))} />
-        <DocumentsSection documents={sections.documents} onRetry={retry(leaseDocumentsProvider(id))} />
-        <LeaseTimelineCard lease={lease} invoices={readOrNone(sections.invoices)} payments={readOrNone(sections.payments)} now={now} />
+        <ComponentsPart id={id} />
+        <InvoicesPart id={id} />
+        <PaymentsPart id={id} />
+        <DocumentsPart id={id} />
+        <TimelinePart lease={lease} />
         <LeaseActionButtons status={lease.status} actions={actions} />
         <div className="dv-lease-detail__end" />
       </div>
@@ -80,14 +115,23 @@ function LeaseDetailContent({ lease, id, sections, actions, menu }: ContentProps
 
 export function LeaseDetailScreen() {
   const id = useRouteId();
+  return (
+    <HandReads
+      reads={[
+        handRead(leaseBillingComponentsProvider(id), ComponentsRead),
+        handRead(leaseInvoicesProvider(id), InvoicesRead),
+        handRead(leasePaymentsProvider(id), PaymentsRead),
+        handRead(leaseDocumentsProvider(id), DocumentsRead),
+      ]}
+    >
+      <LeasePage id={id} />
+    </HandReads>
+  );
+}
+
+function LeasePage({ id }: { id: string }) {
   const invalidate = useInvalidate();
   const lease = useProvider(leaseDetailProvider(id));
-  const sections: SectionValues = {
-    components: useProvider(leaseBillingComponentsProvider(id)),
-    invoices: useProvider(leaseInvoicesProvider(id)),
-    payments: useProvider(leasePaymentsProvider(id)),
-    documents: useProvider(leaseDocumentsProvider(id)),
-  };
   const [menuOpen, setMenuOpen] = useState(false);
   const actions = useLeaseActions(lease.state === 'data' ? lease.data : null, id);
   // Choosing an action from the menu or a button closes the menu first.
@@ -109,7 +153,7 @@ export function LeaseDetailScreen() {
         <LeaseActionsMenuButton open={menuOpen} onToggle={() => setMenuOpen(entriesOf(record).length > 0 && !menuOpen)} />
       )}
       renderRecord={(record) => (
-        <LeaseDetailContent lease={record} id={id} sections={sections} actions={controls} menu={menuOpen ? entriesOf(record) : null} />
+        <LeaseDetailContent lease={record} id={id} actions={controls} menu={menuOpen ? entriesOf(record) : null} />
       )}
       classNames={{ page: 'dv-lease-detail-page', toolbar: 'dv-lease-detail__toolbar', content: 'dv-lease-detail-content' }}
     />

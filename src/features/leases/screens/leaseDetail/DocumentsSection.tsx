@@ -1,17 +1,17 @@
 // The documents that can be produced for the lease, as chips; one not
 // available yet is shown dimmed and cannot be tapped.
-import { IonIcon } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import type { ProviderValue } from '../../../../core/query/futureProvider';
 import { Brand } from '../../../../core/theme/brand';
 import { DetailListSection, type DetailListHeading } from '../../../../widgets/layouts';
 import type { LeaseDocument } from '../../providers/leaseProviders';
+import { Glyph } from '../../../../widgets/layouts/Glyph';
 
 function _DocumentChip({ document }: { document: LeaseDocument }) {
   const { available } = document;
   return (
     <button type="button" className="dv-lease-detail__doc" data-available={available} disabled={!available}>
-      <IonIcon icon={documentTextOutline} aria-hidden="true" style={{ color: available ? Brand.primary : Brand.textTertiary }} />
+      <Glyph icon={documentTextOutline} style={{ color: available ? Brand.primary : Brand.textTertiary }} />
       <span className="dv-lease-detail__doc-name dv-ellipsis">{document.name ?? 'Document'}</span>
     </button>
   );

@@ -1,8 +1,8 @@
 // One row of the lease's latest invoices or payments: a glyph tile, what it
 // is and a line under it, and the amount at the end.
-import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { Icon } from '../../../../widgets/icons';
+import { Glyph } from '../../../../widgets/layouts/Glyph';
 
 export interface LeaseItemRowProps {
   testId: string;
@@ -19,7 +19,7 @@ export function LeaseItemRow({ testId, icon, iconColor, title, under, side }: Le
   return (
     <div className="dv-lease-detail__item" data-testid={testId}>
       <span className="dv-lease-detail__item-tile" style={iconColor !== undefined ? { color: iconColor } : undefined}>
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Glyph icon={icon} />
       </span>
       <div className="dv-lease-detail__item-main">
         <div>{title}</div>

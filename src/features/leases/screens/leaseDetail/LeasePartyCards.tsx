@@ -1,11 +1,11 @@
 // The unit let and the tenant holding the lease.
-import { IonIcon } from '@ionic/react';
 import { businessOutline, chevronForwardOutline, homeOutline, personOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Brand } from '../../../../core/theme/brand';
 import type { Unit } from '../../../../data/models/property';
 import type { RentalTenant } from '../../../../data/models/tenancy';
 import { PremiumCard } from '../../../../widgets';
+import { Glyph } from '../../../../widgets/layouts/Glyph';
 
 function _PartyCard({ testId, tile, kind, name, detail }: { testId: string; tile: ReactNode; kind: string; name: string; detail: string | null }) {
   return (
@@ -17,7 +17,7 @@ function _PartyCard({ testId, tile, kind, name, detail }: { testId: string; tile
           <div>{name}</div>
           {detail && <div className="dv-lease-detail__small">{detail}</div>}
         </div>
-        <IonIcon icon={chevronForwardOutline} aria-hidden="true" style={{ color: Brand.textTertiary }} />
+        <Glyph icon={chevronForwardOutline} style={{ color: Brand.textTertiary }} />
       </div>
     </PremiumCard>
   );
@@ -26,7 +26,7 @@ function _PartyCard({ testId, tile, kind, name, detail }: { testId: string; tile
 export function LeaseUnitCard({ unit }: { unit: Unit }) {
   const tile = (
     <span className="dv-lease-detail__tile">
-      <IonIcon icon={homeOutline} aria-hidden="true" />
+      <Glyph icon={homeOutline} />
     </span>
   );
   return <_PartyCard testId="unit-card" tile={tile} kind="Unit" name={unit.unitCode} detail={unit.property?.name ?? null} />;
@@ -36,7 +36,7 @@ export function LeaseTenantCard({ tenant }: { tenant: RentalTenant }) {
   const company = tenant.tenantType === 'COMPANY';
   const tile = (
     <span className="dv-lease-detail__tile" data-tenant-type={company ? 'company' : 'person'} style={{ color: company ? Brand.copper : Brand.primary }}>
-      <IonIcon icon={company ? businessOutline : personOutline} aria-hidden="true" />
+      <Glyph icon={company ? businessOutline : personOutline} />
     </span>
   );
   return <_PartyCard testId="tenant-card" tile={tile} kind="Tenant" name={tenant.displayName} detail={tenant.phone || null} />;

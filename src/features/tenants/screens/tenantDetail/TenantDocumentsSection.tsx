@@ -1,8 +1,9 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { documentOutline, documentTextOutline, folderOutline, imageOutline } from 'ionicons/icons';
 import type { ProviderValue } from '../../../../core/query/futureProvider';
 import { DetailListSection, type DetailListHeading } from '../../../../widgets/layouts';
 import type { TenantDocument } from '../../providers/tenantReaders';
+import { Glyph } from '../../../../widgets/layouts/Glyph';
 
 function documentIcon(type: string): { name: string; icon: string } {
   switch (type.toLowerCase()) {
@@ -19,7 +20,7 @@ function _DocumentChip({ document }: { document: TenantDocument }) {
   const icon = documentIcon(document.documentType);
   return (
     <button type="button" className="dv-tenant-doc ion-activatable" data-testid="tenant-document" data-icon={icon.name}>
-      <IonIcon icon={icon.icon} aria-hidden="true" />
+      <Glyph icon={icon.icon} className="dv-tenant-doc__icon" />
       <span className="dv-tenant-doc__name">{document.name}</span>
       <IonRippleEffect />
     </button>

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { businessOutline, personOutline } from 'ionicons/icons';
 import { Brand, withAlpha } from '../../../../core/theme/brand';
 import type { RentalTenant } from '../../../../data/models/tenancy';
 import { StatusBadge, StatusBadgeSize, StatusBadgeVariant } from '../../../../widgets/badges/StatusBadge';
+import { Glyph } from '../../../../widgets/layouts/Glyph';
 
 /** The rental grade letter and its colour. */
 export function gradeOf(score: number): { grade: string; color: string } {
@@ -41,7 +41,7 @@ export function TenantIdentityHeader({ tenant }: { tenant: RentalTenant }) {
         data-kind={company ? 'company' : 'individual'}
         style={{ backgroundColor: company ? withAlpha(Brand.copper, 0.12) : Brand.primaryLight }}
       >
-        <IonIcon icon={company ? businessOutline : personOutline} aria-hidden="true" style={{ fontSize: 32, color: accent }} />
+        <Glyph icon={company ? businessOutline : personOutline} style={{ fontSize: 32, color: accent }} />
       </span>
       <div className="dv-tenant-detail__identity">
         <h1 className="dv-tenant-detail__name">{tenant.displayName}</h1>

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { PremiumCard, PremiumCardElevation } from '../../../../widgets/cards/PremiumCard';
 import type { Icon } from '../../../../widgets/icons';
+import { Glyph } from '../../../../widgets/layouts/Glyph';
 
 export interface TenantRowProps {
   icon: Icon;
@@ -23,7 +23,7 @@ export function TenantRow({ icon, iconClassName, iconStyle, title, titleClassNam
   return (
     <div className={className ? `dv-tenant-row ${className}` : 'dv-tenant-row'} data-testid={testId}>
       <span className={iconClassName ? `dv-tenant-row__icon ${iconClassName}` : 'dv-tenant-row__icon'} style={iconStyle}>
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Glyph icon={icon} />
       </span>
       <span className="dv-tenant-row__text">
         <span className={titleClassName ? `dv-tenant-row__title ${titleClassName}` : 'dv-tenant-row__title'}>{title}</span>
