@@ -1,34 +1,41 @@
 import { render } from '@testing-library/react';
-import { documentTextOutline, ellipsisVertical, homeOutline } from 'ionicons/icons';
-import { Glyph, glyphMask, glyphShapeClass } from './Glyph';
-
-const shapeRules = () =>
-  [...document.querySelectorAll('style[data-glyph-shapes]')].flatMap((s) => [...((s as HTMLStyleElement).sheet?.cssRules ?? [])]);
+import { ellipsisVertical, homeOutline } from 'ionicons/icons';
+import { Glyph, glyphDrawing } from './Glyph';
 
 describe('Glyph', () => {
-  it('draws each glyph from one shape rule, whatever the number of its uses', () => {
-    const { container } = render(
-      <>
-        <Glyph icon={homeOutline} />
-        <Glyph icon={homeOutline} className="x" style={{ color: 'red', fontSize: 32 }} />
-        <Glyph icon={documentTextOutline} />
-      </>,
-    );
-    const glyphs = [...container.querySelectorAll('.dv-glyph')] as HTMLElement[];
-    expect(glyphs.map((g) => g.getAttribute('aria-hidden'))).toEqual(['true', 'true', 'true']);
-    const home = glyphShapeClass(homeOutline);
-    expect(glyphs.map((g) => g.classList.contains(home))).toEqual([true, true, false]);
-    expect(glyphs[1]).toHaveClass('x');
-    expect(glyphs[1].style.fontSize).toBe('32px');
-    expect(shapeRules().filter((r) => (r as CSSStyleRule).selectorText === `.${home}`)).toHaveLength(1);
+  it('draws the glyph inline in the text colour, hidden from assistive technology, with the given size and class', () => {
+    const { container } = render(<Glyph icon={homeOutline} className="x" style={{ color: 'red', fontSize: 32 }} />);
+    const svg = container.querySelector('svg')!;
+    expect(svg).toHaveClass('dv-glyph', 'x');
+    expect([svg.getAttribute('aria-hidden'), svg.getAttribute('viewBox'), svg.getAttribute('fill'), svg.getAttribute('stroke')]).toEqual([
+      'true',
+      '0 0 512 512',
+      'currentColor',
+      'currentColor',
+    ]);
+    expect(svg.style.fontSize).toBe('32px');
+    expect(svg.querySelectorAll('path').length).toBeGreaterThan(0);
   });
 
-  it.each([
-    ['an outline glyph keeps its outlines', homeOutline, ["fill='none'", "stroke-width='32'"]],
-    ['a filled glyph is filled', ellipsisVertical, ["fill='#000'"]],
-  ])('%s in its mask', (_name, icon, parts) => {
-    const svg = decodeURIComponent(/^url\("data:image\/svg\+xml,(.*)"\)$/.exec(glyphMask(icon))![1]);
-    expect(svg.startsWith('<svg')).toBe(true);
-    for (const part of parts) expect(svg).toContain(part);
+  it.each<[string, string, Record<string, string | null>]>([
+    ['an outline glyph keeps its outlines as outlines', homeOutline, { fill: 'none', 'stroke-width': '32', 'stroke-linecap': 'round' }],
+    ['a filled glyph is filled', ellipsisVertical, { fill: null, 'stroke-width': null }],
+  ])('%s', (_name, icon, want) => {
+    const { container } = render(<Glyph icon={icon} />);
+    const shape = container.querySelector('svg > *')!;
+    for (const [attribute, value] of Object.entries(want)) expect([attribute, shape.getAttribute(attribute)]).toEqual([attribute, value]);
+  });
+
+  it.each<[string, string, string]>([
+    ['nested groups and either quotes', `data:image/svg+xml;utf8,<svg viewBox='0 0 24 24'><g fill="none"><path d='M1 1'/><circle r="2"/></g><rect width='3'/></svg>`, '<g fill="none"><path d="M1 1"></path><circle r="2"></circle></g><rect width="3"></rect>'],
+    ['markup that is no drawing', 'data:image/svg+xml;utf8,not a drawing', ''],
+  ])('draws a glyph of %s as written', (_name, icon, inner) => {
+    const { container } = render(<Glyph icon={icon} />);
+    expect(container.querySelector('svg')!.innerHTML).toBe(inner);
+  });
+
+  it('reads each glyph once, whatever the number of its uses', () => {
+    expect(glyphDrawing(homeOutline)).toBe(glyphDrawing(homeOutline));
+    expect(glyphDrawing(homeOutline)).not.toBe(glyphDrawing(ellipsisVertical));
   });
 });

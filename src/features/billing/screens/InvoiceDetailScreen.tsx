@@ -18,6 +18,7 @@ import {
   todayOutline,
 } from 'ionicons/icons';
 import { useStore } from 'jotai';
+import { useContext } from 'react';
 import { useRouteId } from '../../../core/router/routeId';
 import { platformProvider } from '../../../core/container';
 import { formatDate, formatSignedMoney } from '../../../core/format';
@@ -41,6 +42,7 @@ import { useSnackBar } from '../../../widgets/feedback/snackBar';
 import { errorText, useInvalidate, useProvider, type ProviderValue } from '../../../core/query/futureProvider';
 import { useActions } from '../../../core/actions/useActions';
 import { FinanceDetailPage, financeInfoRow } from '../../../widgets/layouts/FinanceDetailPage';
+import { HandReads, handRead, readContext } from '../../../widgets/layouts/PageReads';
 import { sendRecordWrite, useQueuedActions } from '../../sync/providers/queuedActions';
 import { allocationAmount, allocationDate, allocationReference } from '../providers/invoiceReaders';
 import { downloadInvoicePdf, invoiceAllocationsProvider, invoiceBillingApiProvider, invoiceDetailProvider } from '../providers/invoiceProviders';
@@ -75,6 +77,13 @@ function _TotalRow({ label, value, emphasised = false, color = Brand.textPrimary
       </span>
     </div>
   );
+}
+
+// The allocations' read, watched above the page: its reply draws this section alone.
+const AllocationsRead = readContext<JsonObject[]>();
+
+function AllocationsPart() {
+  return <_Allocations value={useContext(AllocationsRead)} />;
 }
 
 function _Allocations({ value }: { value: ProviderValue<JsonObject[]> }) {
@@ -121,7 +130,7 @@ function _Allocations({ value }: { value: ProviderValue<JsonObject[]> }) {
   );
 }
 
-function InvoiceDetailContent({ id, invoice, allocations }: { id: string; invoice: Invoice; allocations: ProviderValue<JsonObject[]> }) {
+function InvoiceDetailContent({ id, invoice }: { id: string; invoice: Invoice }) {
   const ref = useStore();
   const snack = useSnackBar();
   const invalidate = useInvalidate();
@@ -265,7 +274,7 @@ function InvoiceDetailContent({ id, invoice, allocations }: { id: string; invoic
       <section aria-label="Payment Allocations">
         <SectionHeader title="Payment Allocations" padding={0} />
         <div className="dv-inv-detail__slot">
-          <_Allocations value={allocations} />
+          <AllocationsPart />
         </div>
       </section>
 
@@ -304,12 +313,19 @@ function InvoiceDetailContent({ id, invoice, allocations }: { id: string; invoic
 
 export function InvoiceDetailScreen() {
   const id = useRouteId();
+  return (
+    <HandReads reads={[handRead(invoiceAllocationsProvider(id), AllocationsRead)]}>
+      <InvoicePage id={id} />
+    </HandReads>
+  );
+}
+
+function InvoicePage({ id }: { id: string }) {
   const invalidate = useInvalidate();
   const invoice = useProvider(invoiceDetailProvider(id));
-  const allocations = useProvider(invoiceAllocationsProvider(id));
   return (
     <FinanceDetailPage title="Invoice Detail" backHref="/finance/invoices" value={invoice} onRetry={() => void invalidate(invoiceDetailProvider(id))}>
-      {(data) => <InvoiceDetailContent id={id} invoice={data} allocations={allocations} />}
+      {(data) => <InvoiceDetailContent id={id} invoice={data} />}
     </FinanceDetailPage>
   );
 }

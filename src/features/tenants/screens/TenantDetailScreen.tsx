@@ -2,11 +2,14 @@
 // arrears ageing, leases, payments, maintenance, notices, documents and the
 // activity history. Only the profile read decides the page; each other read
 // fills its own sections, and a failed one shows its error there rather than
-// figures of zero that would pass for real ones.
+// figures of zero that would pass for real ones. Each read is watched above
+// the page, so its reply draws only the sections that show it.
+import { useContext } from 'react';
 import { useRouteId } from '../../../core/router/routeId';
-import { useInvalidate, useProvider, type ProviderValue } from '../../../core/query/futureProvider';
+import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import type { Lease, RentalTenant } from '../../../data/models/tenancy';
 import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts';
+import { HandReads, handRead, readContext } from '../../../widgets/layouts/PageReads';
 import { RecordDetailPage } from '../../../widgets/layouts/RecordDetailPage';
 import {
   tenant360Provider,
@@ -30,31 +33,52 @@ import './tenantDetail.css';
 
 const TENANTS_PATH = '/operate/tenants';
 
-function _TenantDetailContent({
-  tenant,
-  view,
-  leases,
-  payments,
-}: {
-  tenant: RentalTenant;
-  view: ProviderValue<Tenant360>;
-  leases: ProviderValue<Lease[]>;
-  payments: ProviderValue<TenantPayment[]>;
-}) {
+// The reads the sections show, watched above the page and taken by the parts that show them.
+const ViewRead = readContext<Tenant360>();
+const LeasesRead = readContext<Lease[]>();
+const PaymentsRead = readContext<TenantPayment[]>();
+
+function FiguresPart({ tenant }: { tenant: RentalTenant }) {
+  const view = useContext(ViewRead);
+  return (
+    <>
+      <TenantFinancialSection tenant={tenant} figures={partValue(view, (v) => v.figures)} />
+      <TenantArrearsAgeing tenant={tenant} buckets={partValue(view, (v) => v.arrearsBuckets)} />
+    </>
+  );
+}
+
+function LeasesPart() {
+  return <TenantLeasesSection leases={useContext(LeasesRead)} />;
+}
+
+function PaymentsPart() {
+  return <TenantPaymentsSection payments={useContext(PaymentsRead)} />;
+}
+
+function HistoryPart() {
+  const view = useContext(ViewRead);
+  return (
+    <>
+      <TenantMaintenanceSection requests={partValue(view, (v) => v.maintenance)} />
+      <TenantNoticesSection notices={partValue(view, (v) => v.notices)} />
+      <TenantDocumentsSection documents={partValue(view, (v) => v.documents)} />
+      <TenantActivitySection activity={partValue(view, (v) => v.activity)} />
+    </>
+  );
+}
+
+function _TenantDetailContent({ tenant }: { tenant: RentalTenant }) {
   return (
     <>
       <TenantIdentityHeader tenant={tenant} />
       <KenteBorder variant={KenteBorderVariant.subtle} height={3} />
       <div className="dv-tenant-detail__body">
         <TenantContactSection tenant={tenant} />
-        <TenantFinancialSection tenant={tenant} figures={partValue(view, (v) => v.figures)} />
-        <TenantArrearsAgeing tenant={tenant} buckets={partValue(view, (v) => v.arrearsBuckets)} />
-        <TenantLeasesSection leases={leases} />
-        <TenantPaymentsSection payments={payments} />
-        <TenantMaintenanceSection requests={partValue(view, (v) => v.maintenance)} />
-        <TenantNoticesSection notices={partValue(view, (v) => v.notices)} />
-        <TenantDocumentsSection documents={partValue(view, (v) => v.documents)} />
-        <TenantActivitySection activity={partValue(view, (v) => v.activity)} />
+        <FiguresPart tenant={tenant} />
+        <LeasesPart />
+        <PaymentsPart />
+        <HistoryPart />
         <div className="dv-tenant-detail__bottom-gap" />
       </div>
     </>
@@ -63,12 +87,17 @@ function _TenantDetailContent({
 
 export function TenantDetailScreen() {
   const id = useRouteId();
+  return (
+    <HandReads reads={[handRead(tenant360Provider(id), ViewRead), handRead(tenantLeasesProvider(id), LeasesRead), handRead(tenantPaymentsProvider(id), PaymentsRead)]}>
+      <TenantPage id={id} />
+    </HandReads>
+  );
+}
+
+function TenantPage({ id }: { id: string }) {
   const invalidate = useInvalidate();
   // An empty id fails each read before any request is sent.
   const detail = useProvider(tenantDetailProvider(id));
-  const view = useProvider(tenant360Provider(id));
-  const leases = useProvider(tenantLeasesProvider(id));
-  const payments = useProvider(tenantPaymentsProvider(id));
   const retry = () => {
     void invalidate(tenantDetailProvider(id));
     void invalidate(tenant360Provider(id));
@@ -79,7 +108,7 @@ export function TenantDetailScreen() {
       value={detail}
       errorTitle="Failed to load tenant"
       onRetry={retry}
-      renderRecord={(tenant) => <_TenantDetailContent tenant={tenant} view={view} leases={leases} payments={payments} />}
+      renderRecord={(tenant) => <_TenantDetailContent tenant={tenant} />}
       renderToolbarEnd={() => <TenantActionsMenu />}
       classNames={{ page: 'dv-tenant-detail-page', header: 'ion-no-border', toolbar: 'dv-tenant-detail-toolbar', content: 'dv-tenant-detail-content' }}
       forceOverscroll
