@@ -216,6 +216,20 @@ describe('SplashScreen', () => {
       vi.mocked(performance.getEntriesByName).mockRestore();
     });
 
+    it('routes a home whose restore ends late at once, under the copy until the wait ends', () => {
+      const { push, store } = renderSplash({ status: 'loading' });
+      act(() => vi.advanceTimersByTime(1500));
+      act(() => store.set(authStateProvider, { status: 'data', value: signedIn(UserRole.propertyManager) }));
+      act(() => vi.advanceTimersByTime(1));
+      expect(push.mock.calls).toEqual([['/operate', 'root', 'replace']]);
+      act(() => vi.advanceTimersByTime(498));
+      expect(copy.isConnected).toBe(true);
+      act(() => vi.advanceTimersByTime(1));
+      expect(copy.isConnected).toBe(false);
+      act(() => vi.advanceTimersByTime(5000));
+      expect(push).toHaveBeenCalledTimes(1);
+    });
+
     it('keeps the copy over the sign-in when the splash view goes as the sign-in comes', () => {
       const { push, view } = renderSplash({ status: 'data', value: AuthState.signedOut });
       act(() => vi.advanceTimersByTime(1400));

@@ -120,15 +120,16 @@ export function SplashScreen() {
   // goes. Without a copy to put back, the screen comes at the end of the wait.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // The wait's end as the wait itself counts it, from this screen's start.
+    const endsAt = performance.now() + remainingSplashWait(SPLASH_DELAY_MS);
     const plan = () => {
       if (timer !== undefined || !isSessionKnown(ref)) return;
       const target = destination(ref);
       const signIn = target === Paths.login;
       const ahead = signIn ? SIGN_IN_AHEAD_MS : HOME_AHEAD_MS;
-      const left = remainingSplashWait(SPLASH_DELAY_MS);
+      const left = endsAt - performance.now();
       // The sign-in comes ahead only with its whole time left; a home with any of the wait left.
       if (signIn ? left < ahead : left <= 0) return;
-      const endsAt = performance.now() + left;
       timer = setTimeout(() => {
         const copy = bootCopy.current;
         if (!copy || !splashOnShow(routerRef.current)) return;
