@@ -1,6 +1,6 @@
 import { routePatterns } from '../core/router/routes';
-import { appPrefetches } from './appPrefetches';
-import { registerRoutePrefetches, routePrefetchFor } from '../core/query/routePrefetch';
+import { appPrefetches, codeAtHand } from './appPrefetches';
+import { moduleReads, registerRoutePrefetches, routePrefetchFor } from '../core/query/routePrefetch';
 
 registerRoutePrefetches(appPrefetches);
 
@@ -34,12 +34,25 @@ describe('the table of reads ahead', () => {
     'once warmed, %s gives its reads at once, the same as when asked',
     async (path) => {
       const { entry, params } = routePrefetchFor(path)!;
-      await entry.reads!.warm!();
+      await entry.reads!.warm!(path.replace(/\/[^/]+$/, ''));
       const now = entry.reads!.now!(params);
       expect(now?.map((p) => [...p.key])).toEqual(await readKeys(path));
     },
     30_000,
   );
+
+  it.each([
+    ['its list', '/shelf/books', true],
+    ['its list with a query', '/shelf/books/?q=a', true],
+    ['another page of its module', '/shelf', false],
+    ['a record of it', '/shelf/books/7', false],
+  ])('a record page gets its code ready with its reads from %s: %s', async (_name, from, loaded) => {
+    const screen = vi.fn(async () => undefined);
+    const load = vi.fn(async () => ({}));
+    const entry = codeAtHand({ pattern: '/shelf/books/:id', screen, reads: moduleReads(load, () => []) });
+    await entry.reads!.warm!(from);
+    expect([load.mock.calls.length, screen.mock.calls.length]).toEqual([1, loaded ? 1 : 0]);
+  });
 
   it('reads nothing for an address without a record', async () => {
     expect(await readKeys('/operate/leases/')).toEqual([]);

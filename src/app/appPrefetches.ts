@@ -18,18 +18,20 @@ function byId<M>(load: () => Promise<M>, reads: (module: M, id: string) => Provi
 }
 
 /**
- * A record page whose code is got ready with its reads' code, while a page
- * of its module is up: the tap then finds the page at hand and draws it at
- * once, instead of fetching its code beside its reads.
+ * A record page whose code is got ready with its reads' code while its list
+ * is up (the address of the record's own without its id): a tap on the list
+ * then finds the page at hand and draws it at once, instead of fetching its
+ * code beside its reads. The module's other pages get only the reads' code.
  */
-function codeAtHand(entry: RoutePrefetch): RoutePrefetch {
+export function codeAtHand(entry: RoutePrefetch): RoutePrefetch {
   const { reads, screen } = entry;
   const warm = reads?.warm;
   if (!reads || !warm || !screen) return entry;
+  const list = entry.pattern.replace(/\/:id$/, '');
   const ready: PrefetchReads = (params) => reads(params);
   ready.now = reads.now;
-  ready.warm = async () => {
-    await Promise.all([warm(), screen()]);
+  ready.warm = async (from) => {
+    await Promise.all([warm(from), from.split(/[?#]/)[0].replace(/\/+$/, '') === list ? screen() : undefined]);
   };
   return { ...entry, reads: ready };
 }

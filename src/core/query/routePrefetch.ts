@@ -25,8 +25,11 @@ export interface PrefetchReads {
   (params: RouteParams): Promise<Providers>;
   /** The providers, when their code is at hand; null when it has still to load. */
   now?: (params: RouteParams) => Providers | null;
-  /** Loads the providers' code ahead, so that `now` has them. */
-  warm?: () => Promise<void>;
+  /**
+   * Loads the providers' code ahead, so that `now` has them; `from` is the
+   * address of the page on show, for an entry that gets more ready from some pages.
+   */
+  warm?: (from: string) => Promise<void>;
 }
 
 export interface RoutePrefetch {
@@ -179,7 +182,7 @@ export async function warmRoutePrefetches(path: string): Promise<void> {
     _logger.warning('Loading the table of reads ahead failed: ', error);
     return;
   }
-  const warming = table.filter((e) => moduleOf(e.pattern) === module && e.reads?.warm).map((e) => e.reads!.warm!());
+  const warming = table.filter((e) => moduleOf(e.pattern) === module && e.reads?.warm).map((e) => e.reads!.warm!(path));
   const failed = (await Promise.allSettled(warming)).find((r) => r.status === 'rejected');
   if (failed) _logger.warning('Loading the code of reads ahead failed: ', failed.reason);
 }
