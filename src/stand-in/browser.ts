@@ -1,13 +1,30 @@
 // The stand-in service in the browser build (service worker).
-import { setupWorker } from 'msw/browser';
-import { handlers } from './handlers';
-import { resetStandIn } from './core/state';
-import { switches } from './core/switches';
-import { receivedWrites } from './core/writes';
-import { addStandInLeases, standInLeaseCount } from './handlers/leases';
-import { standInMaintenanceRequest, standInMediaAttachments } from './handlers/maintenance';
 
+/** The next task: what is evaluated after it does not run in the same task as what came before. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Starts the service. Its seed data is made as its modules are evaluated; they
+ * are loaded in steps, each in a task of its own (the main seed, the areas'
+ * seeds, then the handlers and the worker), so that the demo's start holds the
+ * page in shorter tasks instead of one long one.
+ */
 export async function startStandIn(): Promise<void> {
+  await import('./seed/seed');
+  await nextTask();
+  await import('./seed');
+  await nextTask();
+  const [{ setupWorker }, { handlers }, { resetStandIn }, { switches }, { receivedWrites }, leases, maintenance] = await Promise.all([
+    import('msw/browser'),
+    import('./handlers'),
+    import('./core/state'),
+    import('./core/switches'),
+    import('./core/writes'),
+    import('./handlers/leases'),
+    import('./handlers/maintenance'),
+  ]);
   const worker = setupWorker(...handlers);
   await worker.start({
     onUnhandledRequest: 'bypass',
@@ -15,5 +32,13 @@ export async function startStandIn(): Promise<void> {
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
   });
   // Test hooks for the end-to-end runs.
-  (window as unknown as { __standIn: unknown }).__standIn = { switches, reset: resetStandIn, receivedWrites, addLeases: addStandInLeases, standInLeaseCount, maintenanceRequest: standInMaintenanceRequest, mediaAttachments: standInMediaAttachments };
+  (window as unknown as { __standIn: unknown }).__standIn = {
+    switches,
+    reset: resetStandIn,
+    receivedWrites,
+    addLeases: leases.addStandInLeases,
+    standInLeaseCount: leases.standInLeaseCount,
+    maintenanceRequest: maintenance.standInMaintenanceRequest,
+    mediaAttachments: maintenance.standInMediaAttachments,
+  };
 }
