@@ -171,8 +171,6 @@ describe('SplashScreen', () => {
       ['a signed-out user', '/login', 1400, { status: 'data', value: AuthState.signedOut }],
       ['a failed restore', '/login', 1400, { status: 'error', error: new Error('bad token') }],
       ['a restore still running', '/login', 2000, { status: 'loading' }],
-      ['a signed-in accountant', '/finance', 1000, { status: 'data', value: signedIn(UserRole.accountant) }],
-      ['a signed-in tenant', '/self-service', 1000, { status: 'data', value: signedIn(UserRole.tenant) }],
       ['a session without a role', '/login', 1400, { status: 'data', value: signedIn() }],
     ])('routes %s to %s at %d ms, with the splash on screen for the whole two seconds', (_case, path, routedAt, value) => {
       const { push } = renderSplash(value);
@@ -194,14 +192,31 @@ describe('SplashScreen', () => {
       expect(push).toHaveBeenCalledTimes(1);
     });
 
+    it.each<[string, UserRole, string]>([
+      ['a signed-in accountant', UserRole.accountant, '/finance'],
+      ['a signed-in tenant', UserRole.tenant, '/self-service'],
+    ])('routes %s to %s at once, with the splash on screen for the whole two seconds', (_case, role, path) => {
+      const { push } = renderSplash({ status: 'data', value: signedIn(role) });
+      act(() => vi.advanceTimersByTime(0));
+      expect(push.mock.calls).toEqual([[path, 'root', 'replace']]);
+      expect(copy.isConnected).toBe(true);
+      expect(copy.getAttribute('aria-hidden')).toBeNull();
+      act(() => vi.advanceTimersByTime(1999));
+      expect(copy.isConnected).toBe(true);
+      act(() => vi.advanceTimersByTime(1));
+      expect(copy.isConnected).toBe(false);
+      act(() => vi.advanceTimersByTime(5000));
+      expect(push).toHaveBeenCalledTimes(1);
+    });
+
     it.each<[string, AsyncValue<AuthState>, string, number]>([
-      ['signed out', { status: 'data', value: AuthState.signedOut }, '/login', 1400],
-      ['signed in as another role', { status: 'data', value: signedIn(UserRole.landlord) }, '/executive', 1001],
-    ])('routes to where the session leads when it is %s before the home comes', (_case, next, path, routedAt) => {
+      ['signed in', { status: 'data', value: signedIn(UserRole.landlord) }, '/executive', 1401],
+      ['still signed out, after a failed refresh', { status: 'error', error: new Error('refused') }, '/login', 1400],
+    ])('routes to where the session leads when it is %s before the sign-in comes', (_case, next, path, routedAt) => {
       // The page's first paint is now: what is left of the wait is read off the clock.
       const paint = { name: 'first-contentful-paint', startTime: performance.now() } as PerformanceEntry;
       vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) => (name === 'first-contentful-paint' ? [paint] : []));
-      const { push, store } = renderSplash({ status: 'data', value: signedIn(UserRole.accountant) });
+      const { push, store } = renderSplash({ status: 'data', value: AuthState.signedOut });
       act(() => vi.advanceTimersByTime(900));
       act(() => store.set(authStateProvider, next));
       act(() => vi.advanceTimersByTime(routedAt - 901));

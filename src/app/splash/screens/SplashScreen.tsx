@@ -36,11 +36,6 @@ const WARM_UP_MIN_WAIT_MS = 500;
  */
 const SIGN_IN_AHEAD_MS = 600;
 
-/**
- * The same for a restored session's home, whose module frame and figures
- * take longer to draw than the sign-in.
- */
-const HOME_AHEAD_MS = 1000;
 
 function isSessionKnown(ref: Container): boolean {
   return ref.get(authStateProvider).status !== 'loading';
@@ -113,7 +108,8 @@ export function SplashScreen() {
     return () => endWarmUp.current();
   }, [ref]);
 
-  // The next screen is routed to a moment before the wait ends, under the
+  // The next screen is routed to before the wait ends (the sign-in a moment
+  // before, a restored session's home as soon as it is known), under the
   // page's copy of the splash put back over it: it is drawn and made ready
   // (a home with the figures its reads ahead have brought) while the splash
   // is still what the user sees, and at the end of the wait only the copy
@@ -126,10 +122,11 @@ export function SplashScreen() {
       if (timer !== undefined || !isSessionKnown(ref)) return;
       const target = destination(ref);
       const signIn = target === Paths.login;
-      const ahead = signIn ? SIGN_IN_AHEAD_MS : HOME_AHEAD_MS;
       const left = endsAt - performance.now();
-      // The sign-in comes ahead only with its whole time left; a home with any of the wait left.
-      if (signIn ? left < ahead : left <= 0) return;
+      // The sign-in comes ahead only with its whole time left. A home, whose
+      // module frame and figures take longer to draw, comes as soon as the
+      // session is known, with any of the wait left.
+      if (signIn ? left < SIGN_IN_AHEAD_MS : left <= 0) return;
       timer = setTimeout(() => {
         const copy = bootCopy.current;
         if (!copy || !splashOnShow(routerRef.current)) return;
@@ -143,7 +140,7 @@ export function SplashScreen() {
         coverWithBootSplash(copy, Math.max(0, endsAt - performance.now()));
         endWarmUp.current();
         routerRef.current.push(target, 'root', 'replace');
-      }, Math.max(0, left - ahead));
+      }, signIn ? left - SIGN_IN_AHEAD_MS : 0);
     };
     plan();
     const stop = ref.sub(authStateProvider, plan);
