@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { Brand, withAlpha } from '../../core/theme/brand';
+import { Glyph } from '../layouts/Glyph';
 import { KenteBorderVariant } from '../layouts/KenteBorder';
 import type { Icon } from '../icons';
 import { PremiumCard, PremiumCardElevation } from './PremiumCard';
@@ -46,7 +46,7 @@ export function StatCard({ label, value, icon, onTap, variant = StatCardVariant.
     >
       <div className="dv-metric__header">
         <div className="dv-metric__icon-box" data-testid="stat-card-icon-box" style={{ backgroundColor: withAlpha(accent, 0.1) }}>
-          <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 20, color: accent }} />
+          <Glyph icon={icon} style={{ fontSize: 20, color: accent }} />
         </div>
         <span className="dv-metric__label dv-metric__label--ellipsis">{label}</span>
       </div>

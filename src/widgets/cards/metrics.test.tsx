@@ -15,7 +15,7 @@ describe('StatCard', () => {
   ])('%s is accented in %s', (variant, accent) => {
     render(<StatCard label="Units" value="42" icon={Icons.apartment} variant={variant} />);
     const box = screen.getByTestId('stat-card-icon-box');
-    expect(box.querySelector('ion-icon')).toHaveStyle({ color: accent });
+    expect(box.querySelector('svg.dv-glyph')).toHaveStyle({ color: accent });
   });
 
   it('is announced as label: value, and is a button only with onTap', async () => {

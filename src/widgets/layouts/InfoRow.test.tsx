@@ -22,7 +22,7 @@ describe('InfoRow', () => {
     );
     const row = container.firstElementChild!;
     expect(row.className).toBe('dv-info-row dv-info-row--ellipsis x');
-    expect(row.querySelector('ion-icon')!.getAttribute('aria-hidden')).toBe('true');
+    expect(row.querySelector('svg.dv-glyph.dv-info-row__icon')!.getAttribute('aria-hidden')).toBe('true');
     const value = row.querySelector<HTMLElement>('.dv-info-row__value')!;
     expect(value.style.color).toBe('rgb(220, 38, 38)');
     expect(value.querySelector('strong')!.textContent).toBe('Today');

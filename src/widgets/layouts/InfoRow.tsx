@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { Icon } from '../icons';
+import { Glyph } from './Glyph';
 import './infoRow.css';
 
 export interface InfoRowProps {
@@ -44,7 +44,7 @@ export function InfoRow({ label, value, icon, labelWidth, color, stacked = false
   );
   return (
     <div className={classes.join(' ')}>
-      {icon !== undefined && <IonIcon icon={icon} className="dv-info-row__icon" aria-hidden="true" />}
+      {icon !== undefined && <Glyph icon={icon} className="dv-info-row__icon" />}
       {stacked ? (
         <>
           {valueNode}

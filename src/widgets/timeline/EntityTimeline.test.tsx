@@ -1,5 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import { Brand } from '../../core/theme/brand';
+import { Glyph } from '../layouts/Glyph';
 import { EntityTimeline, timelineEventStyles, type TimelineEvent } from './EntityTimeline';
 
 const now = new Date(2025, 5, 15, 12, 0, 0);
@@ -39,7 +40,7 @@ describe('EntityTimeline', () => {
     expect(screen.getByRole('heading', { name: 'Lease Timeline' })).toBeInTheDocument();
     expect(screen.getByText('No activity recorded')).toBeInTheDocument();
     expect(screen.queryByTestId('timeline-count')).toBeNull();
-    expect(document.querySelector('ion-icon')).toHaveStyle({ color: Brand.textTertiary });
+    expect(document.querySelector('svg.dv-glyph')).toHaveStyle({ color: Brand.textTertiary });
   });
 
   it.each([
@@ -76,8 +77,10 @@ describe('EntityTimeline', () => {
     const [first, second] = items();
     expect(within(first).getByText('K 950.00')).toBeInTheDocument();
     expect(second.querySelector('p')).toBeNull();
-    expect(first.querySelector('ion-icon')).toHaveStyle({ color: '#D4A574' });
-    expect(second.querySelector('ion-icon')).toHaveStyle({ color: '#DC2626' });
-    expect(second.querySelector('ion-icon')).toHaveAttribute('icon', timelineEventStyles.rejection.icon);
+    expect(first.querySelector('svg.dv-glyph')).toHaveStyle({ color: '#D4A574' });
+    expect(second.querySelector('svg.dv-glyph')).toHaveStyle({ color: '#DC2626' });
+    const rejection = render(<Glyph icon={timelineEventStyles.rejection.icon} />).container.querySelector('svg')!;
+    expect(second.querySelector('svg.dv-glyph')!.innerHTML).toBe(rejection.innerHTML);
+    expect(first.querySelector('svg.dv-glyph')!.innerHTML).not.toBe(rejection.innerHTML);
   });
 });

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { Brand, withAlpha } from '../../core/theme/brand';
 import { formatRelativeTime } from '../../core/format/relativeTime';
 import type { DateValue } from '../../core/format/date';
 import { Icons, type Icon } from '../icons';
+import { Glyph } from '../layouts/Glyph';
 import './timeline.css';
 
 export const TimelineEventType = {
@@ -68,7 +68,7 @@ function TimelineItem({ event, isLast, now }: { event: TimelineEvent; isLast: bo
     <li className="dv-timeline__item" data-last={isLast || undefined}>
       <div className="dv-timeline__rail">
         <span className="dv-timeline__disc" style={{ backgroundColor: withAlpha(style.color, 0.12) }}>
-          <IonIcon icon={style.icon} aria-hidden="true" style={{ fontSize: 14, color: style.color }} />
+          <Glyph icon={style.icon} style={{ fontSize: 14, color: style.color }} />
         </span>
         {!isLast && <span className="dv-timeline__connector" data-testid="timeline-connector" />}
       </div>
@@ -93,7 +93,7 @@ export function EntityTimeline({ events, maxItems, title, emptyMessage, now }: E
       <section className="dv-timeline" aria-label={title}>
         <h3 className="dv-timeline__heading">{title}</h3>
         <div className="dv-timeline__empty">
-          <IonIcon icon={Icons.timeline} aria-hidden="true" style={{ fontSize: 40, color: Brand.textTertiary }} />
+          <Glyph icon={Icons.timeline} style={{ fontSize: 40, color: Brand.textTertiary }} />
           <p>{emptyMessage}</p>
         </div>
       </section>
@@ -104,7 +104,7 @@ export function EntityTimeline({ events, maxItems, title, emptyMessage, now }: E
     <section className="dv-timeline" aria-label={title}>
       <div className="dv-timeline__header">
         <span className="dv-timeline__header-icon">
-          <IonIcon icon={Icons.timeline} aria-hidden="true" style={{ fontSize: 18, color: Brand.primary }} />
+          <Glyph icon={Icons.timeline} style={{ fontSize: 18, color: Brand.primary }} />
         </span>
         <h3 className="dv-timeline__heading">{title}</h3>
         <span className="dv-timeline__count" data-testid="timeline-count">

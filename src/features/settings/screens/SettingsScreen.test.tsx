@@ -65,7 +65,7 @@ describe('SettingsScreen', () => {
       (r) => r.querySelector('.dv-info-row__label')?.textContent === label,
     );
     expect(row?.querySelector('.dv-info-row__value')?.textContent).toBe(value);
-    expect(row?.querySelector('ion-icon[aria-hidden="true"]')).not.toBeNull();
+    expect(row?.querySelector('svg.dv-glyph[aria-hidden="true"]')).not.toBeNull();
   });
 
   it('warns that signing out deletes unsynced changes, and signs out on confirm', async () => {
