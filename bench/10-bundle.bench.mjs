@@ -28,6 +28,27 @@ async function firstScreenScripts(app) {
   return [...scripts].map((p) => join(app.dir, decodeURIComponent(p)));
 }
 
+/**
+ * The scripts the page fetches at "/" before it asks for the sign-in screen's
+ * own code: the entry and the steps it loads to start the app, which all run
+ * before the sign-in can be drawn.
+ */
+async function startUpScripts(app) {
+  const { context, page } = await phonePage();
+  const scripts = [];
+  let signInAsked = false;
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin !== app.url || !(request.resourceType() === 'script' || url.pathname.endsWith('.js'))) return;
+    if (/[\\/]LoginScreen-[^\\/]*\.js$/.test(url.pathname)) signInAsked = true;
+    else if (!signInAsked) scripts.push(url.pathname);
+  });
+  await page.goto(`${app.url}/`, { waitUntil: 'networkidle' });
+  await context.close();
+  if (!signInAsked) throw new Error("the sign-in screen's code was never asked for");
+  return [...new Set(scripts)].map((p) => join(app.dir, decodeURIComponent(p)));
+}
+
 /** The stand-in service's own code, which the shipped build does not contain. */
 const isStandInChunk = (file) => /[\\/](browser|sql-wasm-browser)-[^\\/]*\.js$/.test(file);
 
@@ -74,8 +95,13 @@ export async function run() {
     figure(`${name}: first screen JS (${first.length} files)`, kb(firstBytes), 'KB', withTarget ? target : undefined);
     figure(`${name}: whole build JS (${all.length} files)`, kb(allBytes), 'KB');
     if (withTarget) {
+      // The entry only starts the app's steps; what counts is all the code
+      // that runs before the sign-in can be drawn.
       const entry = all.filter((f) => /[\\/]index-[^\\/]*\.js$/.test(f));
-      figure('shipped build: entry chunk', kb(entry.reduce((n, f) => n + gzipSize(f), 0)), 'KB', { text: '<= 170 KB', ok: (v) => v <= 170 });
+      figure('shipped build: entry chunk itself (its first step)', kb(entry.reduce((n, f) => n + gzipSize(f), 0)), 'KB');
+      const startUp = await startUpScripts(app);
+      figure(`shipped build: entry with its start-up steps (${startUp.length} files)`, kb(startUp.reduce((n, f) => n + gzipSize(f), 0)), 'KB', { text: '<= 170 KB', ok: (v) => v <= 170 });
+      if (process.env.BENCH_VERBOSE) for (const f of startUp) console.log(`      ${(gzipSize(f) / 1024).toFixed(1).padStart(7)} KB  ${f.slice(app.dir.length + 1)}`);
     }
     if (process.env.BENCH_VERBOSE) {
       for (const f of first) console.log(`      ${(gzipSize(f) / 1024).toFixed(1).padStart(7)} KB  ${f.slice(app.dir.length + 1)}`);
