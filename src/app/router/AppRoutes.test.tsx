@@ -119,6 +119,25 @@ describe('module shells', () => {
   });
 });
 
+describe('navigations asked at once', () => {
+  it.each<[string, ((r: ReturnType<typeof router>) => void)[], string, string | null]>([
+    ['two records', [(r) => r.push('/operate/tenants/5'), (r) => r.push('/operate/leases/3')], '/operate/leases/3', '/operate/tenants/5'],
+    ['a record and another in its place', [(r) => r.push('/operate/tenants/5'), (r) => r.go('/operate/tenants/6')], '/operate/tenants/6', null],
+  ])('%s are carried out in the order asked', async (_name, steps, end, afterBack) => {
+    await start('/operate', session(UserRole.propertyManager));
+    await waitFor(() => expect(at()).toBe('/operate'));
+    act(() => router().push('/operate/tenants'));
+    await waitFor(() => expect(at()).toBe('/operate/tenants'));
+    act(() => steps.forEach((step) => step(router())));
+    await waitFor(() => expect(at()).toBe(end));
+    await act(async () => undefined);
+    expect(at()).toBe(end);
+    if (afterBack === null) return;
+    act(() => platform.lifecycle.pressBack());
+    await waitFor(() => expect(at()).toBe(afterBack));
+  });
+});
+
 describe('tab stacks', () => {
   it('brings each tab back on the page it was left on', async () => {
     await start('/operate/tenants', session(UserRole.propertyManager));

@@ -12,7 +12,7 @@ import { useStore } from 'jotai';
 import { platformProvider, type Container } from '../../core/container';
 import { createLogger } from '../../core/logging/logger';
 import { queryClientProvider } from '../../core/query/queryClientProvider';
-import { prefetchRoute, warmRoutePrefetchesSoon } from '../../core/query/routePrefetch';
+import { afterReadsLeave, prefetchRoute, warmRoutePrefetchesSoon } from '../../core/query/routePrefetch';
 import { SplashScreen } from '../splash/screens/SplashScreen';
 import { aliasRoutes, aliasTarget, Paths, redirectFor } from '../../core/router/routes';
 import { useAppRouter, type AppRouter } from '../../core/router/routerProvider';
@@ -82,22 +82,33 @@ function RouterBridge({ router }: { router: AppRouter }) {
   const live = useRef({ ionRouter, pathname });
   live.current = { ionRouter, pathname };
 
-  useLayoutEffect(
-    () =>
-      router.bind({
-        root: (path) => live.current.ionRouter.navigateRoot(path),
-        replace: (path) => live.current.ionRouter.push(path, 'none', 'replace'),
-        push: (path) => {
-          // The page's first reads start with the tap, beside the loading of its code.
+  useLayoutEffect(() => {
+    // A navigation asked while a push waits for its reads comes after that push.
+    let waiting: Promise<void> | null = null;
+    const inTurn = (go: () => void) => {
+      if (waiting) void waiting.then(go);
+      else go();
+    };
+    return router.bind({
+      root: (path) => inTurn(() => live.current.ionRouter.navigateRoot(path)),
+      replace: (path) => inTurn(() => live.current.ionRouter.push(path, 'none', 'replace')),
+      push: (path) =>
+        inTurn(() => {
+          // The page's first reads start with the tap, beside the loading of its
+          // code, and their requests leave before the page is drawn.
           prefetchRoute(queryClientProvider(store), store, path);
-          live.current.ionRouter.push(path, 'forward', 'push');
-        },
-        back: () => live.current.ionRouter.goBack(),
-        canGoBack: () => live.current.ionRouter.canGoBack(),
-        location: () => live.current.pathname,
-      }),
-    [router, store],
-  );
+          const pushed: Promise<void> = afterReadsLeave(() => {
+            // What the new page's drawing asks for is carried out at once.
+            if (waiting === pushed) waiting = null;
+            live.current.ionRouter.push(path, 'forward', 'push');
+          });
+          waiting = pushed;
+        }),
+      back: () => inTurn(() => live.current.ionRouter.goBack()),
+      canGoBack: () => live.current.ionRouter.canGoBack(),
+      location: () => live.current.pathname,
+    });
+  }, [router, store]);
 
   useEffect(() => router.notifyLocation(pathname), [router, pathname]);
 

@@ -4,7 +4,7 @@ import { authStateProvider } from '../../features/auth/providers/authProvider';
 import { deferred } from '../../test/screenSetUp';
 import { describeValue, setup } from '../../test/query/providerTestSetUp';
 import { futureFamily, prefetchProvider, useProvider } from './futureProvider';
-import { loadRoutePrefetchesFrom, moduleReads, prefetchRoute, registerRoutePrefetches, routePrefetchFor, warmRoutePrefetches } from './routePrefetch';
+import { afterReadsLeave, loadRoutePrefetchesFrom, moduleReads, prefetchRoute, registerRoutePrefetches, routePrefetchFor, warmRoutePrefetches } from './routePrefetch';
 
 
 describe('reads started ahead of their screen', () => {
@@ -209,4 +209,30 @@ describe('reads whose code is at hand', () => {
     await waitFor(() => expect(sent).toEqual(['box:3']));
     expect(loads.box).toBe(2);
   });
+
+  it.each([1, 5, 12])(
+    'a page headed for after its reads comes once a read passing %i request steps has sent its request, in the same task',
+    async (steps) => {
+      const left: string[] = [];
+      const step = async () => undefined;
+      const deep = futureFamily(`ahead.steps${steps}`, (id: string) => [id], async (_ref, id: string) => {
+        for (let i = 0; i < steps; i += 1) await step();
+        left.push(`request ${id}`);
+        return id;
+      });
+      registerRoutePrefetches([{ pattern: `/deep${steps}/:id`, reads: moduleReads(async () => ({ deep }), (m, { id }) => [m.deep(id ?? '')]) }]);
+      await warmRoutePrefetches(`/deep${steps}`);
+      const { container, client } = setup();
+      const timer = new Promise<void>((resolve) =>
+        setTimeout(() => {
+          left.push('next task');
+          resolve();
+        }, 0),
+      );
+      prefetchRoute(client, container, `/deep${steps}/4`);
+      await afterReadsLeave(() => left.push('page'));
+      await timer;
+      expect(left).toEqual(['request 4', 'page', 'next task']);
+    },
+  );
 });

@@ -163,6 +163,23 @@ export function prefetchRoute(client: QueryClient, ref: Container, path: string)
   else start();
 }
 
+/**
+ * Promise steps given to reads just started before the page heads on: enough
+ * for a read ahead to pass its request steps and hand its request over.
+ */
+const READ_STEPS = 64;
+
+/**
+ * Runs `next` once the reads `prefetchRoute` has just started have had their
+ * promise steps, within the same task. The navigation a tap makes is drawn in
+ * a promise step of its own, long on a phone, that would otherwise come
+ * between the reads' first step and their requests leaving.
+ */
+export async function afterReadsLeave(next: () => void): Promise<void> {
+  for (let step = 0; step < READ_STEPS; step += 1) await null;
+  next();
+}
+
 /** The first segment of a path ("/operate/leases/7" gives "operate"). */
 function moduleOf(path: string): string {
   return path.split(/[?#]/)[0].split('/')[1] ?? '';
