@@ -85,6 +85,7 @@ function RouterBridge({ router }: { router: AppRouter }) {
   useLayoutEffect(() => {
     // A navigation asked while a push waits for its reads comes after that push.
     let waiting: Promise<void> | null = null;
+    let waitingPush: object | null = null;
     const inTurn = (go: () => void) => {
       if (waiting) void waiting.then(go);
       else go();
@@ -97,12 +98,14 @@ function RouterBridge({ router }: { router: AppRouter }) {
           // The page's first reads start with the tap, beside the loading of its
           // code, and their requests leave before the page is drawn.
           prefetchRoute(queryClientProvider(store), store, path);
-          const pushed: Promise<void> = afterReadsLeave(() => {
+          const turn = {};
+          waitingPush = turn;
+          const pushed = afterReadsLeave(() => {
             // What the new page's drawing asks for is carried out at once.
-            if (waiting === pushed) waiting = null;
+            if (waitingPush === turn) waitingPush = waiting = null;
             live.current.ionRouter.push(path, 'forward', 'push');
           });
-          waiting = pushed;
+          if (waitingPush === turn) waiting = pushed;
         }),
       back: () => inTurn(() => live.current.ionRouter.goBack()),
       canGoBack: () => live.current.ionRouter.canGoBack(),
