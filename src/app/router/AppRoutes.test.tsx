@@ -10,7 +10,6 @@ import { routerProvider } from '../../core/router/routerProvider';
 import { ConfirmDialog } from '../../widgets/dialogs';
 import { preloadModuleHome } from './moduleShellsLoad';
 import * as S from './screens';
-import { deferred } from '../../test/screenSetUp';
 
 // The screens are other areas' work: stand-ins that name themselves and
 // their id keep these tests about routing only.
@@ -29,8 +28,7 @@ const { standIns } = vi.hoisted(() => ({
             </IonPage>
           );
         },
-        // Drawn at once, as a screen whose code is in.
-        { preload: vi.fn(async () => undefined), isLoaded: () => true },
+        { preload: vi.fn(async () => undefined) },
       );
     // Only the screens stand in; the table's own helpers stay.
     return Object.fromEntries(Object.entries(original).map(([name, value]) => [name, name.endsWith('Screen') ? standIn(name) : value]));
@@ -154,37 +152,6 @@ describe('tab stacks', () => {
     await userEvent.click(tabBar()!.button('Tenants'));
     await act(async () => undefined);
     expect(at()).toBe('/operate/tenants/5');
-  });
-
-  it("switches to a tab whose page code is still coming once it is in, unless another tab was tapped meanwhile", async () => {
-    const payments = S.PaymentsListScreen as unknown as { isLoaded: () => boolean; preload: ReturnType<typeof vi.fn> };
-    // The shell's own loading ahead may ask for the code too: every ask waits for the same arrival.
-    let coming = deferred<undefined>();
-    const saved = payments.isLoaded;
-    payments.isLoaded = () => false;
-    payments.preload.mockImplementation(() => coming.promise);
-    try {
-      await start('/finance/invoices', session(UserRole.accountant));
-      await waitFor(() => expect(tabBar()?.selected).toBe('Invoices'));
-      await userEvent.click(tabBar()!.button('Payments'));
-      await act(async () => undefined);
-      expect(at()).toBe('/finance/invoices');
-      await act(async () => coming.resolve(undefined));
-      await waitFor(() => expect(at()).toBe('/finance/payments'));
-      await shown('PaymentsListScreen');
-      // A tab still waiting for its code does not pull the user back from the tab tapped after it.
-      await userEvent.click(tabBar()!.button('Invoices'));
-      await waitFor(() => expect(at()).toBe('/finance/invoices'));
-      coming = deferred<undefined>();
-      await userEvent.click(tabBar()!.button('Payments'));
-      await userEvent.click(tabBar()!.button('Invoices'));
-      await act(async () => coming.resolve(undefined));
-      await act(async () => undefined);
-      expect(at()).toBe('/finance/invoices');
-    } finally {
-      payments.isLoaded = saved;
-      payments.preload.mockImplementation(async () => undefined);
-    }
   });
 
   it("opens a record linked from another tab's record in that tab, on top of it", async () => {

@@ -1,6 +1,6 @@
 // The frame of each module: the branch on show with its own page stack, and a
 // bottom bar of four tabs. Three tabs switch branches; "More" opens settings.
-import { Component, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { Component, useContext, useRef, type ReactNode } from 'react';
 import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs, NavContext, useIonRouter } from '@ionic/react';
 import { NavigationType, useLocation, useNavigationType } from 'react-router-dom';
 import {
@@ -28,8 +28,6 @@ import {
 } from 'ionicons/icons';
 import { DomivaraModule } from '../../domain/enums/DomivaraModule';
 import { branchIndexFor, Paths, shellBranches } from '../../core/router/routes';
-import { createLogger } from '../../core/logging/logger';
-import type { Preloadable } from './preloadable';
 import { useAppRouter } from '../../core/router/routerProvider';
 import './moduleShell.css';
 
@@ -108,8 +106,6 @@ interface ShellTabButtonProps {
   selected: boolean;
   /** "More": opens a page on top instead of showing a branch. */
   isMore: boolean;
-  /** Every tap, the tab on show's too. */
-  onTap: () => void;
   onSelect: () => void;
   children: ReactNode;
 }
@@ -121,9 +117,8 @@ interface ShellTabButtonProps {
 class ShellTabButton extends Component<ShellTabButtonProps> {
   static readonly isTabButton = true;
   override render() {
-    const { tab, href, selected, isMore, onTap, onSelect, children } = this.props;
+    const { tab, href, selected, isMore, onSelect, children } = this.props;
     const handle = () => {
-      onTap();
       if (isMore || !selected) onSelect();
     };
     return (
@@ -142,20 +137,7 @@ export interface ModuleShellProps {
   module: DomivaraModule;
   /** The branch routes (an IonRouterOutlet with absolute paths). */
   children: ReactNode;
-  /**
-   * The first page of each tab of the bar, in its order. Their code is got
-   * ready once the shell is up, and a tab first tapped before its page's code
-   * is in is switched to once it is: the page frame waits only a moment for a
-   * page to appear, and a page that comes later than that could be left
-   * unseen under the page the tap left.
-   */
-  tabScreens?: readonly Preloadable<object>[];
 }
-
-const _logger = createLogger('ModuleShell');
-
-/** How long after the shell is up its tabs' code starts to load, leaving the home's own loads the way. */
-const TAB_CODE_AHEAD_MS = 500;
 
 /** The page on show before a navigation, and the tab whose stack held it. */
 export interface ShownPage {
@@ -190,7 +172,7 @@ export function stackIndexFor(
 }
 
 /** The module frame; its branch index follows the location. */
-function ModuleShell({ module, children, tabScreens }: ModuleShellProps) {
+function ModuleShell({ module, children }: ModuleShellProps) {
   const router = useAppRouter();
   const { routeInfo } = useIonRouter();
   const { pathname, search } = useLocation();
@@ -217,26 +199,6 @@ function ModuleShell({ module, children, tabScreens }: ModuleShellProps) {
   const lastPages = useRef<string[]>([...branches]);
   if (index !== null) lastPages.current[index] = pathname + search;
   const isMore = (i: number) => i === tabs.length - 1;
-  useEffect(() => {
-    if (!tabScreens) return;
-    const timer = setTimeout(() => {
-      for (const screen of tabScreens) screen.preload().catch((error: unknown) => _logger.warning('Loading a tab ahead failed: ', error));
-    }, TAB_CODE_AHEAD_MS);
-    return () => clearTimeout(timer);
-  }, [tabScreens]);
-  // The tab last tapped: a tab that waited for its code goes only if no other was tapped meanwhile.
-  const tapped = useRef<number | null>(null);
-  const switchTo = (i: number) => {
-    const go = () => {
-      if (tapped.current !== i) return;
-      switching.current = true;
-      nav.changeTab(tabName(i), lastPages.current[i]);
-    };
-    const screen = tabScreens?.[i];
-    // A failed load still switches: the page then says it could not be opened.
-    if (screen && !screen.isLoaded()) void screen.preload().then(go, go);
-    else go();
-  };
   // A page of the module that no tab shows ("/operate/units") is drawn without the bar.
   const barHidden = index === null && pathname.startsWith(`${branches[0]}/`);
   return (
@@ -254,10 +216,10 @@ function ModuleShell({ module, children, tabScreens }: ModuleShellProps) {
                 href={branches[i]}
                 selected={selected}
                 isMore={isMore(i)}
-                onTap={() => (tapped.current = i)}
                 onSelect={() => {
                   if (isMore(i)) return router.push(Paths.settings);
-                  switchTo(i);
+                  switching.current = true;
+                  nav.changeTab(tabName(i), lastPages.current[i]);
                 }}
               >
                 <IonIcon aria-hidden="true" icon={selected ? t.selectedIcon : t.icon} />

@@ -16,18 +16,9 @@ export const moduleHomes = new Map([
   [DomivaraModule.selfService.route, S.SelfServiceHomeScreen],
 ]);
 
-/** Each module's tab pages, in the bar's order (made once, so the shells keep the same list). */
-const tabScreens = {
-  operate: [S.OperateHomeScreen, S.PropertiesListScreen, S.TenantsListScreen, S.LeasesListScreen],
-  field: [S.FieldHomeScreen, S.MaintenanceListScreen, S.WorkOrdersListScreen, S.InspectionsListScreen],
-  finance: [S.FinanceHomeScreen, S.InvoicesListScreen, S.PaymentsListScreen, S.ArrearsDashboardScreen],
-  executive: [S.ExecutiveHomeScreen, S.ExecutivePropertiesScreen, S.ExecutiveIntelligenceScreen, S.ExecutiveReportsScreen],
-  selfService: [S.SelfServiceHomeScreen, S.MyLeaseScreen, S.MyPaymentsScreen, S.MyMaintenanceScreen],
-};
-
 export function OperateShell() {
   return (
-    <_ModuleShell module={DomivaraModule.operate} tabScreens={tabScreens.operate}>
+    <_ModuleShell module={DomivaraModule.operate}>
       <IonRouterOutlet>
         {page('/operate', S.OperateHomeScreen)}
         {page('/operate/properties', S.PropertiesListScreen)}
@@ -46,7 +37,7 @@ export function OperateShell() {
 
 export function FieldShell() {
   return (
-    <_ModuleShell module={DomivaraModule.field} tabScreens={tabScreens.field}>
+    <_ModuleShell module={DomivaraModule.field}>
       <IonRouterOutlet>
         {page('/field', S.FieldHomeScreen)}
         {page('/field/maintenance', S.MaintenanceListScreen)}
@@ -63,7 +54,7 @@ export function FieldShell() {
 
 export function FinanceShell() {
   return (
-    <_ModuleShell module={DomivaraModule.finance} tabScreens={tabScreens.finance}>
+    <_ModuleShell module={DomivaraModule.finance}>
       <IonRouterOutlet>
         {page('/finance', S.FinanceHomeScreen)}
         {page('/finance/invoices', S.InvoicesListScreen)}
@@ -80,7 +71,7 @@ export function FinanceShell() {
 
 export function ExecutiveShell() {
   return (
-    <_ModuleShell module={DomivaraModule.executive} tabScreens={tabScreens.executive}>
+    <_ModuleShell module={DomivaraModule.executive}>
       <IonRouterOutlet>
         {page('/executive', S.ExecutiveHomeScreen)}
         {page('/executive/properties', S.ExecutivePropertiesScreen)}
@@ -93,7 +84,7 @@ export function ExecutiveShell() {
 
 export function SelfServiceShell() {
   return (
-    <_ModuleShell module={DomivaraModule.selfService} tabScreens={tabScreens.selfService}>
+    <_ModuleShell module={DomivaraModule.selfService}>
       <IonRouterOutlet>
         {page('/self-service', S.SelfServiceHomeScreen)}
         {page('/self-service/lease', S.MyLeaseScreen)}

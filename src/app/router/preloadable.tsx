@@ -9,8 +9,6 @@ import { lazy, useState, type ComponentType } from 'react';
 export type Preloadable<P extends object> = ComponentType<P> & {
   /** Loads the code; settles once the component draws at once. A failed load may be tried again. */
   preload(): Promise<void>;
-  /** Whether the code is in, so that the component draws at once. */
-  isLoaded(): boolean;
 };
 
 export function preloadable<P extends object>(load: () => Promise<ComponentType<P>>): Preloadable<P> {
@@ -34,5 +32,5 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
     const [Loaded] = useState(() => loaded);
     return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
   }
-  return Object.assign(Preloaded, { preload, isLoaded: () => loaded !== null });
+  return Object.assign(Preloaded, { preload });
 }
