@@ -5,11 +5,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { usesStandIn } from './core/constants/config';
 import { createLogger } from './core/logging/logger';
-
-/** The next task: what is evaluated after it does not run in the same task as what came before. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+import { nextTask } from './core/nextTask';
 
 async function main(): Promise<void> {
   if (usesStandIn) {

@@ -1,9 +1,5 @@
 // The stand-in service in the browser build (service worker).
-
-/** The next task: what is evaluated after it does not run in the same task as what came before. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+import { nextTask } from '../core/nextTask';
 
 /**
  * Starts the service. Its seed data is made as its modules are evaluated; they
