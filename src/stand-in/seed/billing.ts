@@ -5,6 +5,7 @@
 // more invoices raised in error and voided, so the "Void" chip lists a page.
 // The resident demo account's records are left as seeded.
 import { onReset } from '../core/state';
+import { copy } from './clone';
 import { at } from './dates';
 import { nextId, RESIDENT_TENANT_ID, standInDb } from './seed';
 
@@ -13,8 +14,6 @@ export function localToday(now: Date = new Date()): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
-
-const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 onReset(() => {
   const db = standInDb;

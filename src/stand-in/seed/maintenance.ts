@@ -4,6 +4,7 @@
 // before the seed is built, so the list shows requests still within their
 // target beside the overrun ones; no request is completed before it was reported.
 import { onReset } from '../core/state';
+import { copy } from './clone';
 import { maintenanceTemplates } from './fixtures';
 import { standInDb } from './seed';
 import type { MaintenanceRequestJson } from './types';
@@ -51,7 +52,7 @@ function completeAfterReport(request: MaintenanceRequestJson): void {
 /** Writes the request's state into the copies the work orders keep of it. */
 export function propagateRequest(request: MaintenanceRequestJson): void {
   for (const order of standInDb.workOrders) {
-    if (order.maintenance_request_id === request.id) order.maintenance_request = JSON.parse(JSON.stringify(request)) as MaintenanceRequestJson;
+    if (order.maintenance_request_id === request.id) order.maintenance_request = copy(request);
   }
 }
 

@@ -4,6 +4,7 @@
 // portal screens draw. The portal answers these together with the resident's
 // records of the shared seed, read at request time.
 import { onReset } from '../core/state';
+import { copy } from './clone';
 import { addDays, addMonths, at, lastOfMonth } from './dates';
 import { RESIDENT_TENANT_ID, standInDb } from './seed';
 import type { DocumentJson, InvoiceJson, LeaseJson, MaintenanceRequestJson, PaymentJson } from './types';
@@ -23,7 +24,6 @@ export interface PortalDb {
 }
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 const pad = (n: number) => String(n).padStart(3, '0');
 
 // Methods cycle through every kind the history shows, one of them in lower case.

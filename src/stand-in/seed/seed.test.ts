@@ -66,6 +66,24 @@ describe('seeded data set', () => {
     for (const w of db.workOrders) expect(w.maintenance_request.assigned_to).toBe(w.contractor.id);
   });
 
+  it('gives every record its own copy of the lease it carries', () => {
+    const fresh = seed();
+    const carriers = [...fresh.invoices, ...fresh.payments, ...fresh.arrears, ...fresh.recoveryCases];
+    const seen = new Set<object>(fresh.leases);
+    for (const item of carriers) {
+      expect(seen.has(item.lease), item.id).toBe(false);
+      seen.add(item.lease);
+    }
+    // A write to one record's lease reaches neither the lease nor another record.
+    const [first, second] = fresh.invoices.filter((i) => i.lease_id === fresh.invoices[0].lease_id);
+    first.lease.status = 'CHANGED';
+    first.lease.tenant.first_name = 'Changed';
+    const lease = fresh.leases.find((l) => l.id === first.lease_id)!;
+    expect([lease.status, second?.lease.status]).not.toContain('CHANGED');
+    expect(lease.tenant.first_name).not.toBe('Changed');
+    expect(fresh.tenants.find((t) => t.id === lease.tenant_id)!.first_name).not.toBe('Changed');
+  });
+
   it('keeps the money consistent', () => {
     for (const i of db.invoices) {
       expect(i.total_due).toBeCloseTo(i.subtotal + i.tax_total, 2);

@@ -3,6 +3,7 @@
 // them, built the same way on every reset.
 import { accounts } from '../core/accounts';
 import { onReset } from '../core/state';
+import { copy } from './clone';
 import { addDays, addMonths, at, daysBetween, firstOfMonth, lastOfMonth } from './dates';
 import {
   companyNames,
@@ -55,7 +56,6 @@ export const formatId = (prefix: string, n: number): string => `${prefix}-${Stri
 
 const money = (n: number): number => Math.round(n * 100) / 100;
 const roundTo = (n: number, step: number): number => Math.round(n / step) * step;
-const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 const COMMERCIAL_UNIT_TYPES = new Set(['OFFICE', 'SHOP', 'WAREHOUSE']);
 const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
@@ -216,7 +216,7 @@ export function seed(today: string = SEED_TODAY): StandInDb {
       id: newId('l'),
       lease_number: `LSE-${start.slice(0, 4)}-${String(counters.l).padStart(4, '0')}`,
       unit: unitRef(u),
-      tenant: copy(tenant),
+      tenant,
       start_date: start,
       end_date: end,
       billing_cycle: quarterly ? 'QUARTERLY' : 'MONTHLY',
@@ -332,7 +332,7 @@ export function seed(today: string = SEED_TODAY): StandInDb {
       method,
       reference: referenceFor(r, method),
       status,
-      lease: copy(lease),
+      lease,
       allocations: parts,
       lease_id: lease.id,
       tenant_id: lease.tenant_id,
@@ -382,7 +382,7 @@ export function seed(today: string = SEED_TODAY): StandInDb {
       const invoice: InvoiceJson = {
         id: newId('inv'),
         invoice_number: `INV-${year}-${String(invoiceSeq[year]).padStart(4, '0')}`,
-        lease: copy(lease),
+        lease,
         period_start: month,
         period_end: lastOfMonth(addMonths(month, span - 1)),
         due_date: dueDate,
@@ -418,7 +418,7 @@ export function seed(today: string = SEED_TODAY): StandInDb {
     const year = source.period_start.slice(0, 4);
     invoiceSeq[year] += 1;
     invoices.push({
-      ...copy(source),
+      ...source,
       id: newId('inv'),
       invoice_number: `INV-${year}-${String(invoiceSeq[year]).padStart(4, '0')}`,
       line_items: source.line_items.map((l) => ({ ...l, id: newId('li') })),
@@ -435,7 +435,7 @@ export function seed(today: string = SEED_TODAY): StandInDb {
     const id = newId('pay');
     payments.push({
       id, payment_date: date > today ? today : date, amount: open.balance, method: 'CHEQUE', reference: referenceFor(r, 'CHEQUE'), status: 'reversed',
-      lease: copy(lease), allocations: [], lease_id: lease.id, tenant_id: lease.tenant_id, property_id: lease.property_id, created_at: at(date > today ? today : date, 10),
+      lease, allocations: [], lease_id: lease.id, tenant_id: lease.tenant_id, property_id: lease.property_id, created_at: at(date > today ? today : date, 10),
     });
   }
   invoices.sort((a, b) => (a.created_at < b.created_at ? 1 : -1));
@@ -463,7 +463,7 @@ export function seed(today: string = SEED_TODAY): StandInDb {
       bucket_61_90: buckets[2],
       bucket_91_120: buckets[3],
       bucket_over_120: buckets[4],
-      lease: copy(lease),
+      lease,
       lease_id: lease.id,
       tenant_id: lease.tenant_id,
       property_id: lease.property_id,
@@ -486,7 +486,7 @@ export function seed(today: string = SEED_TODAY): StandInDb {
     const id = newId('rc');
     recoveryCases.push({
       id,
-      lease: copy(lease),
+      lease,
       policy: r.pick(['1', '2']),
       trigger_type: r.pick(['DAYS_OVERDUE', 'ARREARS_THRESHOLD']),
       severity: months >= 5 ? 'CRITICAL' : months >= 3 ? 'HIGH' : months >= 1.5 ? 'MEDIUM' : 'LOW',
@@ -504,7 +504,7 @@ export function seed(today: string = SEED_TODAY): StandInDb {
   if (settled) {
     const opened = daysAgo(150);
     recoveryCases.push({
-      id: newId('rc'), lease: copy(settled), policy: '1', trigger_type: 'DAYS_OVERDUE', severity: 'LOW', current_stage: 'NOTICE_2',
+      id: newId('rc'), lease: settled, policy: '1', trigger_type: 'DAYS_OVERDUE', severity: 'LOW', current_stage: 'NOTICE_2',
       arrears_amount: settled.monthly_rent, status: 'resolved', events: caseEvents(r, newId, opened, 1, 'resolved', today),
       lease_id: settled.id, tenant_id: settled.tenant_id, created_at: at(opened, 9),
     });
@@ -523,18 +523,26 @@ export function seed(today: string = SEED_TODAY): StandInDb {
     t.rental_score = worst === 'bad' ? r.int(18, 45) : worst === 'late' ? r.int(52, 74) : own.length > 0 ? r.int(78, 97) : r.int(60, 80);
     if (own.length > 0 && own.every((l) => l.status === 'ENDED' || l.status === 'TERMINATED')) t.status = 'inactive';
   }
-  const finalTenant = (id: string): TenantJson => copy(tenants.find((t) => t.id === id)!);
+  const tenantById = new Map(tenants.map((t) => [t.id, t]));
+  const unitById = new Map(units.map((u) => [u.id, u]));
+  const finalTenant = (id: string): TenantJson => copy(tenantById.get(id)!);
+  for (const l of leases) {
+    l.tenant = finalTenant(l.tenant_id);
+    l.unit = unitRef(unitById.get(l.unit_id)!);
+  }
+  // Each record that carries a lease gets its own copy of the final lease.
+  const leaseById = new Map(leases.map((l) => [l.id, l]));
   const refresh = <T extends { lease: LeaseJson; lease_id: string }>(items: T[]) => {
-    for (const item of items) item.lease = leaseSnapshot(leases.find((l) => l.id === item.lease_id)!);
+    for (const item of items) item.lease = copy(leaseById.get(item.lease_id)!);
   };
-  const leaseSnapshot = (l: LeaseJson): LeaseJson => ({ ...copy(l), tenant: finalTenant(l.tenant_id), unit: unitRef(units.find((u) => u.id === l.unit_id)!) });
-  for (const l of leases) Object.assign(l, leaseSnapshot(l));
   refresh(invoices);
   refresh(payments);
   refresh(arrears);
   refresh(recoveryCases);
+  const activeLeaseOfUnit = new Map<string, LeaseJson>();
+  for (const l of leases) if (l.status === 'ACTIVE' && !activeLeaseOfUnit.has(l.unit_id)) activeLeaseOfUnit.set(l.unit_id, l);
   for (const u of units) {
-    const current = leases.find((l) => l.unit_id === u.id && l.status === 'ACTIVE');
+    const current = activeLeaseOfUnit.get(u.id);
     if (!current) continue;
     const { unit: _unit, ...ref } = copy(current);
     u.current_lease = ref satisfies LeaseRefJson;
