@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { splitBarrelModules } from './scripts/splitBarrelModules.mjs';
 
@@ -42,12 +42,62 @@ function serviceBuild(apiBaseUrl: string | undefined): Plugin {
   };
 }
 
+/** The modules the entry evaluates one after the other as the steps of the start (src/main.tsx). */
+const START_STEPS = ['src/app/splash/bootLibraries.ts', 'src/app/splash/bootIonic.ts', 'src/app/startApp.tsx'];
+
+/**
+ * Has the page fetch every start-up step's code (with the code it imports and
+ * its styles) as soon as it is parsed, beside the entry. The entry still
+ * evaluates the steps one after the other, each in a task of its own; only
+ * the fetching no longer waits for the step before to have run. Preloaded
+ * modules are fetched and compiled, never run, until they are imported.
+ */
+function preloadStartSteps(): Plugin {
+  let base = '/';
+  return {
+    name: 'domivara-preload-start-steps',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry }) {
+        if (!bundle || !entry) return [];
+        const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const add = (chunk: Rolldown.OutputChunk) => {
+          if (chunk === entry || scripts.has(chunk.fileName)) return;
+          // What a module imports is evaluated before it, so it is asked for first.
+          for (const file of chunk.imports) {
+            const imported = bundle[file];
+            if (imported?.type === 'chunk') add(imported);
+          }
+          scripts.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+        };
+        for (const step of START_STEPS) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${step}`));
+          if (!chunk) throw new Error(`No chunk of its own for the start-up step ${step}`);
+          add(chunk);
+        }
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs: { ...attrs, crossorigin: true }, injectTo: 'head' });
+        return [
+          ...[...scripts].map((file) => link({ rel: 'modulepreload', href: `${base}${file}` })),
+          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: `${base}${file}` })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // The stand-in's service worker ships only in builds that run on the stand-in.
   const standIn = !env.VITE_API_BASE_URL;
   return {
-  plugins: [serviceBuild(env.VITE_API_BASE_URL || undefined), splitBarrelModules(), react()],
+  plugins: [serviceBuild(env.VITE_API_BASE_URL || undefined), splitBarrelModules(), react(), preloadStartSteps()],
   publicDir: standIn ? 'public-stand-in' : 'public',
   build: {
     target: 'es2022',
