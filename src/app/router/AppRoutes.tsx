@@ -18,6 +18,7 @@ import { aliasRoutes, aliasTarget, Paths, redirectFor } from '../../core/router/
 import { useAppRouter, type AppRouter } from '../../core/router/routerProvider';
 import { useSession, useSessionKnown } from '../../core/session/useSession';
 import { PageErrorBoundary } from './PageErrorBoundary';
+import { OwnRoutePage } from './ownRoutePage';
 import { useBackKey } from './useBackKey';
 import * as S from './pageScreens';
 import { LoginScreen } from './signInScreen';
@@ -51,9 +52,11 @@ export function page(pattern: string, Screen: ComponentType) {
       key={pattern}
       path={pattern}
       element={
-        <Guarded pattern={pattern}>
-          <Screen />
-        </Guarded>
+        <OwnRoutePage pattern={pattern}>
+          <Guarded pattern={pattern}>
+            <Screen />
+          </Guarded>
+        </OwnRoutePage>
       }
     />
   );
