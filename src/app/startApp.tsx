@@ -9,6 +9,7 @@ import type { Platform } from '../platform/ports';
 import { createAppContainer } from './appContainer';
 import { AppRoot } from './App';
 import { LoginScreen } from './router/signInScreen';
+import { preloadFallbackPages } from './router/PageErrorBoundary';
 import { loadRoutePrefetchesFrom } from '../core/query/routePrefetch';
 
 const _logger = createLogger('main');
@@ -16,6 +17,14 @@ const _logger = createLogger('main');
 export interface StartedApp {
   container: Container;
   root: Root;
+}
+
+/** At the latest this long after the start, work left for an idle moment is done anyway. */
+const IDLE_TIMEOUT_MS = 3000;
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(task, 0);
 }
 
 export async function startApp(platform: Platform, element: HTMLElement): Promise<StartedApp> {
@@ -43,6 +52,8 @@ export async function startApp(platform: Platform, element: HTMLElement): Promis
   // is drawn, so it never shows a blank page first. A failed load is asked
   // again when the screen is drawn.
   await LoginScreen.preload().catch((error: unknown) => _logger.warning('Loading the sign-in screen failed: ', error));
+  // Nothing of the start waits for these: they are asked for when the page has a moment to spare.
+  whenIdle(() => preloadFallbackPages().catch((error: unknown) => _logger.warning('Loading the fallback pages failed: ', error)));
   // A start at the bare address shows the splash, where the route guard
   // would send it at once: it starts there, so the first drawing is the
   // splash's and not a blank page's followed by a second one.

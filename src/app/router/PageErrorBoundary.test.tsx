@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { isChunkLoadError, PageErrorBoundary } from './PageErrorBoundary';
+import { isChunkLoadError, PageErrorBoundary, preloadFallbackPages } from './PageErrorBoundary';
 
 let broken = false;
 function Flaky() {
@@ -13,6 +13,8 @@ function ChunkMissing(): never {
 }
 
 describe('PageErrorBoundary', () => {
+  // As the start does, before any page can fail.
+  beforeAll(() => preloadFallbackPages());
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
@@ -53,5 +55,28 @@ describe('PageErrorBoundary', () => {
     expect(screen.getByText('Check your internet connection and try again.')).toBeInTheDocument();
     fireEvent.click(screen.getByText('Retry'));
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it("still says so, and reloads on Retry, when the failed page's own code cannot be fetched either", async () => {
+    vi.resetModules();
+    vi.doMock('./fallbackPages', () => {
+      throw new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/assets/fallbackPages.js');
+    });
+    try {
+      const { PageErrorBoundary: Fresh } = await import('./PageErrorBoundary');
+      const reload = vi.fn();
+      render(
+        <IonApp>
+          <Fresh reload={reload}>
+            <ChunkMissing />
+          </Fresh>
+        </IonApp>,
+      );
+      expect(await screen.findByText('This page could not be opened')).toBeInTheDocument();
+      fireEvent.click(screen.getByText('Retry'));
+      expect(reload).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.doUnmock('./fallbackPages');
+    }
   });
 });

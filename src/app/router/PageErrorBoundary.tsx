@@ -1,14 +1,23 @@
 // What a page shows when it cannot be drawn: its code could not be loaded
 // (the browser build offline, before the page was ever opened) or it failed
 // while rendering. The rest of the app stays usable, and "Retry" tries again.
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Component, Suspense, type ErrorInfo, type ReactNode } from 'react';
 import { createLogger } from '../../core/logging/logger';
-import { Brand } from '../../core/theme/brand';
-import { EmptyState } from '../../widgets/empty/EmptyState';
-import { Icons } from '../../widgets/icons';
+import { preloadable } from './preloadable';
 
 const _logger = createLogger('PageErrorBoundary');
+
+const PageFailedView = preloadable(async () => (await import('./fallbackPages')).PageFailedView);
+
+/**
+ * Loads the failed page's code, which the start does not carry: asked for
+ * once the start is over, while the network that brought the app is surely
+ * there, so a page that fails later (offline) still has it.
+ */
+export function preloadFallbackPages(): Promise<void> {
+  return PageFailedView.preload();
+}
 
 /** A failed fetch of a code chunk: the browser keeps that failure, so only a reload fetches it again. */
 export function isChunkLoadError(error: unknown): boolean {
@@ -48,21 +57,36 @@ export class PageErrorBoundary extends Component<PageErrorBoundaryProps, State> 
     if (error === null) return this.props.children;
     const offline = isChunkLoadError(error);
     return (
+      <FallbackLoadGuard onRetry={this.retry}>
+        <Suspense fallback={null}>
+          <PageFailedView offline={offline} onRetry={this.retry} />
+        </Suspense>
+      </FallbackLoadGuard>
+    );
+  }
+}
+
+/**
+ * Should the failed page's own code never have come (the network gone
+ * before it was in), a plain page says so instead of the whole app going
+ * blank; its "Retry" does what the full page's does.
+ */
+class FallbackLoadGuard extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
       <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>Domivara</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
-          <EmptyState
-            title="This page could not be opened"
-            message={offline ? 'Check your internet connection and try again.' : 'Something went wrong while showing this page.'}
-            icon={Icons.errorOutline}
-            iconColor={Brand.error}
-            actionLabel="Retry"
-            onAction={this.retry}
-          />
+        <IonContent className="ion-padding">
+          <p>This page could not be opened</p>
+          <button type="button" onClick={this.props.onRetry}>
+            Retry
+          </button>
         </IonContent>
       </IonPage>
     );
