@@ -5,7 +5,7 @@
 // guard runs after every navigation and at every change of the session,
 // keeping the location and the stacks unless it has to move the user.
 import { Suspense, useEffect, useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route, useLocation } from 'react-router-dom';
 import { useStore } from 'jotai';
@@ -17,7 +17,7 @@ import { SplashScreen } from '../splash/screens/SplashScreen';
 import { aliasRoutes, aliasTarget, Paths, redirectFor } from '../../core/router/routes';
 import { useAppRouter, type AppRouter } from '../../core/router/routerProvider';
 import { useSession, useSessionKnown } from '../../core/session/useSession';
-import { PageErrorBoundary } from './PageErrorBoundary';
+import { NotFoundPage, PageErrorBoundary } from './PageErrorBoundary';
 import { OwnRoutePage } from './ownRoutePage';
 import { useBackKey } from './useBackKey';
 import * as S from './pageScreens';
@@ -59,21 +59,6 @@ export function page(pattern: string, Screen: ComponentType) {
         </OwnRoutePage>
       }
     />
-  );
-}
-
-export function NotFoundPage() {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Page not found</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>There is no page at this address.</p>
-      </IonContent>
-    </IonPage>
   );
 }
 
@@ -195,7 +180,16 @@ export function AppRoutes() {
           <Route key={alias} path={`${alias}/:id`} element={<BlankPage />} />
         ))}
         <Route path="/" element={<BlankPage />} />
-        <Route path="*" element={<NotFoundPage />} />
+        <Route
+          path="*"
+          element={
+            <PageErrorBoundary>
+              <Suspense fallback={null}>
+                <NotFoundPage />
+              </Suspense>
+            </PageErrorBoundary>
+          }
+        />
       </IonRouterOutlet>
     </IonReactRouter>
   );

@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { isChunkLoadError, PageErrorBoundary, preloadFallbackPages } from './PageErrorBoundary';
+import { isChunkLoadError, NotFoundPage, PageErrorBoundary, preloadFallbackPages } from './PageErrorBoundary';
 
 let broken = false;
 function Flaky() {
@@ -55,6 +55,16 @@ describe('PageErrorBoundary', () => {
     expect(screen.getByText('Check your internet connection and try again.')).toBeInTheDocument();
     fireEvent.click(screen.getByText('Retry'));
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the page of an address with no page at once once loaded ahead', () => {
+    render(
+      <IonApp>
+        <NotFoundPage />
+      </IonApp>,
+    );
+    expect(screen.getByText('Page not found')).toBeInTheDocument();
+    expect(screen.getByText('There is no page at this address.')).toBeInTheDocument();
   });
 
   it("still says so, and reloads on Retry, when the failed page's own code cannot be fetched either", async () => {

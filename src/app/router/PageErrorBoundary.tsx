@@ -10,13 +10,16 @@ const _logger = createLogger('PageErrorBoundary');
 
 const PageFailedView = preloadable(async () => (await import('./fallbackPages')).PageFailedView);
 
+/** What an address with no page shows. */
+export const NotFoundPage = preloadable(async () => (await import('./fallbackPages')).NotFoundView);
+
 /**
- * Loads the failed page's code, which the start does not carry: asked for
- * once the start is over, while the network that brought the app is surely
- * there, so a page that fails later (offline) still has it.
+ * Loads the failed page's and the missing page's code, which the start does
+ * not carry: asked for once the start is over, while the network that brought
+ * the app is surely there, so a page that fails later (offline) still has them.
  */
 export function preloadFallbackPages(): Promise<void> {
-  return PageFailedView.preload();
+  return Promise.all([PageFailedView.preload(), NotFoundPage.preload()]).then(() => undefined);
 }
 
 /** A failed fetch of a code chunk: the browser keeps that failure, so only a reload fetches it again. */
