@@ -10,17 +10,23 @@ import { routerProvider } from '../../core/router/routerProvider';
 import { ConfirmDialog } from '../../widgets/dialogs';
 import { preloadModuleHome } from './moduleShellsLoad';
 import * as S from './screens';
+import { deferred } from '../../test/screenSetUp';
 
 // The screens are other areas' work: stand-ins that name themselves and
 // their id keep these tests about routing only.
-const { standIns } = vi.hoisted(() => ({
+// A screen named in `held` is drawn only once its promise settles, as a page whose code comes late.
+const { standIns, held } = vi.hoisted(() => ({
+  held: new Map<string, Promise<void>>(),
   standIns: async (importOriginal: <T>() => Promise<T>) => {
     const { IonPage } = await import('@ionic/react');
+    const { use } = await import('react');
     const { useParams } = await import('react-router-dom');
     const original = await importOriginal<Record<string, unknown>>();
     const standIn = (name: string) =>
       Object.assign(
         function Stand() {
+          const wait = held.get(name);
+          if (wait) use(wait);
           const { id } = useParams();
           return (
             <IonPage>
@@ -152,6 +158,30 @@ describe('tab stacks', () => {
     await userEvent.click(tabBar()!.button('Tenants'));
     await act(async () => undefined);
     expect(at()).toBe('/operate/tenants/5');
+  });
+
+  it("shows a tab's page, not the home drawn after the tab was tapped, and the home on its own tab", async () => {
+    const home = deferred<void>();
+    held.set('FieldHomeScreen', home.promise);
+    try {
+      await start('/field', session(UserRole.maintenanceManager));
+      await waitFor(() => expect(tabBar()?.selected).toBe('Home'));
+      await userEvent.click(tabBar()!.button('Maintenance'));
+      await waitFor(() => expect(at()).toBe('/field/maintenance'));
+      await act(async () => home.resolve());
+      const homePage = (await shown('FieldHomeScreen')).closest('.ion-page')!;
+      const listPage = (await shown('MaintenanceListScreen')).closest('.ion-page')!;
+      await waitFor(() => expect(listPage).not.toHaveClass('ion-page-invisible'));
+      expect(listPage).not.toHaveClass('ion-page-hidden');
+      expect(homePage).toHaveClass('ion-page-hidden');
+      await userEvent.click(tabBar()!.button('Home'));
+      await waitFor(() => expect(at()).toBe('/field'));
+      await waitFor(() => expect(homePage).not.toHaveClass('ion-page-hidden'));
+      await waitFor(() => expect(homePage).not.toHaveClass('ion-page-invisible'));
+      await waitFor(() => expect(listPage).toHaveClass('ion-page-hidden'));
+    } finally {
+      held.delete('FieldHomeScreen');
+    }
   });
 
   it("opens a record linked from another tab's record in that tab, on top of it", async () => {
