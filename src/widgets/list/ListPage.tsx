@@ -213,35 +213,39 @@ function _AllRows<I>({ rows, keyOf, renderItem, listLabel }: RowsProps<I>) {
   );
 }
 
-/** The list's own top padding (`.dv-mlist__list`), kept above the rows that stand in for those not drawn. */
+/** The list's own top padding (`.dv-mlist__list`), kept above the rows placed in it. */
 const LIST_TOP_PADDING = 12;
 
 /**
- * The rows near the screen, in places that keep their elements as the window
- * moves; the rows above and below are stood in for by the list's padding.
- * Memoised so that only this part draws again while the list scrolls.
+ * The rows near the screen, in places that keep their elements, and their
+ * order in the page, as the window moves: each row is set at its own height
+ * in the list, and the list is as tall as all its rows. Assistive tools and
+ * the focus go through the rows in the order they are seen. Memoised so that
+ * only this part draws again while the list scrolls.
  */
 const _WindowedRows = memo(function WindowedRows<I>({ rows, renderItem, listLabel, content }: RowsProps<I> & { content: RefObject<HTMLIonContentElement | null> }) {
   const list = useRef<HTMLDivElement>(null);
   const shown = useWindowedRows(rows.length, content, list, '.dv-mlist__item');
-  const places = [];
-  for (let i = shown.first; i < shown.last; i++) {
-    places.push(
-      <div key={shown.keyOf(i)} className="dv-mlist__item dv-mlist__item--windowed" role="listitem">
-        {renderItem(rows[i])}
-      </div>,
-    );
-  }
+  const placed = shown.rowHeight > 0;
   return (
     <div
-      className="dv-mlist__list"
+      className={`dv-mlist__list${placed ? ' dv-mlist__list--placed' : ''}`}
       role="list"
       aria-label={listLabel}
       ref={list}
       data-rows={rows.length}
-      style={shown.rowHeight > 0 ? { paddingTop: shown.first * shown.rowHeight + LIST_TOP_PADDING, paddingBottom: (rows.length - shown.last) * shown.rowHeight } : undefined}
+      style={placed ? { height: LIST_TOP_PADDING + rows.length * shown.rowHeight } : undefined}
     >
-      {places}
+      {shown.drawn.map((i) => (
+        <div
+          key={shown.keyOf(i)}
+          className="dv-mlist__item dv-mlist__item--windowed"
+          role="listitem"
+          style={placed ? { transform: `translateY(${LIST_TOP_PADDING + i * shown.rowHeight}px)`, readingOrder: String(i - shown.first) } : undefined}
+        >
+          {renderItem(rows[i])}
+        </div>
+      ))}
     </div>
   );
 }) as <I>(props: RowsProps<I> & { content: RefObject<HTMLIonContentElement | null> }) => ReactNode;

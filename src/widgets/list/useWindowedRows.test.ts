@@ -1,4 +1,4 @@
-import { assignPlaces, steadyWindow, widestWindow, windowFor, WINDOW_STEP } from './useWindowedRows';
+import { assignPlaces, inPlaceOrder, steadyWindow, widestWindow, windowFor, WINDOW_STEP } from './useWindowedRows';
 
 describe('the window of rows drawn for a scroll position', () => {
   const rowHeight = 100;
@@ -69,6 +69,20 @@ describe('the places of the rows drawn', () => {
     // No two rows drawn share a place.
     expect(new Set(places.values()).size).toBe(last - first);
     expect(made.size).toBe(widest);
+  });
+
+  it.each<[string, Array<[number, number]>]>([
+    ['a window moving down a step at a time', [[0, 24], [4, 28], [8, 32], [12, 36], [16, 40]]],
+    ['a window moving back up', [[40, 64], [36, 60], [32, 56]]],
+    ['a jump far down the list and back', [[0, 24], [600, 624], [0, 24]]],
+  ])('%s keeps every element where it is in the page: the rows drawn, in page order, are always in the order of their places', (_case, steps) => {
+    let places: Map<number, number> = new Map();
+    for (const [first, last] of steps) {
+      places = assignPlaces(places, first, last);
+      const drawn = inPlaceOrder(places);
+      expect([...drawn].sort((a, b) => a - b)).toEqual(Array.from({ length: last - first }, (_, i) => first + i));
+      expect(drawn.map((i) => places.get(i))).toEqual(Array.from({ length: last - first }, (_, p) => p));
+    }
   });
 
   it('keeps the place of every row that stays drawn', () => {

@@ -24,6 +24,11 @@ export interface RowWindow {
    * scrolled in and updates their contents instead of making new elements.
    */
   keyOf: (index: number) => number;
+  /**
+   * The indices of the rows drawn, from `first` to `last`, in the order of
+   * their places (see `inPlaceOrder`); in index order until a row height is known.
+   */
+  drawn: number[];
 }
 
 /** The rows to draw for a scroll position, in whole steps, `step` rows beyond each edge. */
@@ -81,6 +86,17 @@ export function assignPlaces(previous: ReadonlyMap<number, number>, first: numbe
     taken.add(free);
   }
   return places;
+}
+
+/**
+ * The rows drawn, in the order of their places: the order their elements
+ * keep in the page. A row that scrolls in takes a place a row has left, and
+ * its element stays where it is among the others (it is moved on screen, not
+ * in the page): an element moved in the page is taken out and put back, and
+ * the browser styles and lays out all it holds afresh.
+ */
+export function inPlaceOrder(places: ReadonlyMap<number, number>): number[] {
+  return [...places.keys()].sort((a, b) => places.get(a)! - places.get(b)!);
 }
 
 /** Set on the list while it scrolls: its rows take no pointer, so rows passing under a resting pointer change no hover state. */
@@ -165,5 +181,6 @@ export function useWindowedRows(
   const places = useRef<ReadonlyMap<number, number>>(new Map());
   const current = rowHeight === 0 ? null : assignPlaces(places.current, first, last);
   if (current) places.current = current;
-  return { first, last, rowHeight, keyOf: (index) => current?.get(index) ?? index };
+  const drawn = current ? inPlaceOrder(current) : Array.from({ length: last - first }, (_, i) => first + i);
+  return { first, last, rowHeight, drawn, keyOf: (index) => current?.get(index) ?? index };
 }
