@@ -7,7 +7,8 @@ import type { QueryClient } from '@tanstack/react-query';
 import { matchPath } from 'react-router-dom';
 import type { Container } from '../container';
 import { createLogger } from '../logging/logger';
-import { prefetchProvider, type FutureProvider } from './futureProvider';
+import type { FutureProvider } from './futureProvider';
+import { prefetchProvider } from './readAhead';
 
 const _logger = createLogger('routePrefetch');
 
