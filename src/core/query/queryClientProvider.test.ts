@@ -111,6 +111,40 @@ describe('frameNotifyScheduler', () => {
     expect(m.frames.size + m.timers.size).toBe(0);
   });
 
+  it.each([
+    ['read earlier than the arming (a fake clock run ahead, then taken out)', -NOTIFY_FRAME_FALLBACK_MS],
+    ['read at the arming', 0],
+    ['read a little after the arming', NOTIFY_FRAME_FALLBACK_MS],
+  ])('arms again at once under a clock swapped in, its time %s', (_, offset) => {
+    const m = manualClock();
+    let source = 'fake timers';
+    const schedule = frameNotifyScheduler({ ...m.clock, source: () => source });
+    const ran: string[] = [];
+    schedule(() => ran.push('armed under the fake timers'));
+    // The fake timers go, with the frame and the timer of the batch.
+    m.frames.clear();
+    m.timers.clear();
+    source = 'the real timers';
+    m.pass(offset);
+    schedule(() => ran.push('after'));
+    expect([m.frames.size, m.timers.size]).toEqual([1, 1]);
+    m.frame();
+    expect(ran).toEqual(['armed under the fake timers', 'after']);
+    expect(m.frames.size + m.timers.size).toBe(0);
+  });
+
+  it('waits with the batch armed under the clock still in place', () => {
+    const m = manualClock();
+    const schedule = frameNotifyScheduler({ ...m.clock, source: () => 'the real timers' });
+    const ran: string[] = [];
+    schedule(() => ran.push('first'));
+    m.pass(NOTIFY_FRAME_FALLBACK_MS / 2);
+    schedule(() => ran.push('second'));
+    expect([m.frames.size, m.timers.size]).toEqual([1, 1]);
+    m.frame();
+    expect(ran).toEqual(['first', 'second']);
+  });
+
   it('still runs the others when one notification throws, and reports the error', () => {
     const m = manualClock();
     const schedule = frameNotifyScheduler(m.clock);

@@ -20,6 +20,12 @@ export interface NotifyClock {
   timer: (run: Callback, ms: number) => unknown;
   cancelTimer: (handle: unknown) => void;
   now: () => number;
+  /**
+   * What runs the frames and timers at the moment (the timer function in
+   * place). A batch armed under another one is never run: a test's fake
+   * timers put in or taken out swap it.
+   */
+  source?: () => unknown;
 }
 
 const browserClock = (): NotifyClock | null =>
@@ -30,6 +36,7 @@ const browserClock = (): NotifyClock | null =>
         timer: (run, ms) => setTimeout(run, ms),
         cancelTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
         now: () => Date.now(),
+        source: () => globalThis.setTimeout,
       }
     : null;
 
@@ -40,17 +47,25 @@ const browserClock = (): NotifyClock | null =>
  * instead of once per reply. Where no frame comes (a hidden page), a timer
  * runs them. A batch whose frame and timer never came (the clock was swapped
  * under it, as a test's fake timers are) is armed again by the next
- * notification, so the cache never stops telling its watchers.
+ * notification, so the cache never stops telling its watchers. A swap is told
+ * by the clock's source, not by the time alone: a fake clock run ahead and
+ * then taken out reads earlier than the arming, and a batch left on it would
+ * look young for a while, keeping every notification of that while waiting.
  */
 export function frameNotifyScheduler(clock: NotifyClock): (run: Callback) => void {
   let pending: Callback[] = [];
   let frame: unknown = null;
   let timer: unknown = null;
   let armedAt = 0;
-  const arm = () => {
-    clock.cancelFrame(frame);
-    clock.cancelTimer(timer);
+  let armedUnder: unknown = undefined;
+  const arm = (swapped: boolean) => {
+    // The handles of a swapped-out clock mean nothing to the one in place.
+    if (!swapped) {
+      clock.cancelFrame(frame);
+      clock.cancelTimer(timer);
+    }
     armedAt = clock.now();
+    armedUnder = clock.source?.();
     frame = clock.frame(flush);
     timer = clock.timer(flush, NOTIFY_FRAME_FALLBACK_MS);
   };
@@ -73,8 +88,9 @@ export function frameNotifyScheduler(clock: NotifyClock): (run: Callback) => voi
   };
   return (run) => {
     pending.push(run);
-    const lost = Math.abs(clock.now() - armedAt) > 2 * NOTIFY_FRAME_FALLBACK_MS;
-    if (pending.length === 1 || lost) arm();
+    const swapped = pending.length > 1 && clock.source !== undefined && clock.source() !== armedUnder;
+    const lost = swapped || Math.abs(clock.now() - armedAt) > 2 * NOTIFY_FRAME_FALLBACK_MS;
+    if (pending.length === 1 || lost) arm(swapped);
   };
 }
 
