@@ -256,6 +256,37 @@ describe('SplashScreen', () => {
       expect(copy.isConnected).toBe(false);
     });
 
+    describe('when the start took the whole wait', () => {
+      beforeEach(() => {
+        const paint = { name: 'first-contentful-paint', startTime: performance.now() - 2500 } as PerformanceEntry;
+        vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) => (name === 'first-contentful-paint' ? [paint] : []));
+      });
+      afterEach(() => vi.mocked(performance.getEntriesByName).mockRestore());
+
+      it.each<[string, AsyncValue<AuthState>, string]>([
+        ['a signed-out user', { status: 'data', value: AuthState.signedOut }, '/login'],
+        ['a restore still running', { status: 'loading' }, '/login'],
+        ['a signed-in tenant', { status: 'data', value: signedIn(UserRole.tenant) }, '/self-service'],
+      ])('routes %s to %s at once, drawing nothing of its own, with the copy on show until it goes', (_case, value, path) => {
+        const { push, view } = renderSplash(value);
+        act(() => vi.advanceTimersByTime(0));
+        expect(push.mock.calls).toEqual([[path, 'root', 'replace']]);
+        expect(screen.queryByText('Property Management Intelligence')).toBeNull();
+        act(() => vi.advanceTimersByTime(5000));
+        expect(copy.isConnected).toBe(true);
+        view.unmount();
+        expect(copy.isConnected).toBe(false);
+        expect(push).toHaveBeenCalledTimes(1);
+      });
+
+      it('leaves a route opened meanwhile on show, with no copy over it', () => {
+        const { push } = renderSplash({ status: 'data', value: AuthState.signedOut }, '/operate/leases/l-001');
+        act(() => vi.advanceTimersByTime(0));
+        expect(push).not.toHaveBeenCalled();
+        expect(copy.isConnected).toBe(false);
+      });
+    });
+
     it('leaves a route opened during the wait on show, with no copy over it', () => {
       const { push } = renderSplash({ status: 'data', value: AuthState.signedOut }, '/operate/leases/l-001');
       act(() => vi.advanceTimersByTime(5000));

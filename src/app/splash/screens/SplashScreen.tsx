@@ -1,6 +1,6 @@
 // The first screen of every start: the brand while the session is restored,
 // then, two seconds after it appeared, the user's module home or sign-in.
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { business } from 'ionicons/icons';
 import { useStore } from 'jotai';
@@ -13,7 +13,7 @@ import { Paths } from '../../../core/router/routes';
 import { preloadModuleHome } from '../../router/moduleShellsLoad';
 import { LoginScreen } from '../../router/signInScreen';
 import { warmUp } from '../warmUp';
-import { coverWithBootSplash, handOverBootSplash, keepBootSplash, remainingSplashWait, type KeptBootSplash } from '../bootSplash';
+import { coverWithBootSplash, handOverBootSplash, keepBootSplash, remainingSplashWait, removeBootSplash, type KeptBootSplash } from '../bootSplash';
 import './splash.css';
 
 const _logger = createLogger('SplashScreen');
@@ -72,6 +72,9 @@ export function SplashScreen() {
   const endWarmUp = useRef<() => void>(() => undefined);
   const bootCopy = useRef<KeptBootSplash | null>(null);
   const routedAhead = useRef(false);
+  // A start that took the whole wait (or a build without one) never shows this
+  // view: the page's copy stays on show until the next screen takes its place.
+  const [waitOver] = useState(() => remainingSplashWait(SPLASH_DELAY_MS) <= 0);
   useEffect(() => {
     routerRef.current = router;
   });
@@ -80,7 +83,11 @@ export function SplashScreen() {
   // screen goes away first, so a late end of the wait does nothing.
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (routedAhead.current || !splashOnShow(routerRef.current)) return;
+      if (routedAhead.current) return;
+      if (!splashOnShow(routerRef.current)) {
+        removeBootSplash();
+        return;
+      }
       endWarmUp.current();
       routerRef.current.push(destination(ref), 'root', 'replace');
       // The wait counts from the page's own copy of the splash, which is on
@@ -170,8 +177,11 @@ export function SplashScreen() {
   // whose animation then carries on from where the copy's has got to.
   useLayoutEffect(() => {
     bootCopy.current = keepBootSplash();
+    if (waitOver) return removeBootSplash;
     return name.current ? handOverBootSplash(name.current, [fade.current, slide.current]) : undefined;
-  }, []);
+  }, [waitOver]);
+
+  if (waitOver) return <IonPage />;
 
   return (
     <IonPage>
