@@ -1,14 +1,17 @@
 // Scrolling the leases list with 1,000 leases loaded, in Chromium at 4x CPU
-// slowdown, from top to bottom twice: a fling of 150 px a frame set by script,
-// and the browser's own wheel-type scroll gesture. For each, the longest
-// main-thread task (Long Tasks API; tasks under 50 ms are not reported, so 0
-// means none reached 50 ms) and the 95th percentile of the frame times.
-import { figure, phonePage, standInApp } from './lib.mjs';
+// slowdown, from top to bottom: a fling of 150 px a frame set by script, and
+// the browser's own wheel-type scroll gesture, one after the other, in
+// BENCH_SCROLL_RUNS rounds (7 unless given). For each gesture, the medians
+// (with min and max) of the longest main-thread task (Long Tasks API; tasks
+// under 50 ms are not reported, so 0 means none reached 50 ms), of the count
+// of such tasks, and of the 95th percentile of the frame times.
+import { figure, figureWithSpread, phonePage, standInApp } from './lib.mjs';
 import { accountFor, signIn } from '../e2e/lib.mjs';
 
 const ROWS = 1000;
+const RUNS = Math.max(1, Number(process.env.BENCH_SCROLL_RUNS ?? 7));
 
-export const title = `Leases list scroll, ${ROWS} loaded rows, 4x CPU throttling`;
+export const title = `Leases list scroll, ${ROWS} loaded rows, 4x CPU throttling, ${RUNS} rounds of both gestures`;
 
 const visibleContent = '.ion-page:not(.ion-page-hidden) ion-content.dv-leases__content';
 
@@ -46,8 +49,8 @@ export async function run() {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const results = {};
-    for (const gesture of ['fling', 'wheel']) {
+    const results = { fling: [], wheel: [] };
+    for (let round = 0; round < RUNS; round++) for (const gesture of ['fling', 'wheel']) {
       // Back to the top, then watch long tasks and frame times while the list scrolls to its end.
       await page.evaluate(async (selector) => {
         const scroller = await document.querySelector(selector).getScrollElement();
@@ -91,7 +94,7 @@ export async function run() {
           repeatCount: 0,
         });
       }
-      results[gesture] = await page.evaluate(async (selector) => {
+      const result = await page.evaluate(async (selector) => {
         await new Promise((r) => setTimeout(r, 500));
         const probe = window.__scrollProbe;
         probe.stop = true;
@@ -108,16 +111,18 @@ export async function run() {
           reached: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2,
         };
       }, visibleContent);
+      results[gesture].push(result);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     figure('rows loaded in the list', loaded, 'rows');
     figure('cards drawn at the top of the list', drawn, 'cards');
-    for (const [gesture, result] of Object.entries(results)) {
-      figure(`${gesture}: scrolled ${(result.height / 1000).toFixed(0)}k px${result.reached ? '' : ' (end not reached)'} in`, result.ms, 'ms');
-      figure(`${gesture}: tasks of 50 ms or more while scrolling`, result.count, '');
-      figure(`${gesture}: longest task (0: none reached 50 ms)`, result.longest, 'ms', { text: '< 50 ms', ok: (v) => v < 50 });
-      figure(`${gesture}: 95th percentile frame time`, result.p95, 'ms', { text: '< 34 ms', ok: (v) => v < 34 });
+    for (const [gesture, rounds] of Object.entries(results)) {
+      const reached = rounds.every((r) => r.reached);
+      figureWithSpread(`${gesture}: scrolled ${(rounds[0].height / 1000).toFixed(0)}k px${reached ? '' : ' (end not always reached)'} in`, rounds.map((r) => r.ms), 'ms');
+      figureWithSpread(`${gesture}: tasks of 50 ms or more while scrolling`, rounds.map((r) => r.count), '');
+      figureWithSpread(`${gesture}: longest task (0: none reached 50 ms)`, rounds.map((r) => r.longest), 'ms', { text: '< 50 ms', ok: (v) => v < 50 });
+      figureWithSpread(`${gesture}: 95th percentile frame time`, rounds.map((r) => r.p95), 'ms', { text: '< 34 ms', ok: (v) => v < 34 });
     }
   } finally {
     await context.close();
