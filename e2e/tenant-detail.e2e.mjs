@@ -53,3 +53,20 @@ test('the address of no tenant shows the failed load with "Retry", and back lead
   assert.equal(await detail.getByRole('button', { name: 'More actions' }).count(), 0);
   await backToList(page);
 });
+
+test('"More actions" opens the tenant menu; an entry closes it, and it opens again', async (t) => {
+  const { page, close } = await openPhone();
+  t.after(close);
+  await openByAddress(page, '/operate/tenants/t-001');
+  const detail = visiblePage(page);
+  await detail.getByRole('heading', { level: 1, name: RESIDENT }).waitFor({ timeout: 15_000 });
+  const entries = page.locator('ion-popover ion-item');
+  for (const round of ['first', 'again']) {
+    await detail.getByRole('button', { name: 'More actions' }).click();
+    await page.locator('ion-popover ion-item', { hasText: 'Send Notice' }).waitFor({ timeout: 10_000 });
+    assert.deepEqual((await entries.allTextContents()).map((s) => s.trim()), ['Edit Tenant', 'Send Notice', 'Record Payment'], round);
+    await page.locator('ion-popover ion-item', { hasText: 'Send Notice' }).click();
+    await page.waitForFunction(() => document.querySelectorAll('ion-popover ion-item').length === 0, null, { timeout: 10_000 });
+  }
+  assert.equal(page.errors.length, 0, page.errors.join('\n'));
+});

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { Brand, withAlpha } from '../../core/theme/brand';
 import { formatCompactMoney } from '../../core/format/money';
+import { Glyph } from '../layouts/Glyph';
 import { KenteBorderVariant } from '../layouts/KenteBorder';
 import { Icons } from '../icons';
 import { PremiumCard, PremiumCardElevation } from './PremiumCard';
@@ -61,7 +61,7 @@ export function ArrearsCard({ total, buckets, currency }: ArrearsCardProps) {
     >
       <div className="dv-metric__header">
         <div className="dv-metric__icon-box" style={{ backgroundColor: withAlpha(Brand.error, 0.1) }}>
-          <IonIcon icon={Icons.warning} aria-hidden="true" style={{ fontSize: 20, color: Brand.error }} />
+          <Glyph icon={Icons.warning} style={{ fontSize: 20, color: Brand.error }} />
         </div>
         <div>
           <div className="dv-metric__label">Arrears Aging</div>

@@ -92,6 +92,13 @@ describe('ArrearsCard', () => {
     expect(screen.queryByText(/other/)).toBeNull();
   });
 
+  it('shows its warning glyph drawn in the error colour', () => {
+    const { container } = render(<ArrearsCard total={1} buckets={{ '0-30': 1 }} currency="K" />);
+    const glyph = container.querySelector('.dv-metric__icon-box svg.dv-glyph')!;
+    expect(glyph).toHaveStyle({ color: '#DC2626', fontSize: '20px' });
+    expect(glyph.querySelector('path')).not.toBeNull();
+  });
+
   it('writes positive amounts in the bucket colour and the rest in light grey', () => {
     render(<ArrearsCard total={1} buckets={{ '0-30': 10, '31-60': 20, '61-90': 0 }} currency="K" />);
     const rows = arrearsRows();

@@ -4,11 +4,30 @@
 // fills its own sections, and a failed one shows its error there rather than
 // figures of zero that would pass for real ones. Each read is watched above
 // the page, so its reply draws only the sections that show it.
+import {
+  buildOutline,
+  businessOutline,
+  callOutline,
+  cardOutline,
+  cashOutline,
+  checkmarkCircleOutline,
+  documentOutline,
+  documentTextOutline,
+  folderOutline,
+  idCardOutline,
+  imageOutline,
+  mailOutline,
+  personOutline,
+  trendingUpOutline,
+  walletOutline,
+  warningOutline,
+} from 'ionicons/icons';
 import { useContext } from 'react';
 import { useRouteId } from '../../../core/router/routeId';
 import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import type { Lease, RentalTenant } from '../../../data/models/tenancy';
 import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts';
+import { glyphDrawing } from '../../../widgets/layouts/Glyph';
 import { HandReads, handRead, readContext } from '../../../widgets/layouts/PageReads';
 import { RecordDetailPage } from '../../../widgets/layouts/RecordDetailPage';
 import {
@@ -32,6 +51,30 @@ import { TenantPaymentsSection } from './tenantDetail/TenantPaymentsSection';
 import './tenantDetail.css';
 
 const TENANTS_PATH = '/operate/tenants';
+
+// This code is loaded while the tenants list is up: the glyphs of the page's
+// sections are read into their shapes then, not in the drawing that follows
+// the replies. A glyph left out of this list is simply read on its first use.
+for (const icon of [
+  businessOutline,
+  personOutline,
+  cardOutline,
+  callOutline,
+  mailOutline,
+  idCardOutline,
+  walletOutline,
+  warningOutline,
+  cashOutline,
+  trendingUpOutline,
+  documentTextOutline,
+  checkmarkCircleOutline,
+  buildOutline,
+  folderOutline,
+  documentOutline,
+  imageOutline,
+]) {
+  glyphDrawing(icon);
+}
 
 // The reads the sections show, watched above the page and taken by the parts that show them.
 const ViewRead = readContext<Tenant360>();
