@@ -3,12 +3,13 @@ import { nextTask } from '../core/nextTask';
 
 /**
  * Starts the service. Its seed data is made as its modules are evaluated; they
- * are loaded in steps, each in a task of its own (the main seed, the areas'
- * seeds, then the handlers and the worker), so that the demo's start holds the
- * page in shorter tasks instead of one long one.
+ * are loaded in steps, each in a task of its own (the main seed, itself built
+ * a part per task, the areas' seeds, then the handlers and the worker), so
+ * that the demo's start holds the page in shorter tasks instead of one long one.
  */
 export async function startStandIn(): Promise<void> {
-  await import('./seed/seed');
+  const { buildInSteps } = await import('./core/state');
+  await buildInSteps(() => import('./seed/seed'), nextTask);
   await nextTask();
   await import('./seed');
   await nextTask();

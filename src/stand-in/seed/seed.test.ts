@@ -6,6 +6,7 @@ import {
 } from '../../data/models';
 import { resetStandIn } from '../core/state';
 import { nextId, RESIDENT_TENANT_ID, seed, standInDb } from './index';
+import { seedInSteps } from './seed';
 import { addDays, daysBetween } from './dates';
 import type { StandInDb } from './types';
 import { propertySummary } from '../handlers/properties';
@@ -45,6 +46,15 @@ describe('seeded data set', () => {
 
   it('is the same on every build', () => {
     expect(JSON.stringify(seed())).toBe(JSON.stringify(db));
+  });
+
+  it('is the same built in parts, with pauses between them', () => {
+    const steps = seedInSteps();
+    let pauses = 0;
+    let step = steps.next();
+    for (; !step.done; step = steps.next()) pauses += 1;
+    expect(pauses).toBeGreaterThan(1);
+    expect(JSON.stringify(step.value)).toBe(JSON.stringify(db));
   });
 
   it('references real records', () => {

@@ -2,7 +2,7 @@
 // portfolios, properties, units, tenants, leases and everything that hangs off
 // them, built the same way on every reset.
 import { accounts } from '../core/accounts';
-import { onReset } from '../core/state';
+import { onResetInSteps } from '../core/state';
 import { copy } from './clone';
 import { addDays, addMonths, at, daysBetween, firstOfMonth, lastOfMonth } from './dates';
 import {
@@ -65,6 +65,18 @@ type Profile = 'good' | 'late' | 'bad';
 
 /** Builds a fresh data set. The same `today` always gives the same data. */
 export function seed(today: string = SEED_TODAY): StandInDb {
+  const steps = seedInSteps(today);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * `seed` in parts: it pauses between them, so that the demo's start can hand
+ * the page back between parts instead of holding it for the whole build.
+ */
+export function* seedInSteps(today: string = SEED_TODAY): Generator<void, StandInDb, void> {
   const r = new Prng(0x5eed2026);
   const counters: Record<string, number> = {};
   const newId = (prefix: string): string => {
@@ -202,6 +214,8 @@ export function seed(today: string = SEED_TODAY): StandInDb {
   const individuals = tenants.filter((t) => t.tenant_type === 'INDIVIDUAL');
   const companies = tenants.filter((t) => t.tenant_type === 'COMPANY');
 
+  yield;
+
   // Leases. About seventy units are let; the rest are vacant, under repair or blocked.
   const leases: LeaseJson[] = [];
   const profiles = new Map<string, Profile>();
@@ -302,6 +316,8 @@ export function seed(today: string = SEED_TODAY): StandInDb {
   }
   // Nested copies carry the final figures.
   for (const u of units) u.property = propertyRef(propertyOf(u));
+
+  yield;
 
   // Invoices: the last few months of every lease that ran then. Tenants who pay
   // late or not at all leave balances behind.
@@ -441,6 +457,8 @@ export function seed(today: string = SEED_TODAY): StandInDb {
   invoices.sort((a, b) => (a.created_at < b.created_at ? 1 : -1));
   payments.sort((a, b) => (a.payment_date < b.payment_date ? 1 : a.payment_date > b.payment_date ? -1 : 0));
 
+  yield;
+
   // Arrears, aged by how long each open balance has been overdue.
   const arrears: ArrearsJson[] = [];
   for (const lease of leases) {
@@ -510,6 +528,8 @@ export function seed(today: string = SEED_TODAY): StandInDb {
     });
   }
 
+  yield;
+
   // Tenants' figures and units' current lets.
   for (const t of tenants) {
     const own = leases.filter((l) => l.tenant_id === t.id);
@@ -555,6 +575,8 @@ export function seed(today: string = SEED_TODAY): StandInDb {
     // too), as the app's occupancy card counts them: the figures agree.
     p.vacant_units = own.length - p.occupied_units;
   }
+
+  yield;
 
   // Contractors, maintenance requests and the work orders raised from them.
   const contractors: ContractorJson[] = contractorFixtures.map((c, i) => ({
@@ -635,6 +657,8 @@ export function seed(today: string = SEED_TODAY): StandInDb {
       created_at: at(addDays(createdDay, r.int(0, 2)), r.int(8, 17), r.int(0, 59)),
     });
   }
+
+  yield;
 
   // Notices sent to tenants, the resident's among them.
   const communications: CommunicationJson[] = [];
@@ -777,9 +801,9 @@ function caseEvents(r: Prng, newId: (p: string) => string, opened: string, stage
 
 /** The stand-in's live data; every reset of the stand-in rebuilds it from the seed. */
 export let standInDb: StandInDb;
-// onReset also runs the builder once now.
-onReset(() => {
-  standInDb = seed();
+// The builder also runs once now (in steps where the start takes them so).
+onResetInSteps(function* () {
+  standInDb = yield* seedInSteps();
 });
 
 /** A new id with the prefix, after every id already in the data set ("inv-301"). */
