@@ -45,12 +45,22 @@ function serviceBuild(apiBaseUrl: string | undefined): Plugin {
 /** The modules the entry evaluates one after the other as the steps of the start (src/main.tsx). */
 const START_STEPS = ['src/app/splash/bootLibraries.ts', 'src/app/splash/bootIonic.ts', 'src/app/startApp.tsx'];
 
+/** The screen every start loads its code for while it starts (a restore can always fail). */
+const SIGN_IN_SCREEN = 'src/features/auth/screens/LoginScreen.tsx';
+
+/** The page's list of the code the entry fetches ahead once it runs (see src/main.tsx). */
+const CODE_AHEAD_META = 'dv-code-ahead';
+
 /**
  * Has the page fetch every start-up step's code (with the code it imports and
  * its styles) as soon as it is parsed, beside the entry. The entry still
  * evaluates the steps one after the other, each in a task of its own; only
  * the fetching no longer waits for the step before to have run. Preloaded
  * modules are fetched and compiled, never run, until they are imported.
+ *
+ * The sign-in screen's code is listed for the entry to fetch ahead once it
+ * runs, after the device code it asks for first: it comes in while the steps
+ * run instead of once the last one has.
  */
 function preloadStartSteps(): Plugin {
   let base = '/';
@@ -77,16 +87,24 @@ function preloadStartSteps(): Plugin {
           scripts.add(chunk.fileName);
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
         };
-        for (const step of START_STEPS) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${step}`));
-          if (!chunk) throw new Error(`No chunk of its own for the start-up step ${step}`);
-          add(chunk);
-        }
+        const chunkOf = (module: string) => {
+          const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${module}`));
+          if (!chunk) throw new Error(`No chunk of its own for ${module}`);
+          return chunk;
+        };
+        for (const step of START_STEPS) add(chunkOf(step));
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs: { ...attrs, crossorigin: true }, injectTo: 'head' });
-        return [
+        const tags = [
           ...[...scripts].map((file) => link({ rel: 'modulepreload', href: `${base}${file}` })),
           ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: `${base}${file}` })),
         ];
+        const stepFiles = new Set([...scripts, ...styles]);
+        const signIn = chunkOf(SIGN_IN_SCREEN);
+        add(signIn);
+        // The screen's own file first: what it imports is asked for with it.
+        const ahead = [signIn.fileName, ...scripts, ...styles].filter((file, i, all) => !stepFiles.has(file) && all.indexOf(file) === i).map((file) => `${base}${file}`);
+        tags.push({ tag: 'meta', attrs: { name: CODE_AHEAD_META, content: ahead.join(' ') }, injectTo: 'head' });
+        return tags;
       },
     },
   };
