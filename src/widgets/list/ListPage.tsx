@@ -241,7 +241,7 @@ const _WindowedRows = memo(function WindowedRows<I>({ rows, renderItem, listLabe
           key={shown.keyOf(i)}
           className="dv-mlist__item dv-mlist__item--windowed"
           role="listitem"
-          style={placed ? { transform: `translateY(${LIST_TOP_PADDING + i * shown.rowHeight}px)`, readingOrder: String(i - shown.first) } : undefined}
+          style={placed ? { transform: `translateY(${LIST_TOP_PADDING + i * shown.rowHeight}px)`, readingOrder: String(i) } : undefined}
         >
           {renderItem(rows[i])}
         </div>
