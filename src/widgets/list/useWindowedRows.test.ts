@@ -18,6 +18,17 @@ describe('the window of rows drawn for a scroll position', () => {
     expect(windowFor(1000, scrollTop, view, listTop, rowHeight, 8)).toEqual(expected);
   });
 
+  it.each([
+    // scrollTop, expected [first, last]: rows on screen and two beyond each edge
+    [0, [0, 11]], // rows 0-8 on screen
+    [250, [0, 14]], // rows 2-11
+    [1000, [8, 21]], // rows 10-18
+    [1050, [8, 22]], // rows 10-19: one more row, one step
+    [99_000, [988, 1000]], // the end is never passed
+  ])('with its own steps, at %i px draws rows %j', (scrollTop, expected) => {
+    expect(windowFor(1000, scrollTop, view, 0, rowHeight)).toEqual(expected);
+  });
+
   it('moves only in whole steps: every scroll position within a step draws the same rows', () => {
     const windows = new Set<string>();
     for (let top = 0; top < WINDOW_STEP * rowHeight; top += 7) windows.add(JSON.stringify(windowFor(1000, top, view, 0, rowHeight)));

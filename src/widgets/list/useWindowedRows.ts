@@ -1,15 +1,22 @@
 // The rows of a long list worth drawing while it scrolls: those on screen and
-// a step beyond each edge. Every row has the same height, measured once from
+// a margin beyond each edge. Every row has the same height, measured once from
 // the first row drawn; until a row has a height (no layout yet, as in tests)
 // every row is drawn. The window moves in whole steps of rows, so a scroll
-// renders again once per step, not once per row; and the scroll handler reads
+// renders again once per step, not on every scroll event; a step of one row
+// keeps each render to one row coming in and one going, the cheapest a frame
+// can be while the list moves, where larger steps make fewer but longer
+// frames; and the margin keeps rows drawn ahead of a scroll that outruns
+// a frame or two. The scroll handler reads
 // only the scroll position, never the layout: the list's place inside the
 // scroller and the screen's height are measured when the list is laid out or
 // the window resizes.
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
-/** Rows the window moves by; also what is drawn beyond each edge of the screen. */
-export const WINDOW_STEP = 2;
+/** Rows the window moves by. */
+export const WINDOW_STEP = 1;
+
+/** Rows drawn beyond each edge of the screen (never fewer than a step). */
+export const WINDOW_MARGIN = 2;
 
 export interface RowWindow {
   /** Index of the first row drawn. */
@@ -31,20 +38,23 @@ export interface RowWindow {
   drawn: number[];
 }
 
-/** The rows to draw for a scroll position, in whole steps, `step` rows beyond each edge. */
+const marginFor = (step: number) => Math.max(step, WINDOW_MARGIN);
+
+/** The rows to draw for a scroll position, in whole steps, `marginFor(step)` rows beyond each edge. */
 export function windowFor(count: number, scrollTop: number, viewHeight: number, listTop: number, rowHeight: number, step = WINDOW_STEP): [number, number] {
   if (rowHeight <= 0) return [0, count];
   const top = scrollTop - listTop;
   const firstSeen = Math.max(0, Math.floor(top / rowHeight));
   const lastSeen = Math.max(0, Math.ceil((top + viewHeight) / rowHeight));
-  const first = Math.max(0, (Math.floor(firstSeen / step) - 1) * step);
-  const last = Math.min(count, (Math.ceil(lastSeen / step) + 1) * step);
+  const margin = marginFor(step);
+  const first = Math.max(0, Math.floor(firstSeen / step) * step - margin);
+  const last = Math.min(count, Math.ceil(lastSeen / step) * step + margin);
   return [Math.min(first, count), Math.max(Math.min(first, count), last)];
 }
 
 /** The most rows `windowFor` draws on a screen of `viewHeight`. */
 export function widestWindow(viewHeight: number, rowHeight: number, step = WINDOW_STEP): number {
-  return (Math.ceil((Math.ceil(viewHeight / rowHeight) + 1) / step) + 3) * step;
+  return (Math.ceil((Math.ceil(viewHeight / rowHeight) + 1) / step) + 1) * step + 2 * marginFor(step);
 }
 
 /**
