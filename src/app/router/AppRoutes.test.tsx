@@ -293,6 +293,19 @@ describe('hardware back button', () => {
     expect(at()).toBe('/operate');
   });
 
+  it('steps back from a pushed record when the key comes after the address moved but before the record is drawn', async () => {
+    await start('/operate/tenants', session(UserRole.propertyManager));
+    await waitFor(() => expect(tabBar()?.selected).toBe('Tenants'));
+    act(() => router().push('/operate/tenants/5'));
+    // The key comes within the task that moved the address, before the router draws it.
+    for (let step = 0; step < 10_000 && at() !== '/operate/tenants/5'; step++) await Promise.resolve();
+    expect(at()).toBe('/operate/tenants/5');
+    act(() => platform.lifecycle.pressBack());
+    await waitFor(() => expect(at()).toBe('/operate/tenants'));
+    await act(async () => undefined);
+    expect(at()).toBe('/operate/tenants');
+  });
+
   it.each([
     // Opened by its address, a record goes to its list.
     ['/field/work-orders/7', UserRole.maintenanceManager, ['/field/work-orders', '/field']],

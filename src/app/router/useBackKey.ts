@@ -55,10 +55,20 @@ export function useBackKey(lifecycle: AppLifecyclePort): void {
   const live = useRef<Live>({ router, pathname });
   live.current = { router, pathname };
   const shownIndex = useRef<number | null>(null);
+  // A key pressed while the address has moved on and the router has yet to
+  // draw it: stepped once that page is drawn, from it, not from the page left.
+  const heldKey = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     shownIndex.current = historyIndex();
   }, [key]);
+
+  useEffect(() => {
+    const held = heldKey.current;
+    if (held === null || window.location.pathname !== pathname) return;
+    heldKey.current = null;
+    held();
+  });
 
   useEffect(() => {
     // A move of the history we asked for, ended by the pop that reports it.
@@ -83,9 +93,13 @@ export function useBackKey(lifecycle: AppLifecyclePort): void {
       // The router may step by popping the history itself; that pop is its own.
       if (step.kind !== 'exit' && window.location.href === before) move(noop, false);
     };
-    const offBackButton = lifecycle.onBackButton(() => {
+    const onBackKey = () => {
       // An open question takes the key: it is answered, and the page stays.
       if (!answerBackKey()) stepFromShown();
+    };
+    const offBackButton = lifecycle.onBackButton(() => {
+      if (window.location.pathname === live.current.pathname) onBackKey();
+      else heldKey.current = onBackKey;
     });
 
     const onPopState = (event: PopStateEvent) => {
