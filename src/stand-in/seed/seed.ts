@@ -320,7 +320,9 @@ export function* seedInSteps(today: string = SEED_TODAY): Generator<void, StandI
   yield;
 
   // Invoices: the last few months of every lease that ran then. Tenants who pay
-  // late or not at all leave balances behind.
+  // late or not at all leave balances behind. Invoices, payments, arrears and
+  // cases hold the lease itself until the leases are final; each then gets a
+  // copy of its own (see "Tenants' figures" below).
   const invoices: InvoiceJson[] = [];
   const payments: PaymentJson[] = [];
   const allocations: PaymentAllocationJson[] = [];
