@@ -27,9 +27,11 @@ import { useRouteId } from '../../../core/router/routeId';
 import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
 import type { Lease, RentalTenant } from '../../../data/models/tenancy';
 import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts';
+import { Icons } from '../../../widgets/icons';
 import { glyphDrawing } from '../../../widgets/layouts/Glyph';
 import { HandReads, handRead, readContext } from '../../../widgets/layouts/PageReads';
 import { RecordDetailPage } from '../../../widgets/layouts/RecordDetailPage';
+import { timelineEventStyles } from '../../../widgets/timeline/EntityTimeline';
 import {
   tenant360Provider,
   tenantDetailProvider,
@@ -53,9 +55,12 @@ import './tenantDetail.css';
 const TENANTS_PATH = '/operate/tenants';
 
 // This code is loaded while the tenants list is up: the glyphs of the page's
-// sections are read into their shapes then, not in the drawing that follows
-// the replies. A glyph left out of this list is simply read on its first use.
+// sections and of its activity timeline are read into their shapes then, not
+// in the drawing that follows the replies. A glyph left out of this list is
+// simply read on its first use.
 for (const icon of [
+  Icons.timeline,
+  ...Object.values(timelineEventStyles).map((style) => style.icon),
   businessOutline,
   personOutline,
   cardOutline,
