@@ -44,6 +44,18 @@ async function fill(user: ReturnType<typeof userEvent.setup>, workspace: string,
   if (password) await user.type(field('Password'), password);
 }
 
+/** Refuses every sign-in and keeps the last request's body. */
+function refuseAndRecordSignIn(): { body?: unknown } {
+  const sent: { body?: unknown } = {};
+  standInServer.use(
+    http.post('*/api/v1/auth/token/', async ({ request }) => {
+      sent.body = await request.json();
+      return HttpResponse.json({ detail: 'no' }, { status: 401 });
+    }),
+  );
+  return sent;
+}
+
 describe('LoginScreen', () => {
   it('answers "Forgot password?" with one toast naming the support contacts, however often it is pressed', async () => {
     const user = userEvent.setup();
@@ -74,19 +86,13 @@ describe('LoginScreen', () => {
   });
 
   it('accepts six blanks as a password and sends the e-mail trimmed', async () => {
-    let sent: unknown;
-    standInServer.use(
-      http.post('*/api/v1/auth/token/', async ({ request }) => {
-        sent = await request.json();
-        return HttpResponse.json({ detail: 'no' }, { status: 401 });
-      }),
-    );
+    const sent = refuseAndRecordSignIn();
     const user = userEvent.setup();
     renderLogin();
     await fill(user, ' demo ', '  pm@demo.domivara.app', '      ');
     await user.click(signIn());
     await screen.findByText('Login Failed');
-    expect(sent).toEqual({ email: 'pm@demo.domivara.app', password: '      ' });
+    expect(sent.body).toEqual({ email: 'pm@demo.domivara.app', password: '      ' });
     expect(screen.queryByText('Password must be at least 6 characters')).toBeNull();
   });
 
@@ -162,6 +168,29 @@ describe('LoginScreen', () => {
     await user.type(field('Workspace'), 'acme');
     await act(async () => answer('kivo'));
     expect(field('Workspace').value).toBe('acme');
+  });
+
+  it.each([
+    ['showing the password', () => screen.getByRole('button', { name: 'Show password' })],
+    ['a refused sign-in', signIn],
+  ])('keeps every typed text through %s', async (_, press) => {
+    const user = userEvent.setup();
+    renderLogin();
+    await fill(user, 'demo', 'pm@demo', 'secret');
+    await user.click(press());
+    expect([field('Workspace').value, field('Email Address').value, field('Password').value]).toEqual(['demo', 'pm@demo', 'secret']);
+  });
+
+  it('signs in with texts the browser filled in without typing', async () => {
+    const sent = refuseAndRecordSignIn();
+    const user = userEvent.setup();
+    renderLogin();
+    field('Workspace').value = 'demo';
+    field('Email Address').value = 'pm@demo.domivara.app';
+    field('Password').value = 'filled-in';
+    await user.click(signIn());
+    await screen.findByText('Login Failed');
+    expect(sent.body).toEqual({ email: 'pm@demo.domivara.app', password: 'filled-in' });
   });
 
   it('flips the password between hidden and shown', async () => {

@@ -1,6 +1,8 @@
 // Sign-in: workspace, e-mail and password. Remembers the last workspace typed,
 // validates only when Sign In is pressed, and turns the session's failure
 // texts into messages a user can act on.
+// The fields keep their own text (the browser's, not React state): a typed
+// character then redraws nothing, and Sign In reads the texts when pressed.
 import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import {
@@ -113,9 +115,9 @@ export function LoginScreen() {
   const ref = useStore() as Container;
   const router = useIonRouter();
   const presentToast = usePresentToast();
-  const [workspace, setWorkspace] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const workspaceInput = useRef<HTMLInputElement>(null);
+  const emailInput = useRef<HTMLInputElement>(null);
+  const passwordInput = useRef<HTMLInputElement>(null);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -144,7 +146,8 @@ export function LoginScreen() {
       try {
         const name = await ref.get(platformProvider).preferences.get(LAST_WORKSPACE_KEY);
         // A name typed while the stored one was being read stays.
-        if (name && mounted.current) setWorkspace((typed) => (typed === '' ? name : typed));
+        const input = workspaceInput.current;
+        if (name && mounted.current && input && input.value === '') input.value = name;
       } catch (e) {
         log.warning('Could not read the last workspace: ', e);
       }
@@ -169,6 +172,9 @@ export function LoginScreen() {
 
   const handleLogin = async () => {
     if (busy.current) return;
+    const workspace = workspaceInput.current?.value ?? '';
+    const email = emailInput.current?.value ?? '';
+    const password = passwordInput.current?.value ?? '';
     const errors = validate(workspace, email, password);
     setFieldErrors(errors);
     if (Object.keys(errors).length > 0) {
@@ -229,10 +235,9 @@ export function LoginScreen() {
                     placeholder="e.g. kivo"
                     autoCapitalize="none"
                     autoCorrect="off"
-                    value={workspace}
+                    ref={workspaceInput}
                     aria-invalid={fieldErrors.workspace ? true : undefined}
                     aria-describedby={describedBy}
-                    onChange={(e) => setWorkspace(e.target.value)}
                   />
                 )}
               </_Field>
@@ -246,10 +251,9 @@ export function LoginScreen() {
                     autoComplete="username"
                     autoCapitalize="none"
                     placeholder="name@company.com"
-                    value={email}
+                    ref={emailInput}
                     aria-invalid={fieldErrors.email ? true : undefined}
                     aria-describedby={describedBy}
-                    onChange={(e) => setEmail(e.target.value)}
                   />
                 )}
               </_Field>
@@ -276,10 +280,9 @@ export function LoginScreen() {
                     type={passwordHidden ? 'password' : 'text'}
                     autoComplete="current-password"
                     placeholder="Enter password"
-                    value={password}
+                    ref={passwordInput}
                     aria-invalid={fieldErrors.password ? true : undefined}
                     aria-describedby={describedBy}
-                    onChange={(e) => setPassword(e.target.value)}
                   />
                 )}
               </_Field>
