@@ -153,6 +153,8 @@ describe('startApp', () => {
     ['the bare address', '/?from=launcher#top', '/splash?from=launcher#top'],
     ['the splash', '/splash', '/splash'],
     ['another page', '/login?next=1', '/login?next=1'],
+    ["a record's short address", '/lease/L%2F3?x=1', '/operate/leases/L%2F3?x=1'],
+    ['a short address with no record id', '/lease/', '/lease/'],
   ])('a start at %s is at its first page before anything is drawn', async (_label, path, first) => {
     window.history.replaceState(null, '', path);
     const shown: string[] = [];

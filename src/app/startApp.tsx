@@ -3,7 +3,7 @@ import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { Container } from '../core/container';
 import { IMAGE_CACHE } from '../core/constants/config';
-import { Paths } from '../core/router/routes';
+import { aliasTarget, Paths } from '../core/router/routes';
 import { createLogger } from '../core/logging/logger';
 import type { Platform } from '../platform/ports';
 import { createAppContainer } from './appContainer';
@@ -56,9 +56,13 @@ export async function startApp(platform: Platform, element: HTMLElement): Promis
   whenIdle(() => preloadFallbackPages().catch((error: unknown) => _logger.warning('Loading the fallback pages failed: ', error)));
   // A start at the bare address shows the splash, where the route guard
   // would send it at once: it starts there, so the first drawing is the
-  // splash's and not a blank page's followed by a second one.
+  // splash's and not a blank page's followed by a second one. A start at a
+  // record's short address starts at the record's own page the same way,
+  // where the guard then admits the role or sends it home (moved on from a
+  // blank first page instead, the home could be left drawn but unseen).
   const { pathname, search, hash } = window.location;
-  if (pathname === '/') window.history.replaceState(window.history.state, '', `${Paths.splash}${search}${hash}`);
+  const startAt = pathname === '/' ? Paths.splash : aliasTarget(pathname);
+  if (startAt) window.history.replaceState(window.history.state, '', `${startAt}${search}${hash}`);
   const container = createAppContainer(platform);
   const root = createRoot(element);
   // Drawn as a transition, so that React hands the page back every few
