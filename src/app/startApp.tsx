@@ -5,6 +5,7 @@ import type { Container } from '../core/container';
 import { IMAGE_CACHE } from '../core/constants/config';
 import { aliasTarget, Paths } from '../core/router/routes';
 import { createLogger } from '../core/logging/logger';
+import { whenIdle } from '../core/nextTask';
 import type { Platform } from '../platform/ports';
 import { createAppContainer } from './appContainer';
 import { AppRoot } from './App';
@@ -21,11 +22,6 @@ export interface StartedApp {
 
 /** At the latest this long after the start, work left for an idle moment is done anyway. */
 const IDLE_TIMEOUT_MS = 3000;
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(task, 0);
-}
 
 export async function startApp(platform: Platform, element: HTMLElement): Promise<StartedApp> {
   // The table of reads ahead loads with the first prefetch, not with the sign-in.
@@ -53,7 +49,7 @@ export async function startApp(platform: Platform, element: HTMLElement): Promis
   // again when the screen is drawn.
   await LoginScreen.preload().catch((error: unknown) => _logger.warning('Loading the sign-in screen failed: ', error));
   // Nothing of the start waits for these: they are asked for when the page has a moment to spare.
-  whenIdle(() => preloadFallbackPages().catch((error: unknown) => _logger.warning('Loading the fallback pages failed: ', error)));
+  whenIdle(() => void preloadFallbackPages().catch((error: unknown) => _logger.warning('Loading the fallback pages failed: ', error)), IDLE_TIMEOUT_MS);
   // A start at the bare address shows the splash, where the route guard
   // would send it at once: it starts there, so the first drawing is the
   // splash's and not a blank page's followed by a second one. A start at a

@@ -10,6 +10,7 @@
 import { useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { NavContext, StackContext, type RouteInfo, type StackContextState } from '@ionic/react';
 import { matchPath, useParams } from 'react-router-dom';
+import { decodeRouteId } from '../../core/router/routeId';
 
 type Params = Readonly<Record<string, string | undefined>>;
 
@@ -27,15 +28,7 @@ export function isOwnRoute(pattern: string, params: Params, routeInfo: Pick<Rout
 
 /** The same path segment, whichever side of the router decoded it. */
 function sameSegment(a: string | undefined, b: string | undefined): boolean {
-  return a === b || (a !== undefined && b !== undefined && decoded(a) === decoded(b));
-}
-
-function decoded(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
+  return a === b || (a !== undefined && b !== undefined && decodeRouteId(a) === decodeRouteId(b));
 }
 
 /** Keeps a page element out of sight, as the stack keeps a page it does not show. */

@@ -7,6 +7,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { matchPath } from 'react-router-dom';
 import type { Container } from '../container';
 import { createLogger } from '../logging/logger';
+import { whenIdle } from '../nextTask';
 import type { FutureProvider } from './futureProvider';
 import { prefetchProvider } from './readAhead';
 
@@ -213,11 +214,5 @@ const WARM_IDLE_TIMEOUT_MS = 1500;
  * browser idle, or after a while at most). Returns the cancel.
  */
 export function warmRoutePrefetchesSoon(path: string): () => void {
-  const warm = () => void warmRoutePrefetches(path);
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(warm, { timeout: WARM_IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(warm, WARM_IDLE_TIMEOUT_MS / 5);
-  return () => clearTimeout(timer);
+  return whenIdle(() => void warmRoutePrefetches(path), WARM_IDLE_TIMEOUT_MS, WARM_IDLE_TIMEOUT_MS / 5);
 }
