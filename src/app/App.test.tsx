@@ -12,6 +12,7 @@ import { AppRoot, clearQueriesOnUserChange } from './App';
 import { queryClientProvider } from '../core/query/queryClientProvider';
 import { startApp } from './startApp';
 import { BOOT_SPLASH_ID } from './splash/bootSplash';
+import { issueToken } from '../stand-in/core/jwt';
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
@@ -170,6 +171,69 @@ describe('startApp', () => {
     frames.mockRestore();
     // The first drawing is already at the page the start leads to; a blank page at "/" never comes first.
     expect(shown[0]).toBe(first);
+  });
+
+  describe('when the splash wait is already over before anything is drawn', () => {
+    beforeEach(() => {
+      const paint = { name: 'first-contentful-paint', startTime: performance.now() - 2500 } as PerformanceEntry;
+      vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) => (name === 'first-contentful-paint' ? [paint] : []));
+    });
+    afterEach(() => vi.mocked(performance.getEntriesByName).mockRestore());
+
+    const stored = (role: string): Record<string, string> => {
+      const now = Math.floor(Date.now() / 1000);
+      const token = (type: 'access' | 'refresh', expIn: number) => issueToken({ token_type: type, user_id: '106', tenant_id: 'demo', exp: now + expIn }, now);
+      return { access_token: token('access', 600), refresh_token: token('refresh', 6000), tenant_id: 'demo', user_role: role };
+    };
+
+    it.each<[string, string, Record<string, string>, string]>([
+      ['signed out at the bare address', '/?from=launcher', {}, '/login'],
+      ['signed out at the splash', '/splash', {}, '/login'],
+      ['a stored tenant session', '/', stored('tenant'), '/self-service'],
+      ['a stored landlord session', '/', stored('landlord'), '/executive'],
+    ])('%s starts where the splash would lead, with no splash drawn first', async (_label, path, secure, first) => {
+      window.history.replaceState(null, '', path);
+      const platform = createTestPlatform();
+      for (const [k, v] of Object.entries(secure)) platform.secureStorage.map.set(k, v);
+      const shown: string[] = [];
+      const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+      const element = document.createElement('div');
+      document.body.appendChild(element);
+      const seen = new MutationObserver(() => shown.push(window.location.pathname + window.location.search));
+      seen.observe(element, { childList: true, subtree: true });
+      await act(async () => {
+        started = await startApp(platform, element);
+      });
+      seen.disconnect();
+      frames.mockRestore();
+      expect(shown[0]).toBe(first);
+      expect(window.location.pathname).toBe(first);
+    });
+
+    it("keeps the page's own splash until a screen is on show", async () => {
+      const copy = document.createElement('div');
+      copy.id = BOOT_SPLASH_ID;
+      document.body.prepend(copy);
+      const frames: FrameRequestCallback[] = [];
+      const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+      const element = document.createElement('div');
+      document.body.appendChild(element);
+      await act(async () => {
+        started = await startApp(createTestPlatform(), element);
+      });
+      const runFrames = () => act(() => frames.splice(0).forEach((cb) => cb(performance.now())));
+      const content = () => element.querySelector('ion-content');
+      // Before the sign-in's content is in the page, frame after frame, the copy stays.
+      if (!content()) {
+        runFrames();
+        expect(copy.isConnected).toBe(true);
+      }
+      await vi.waitFor(() => expect(content()).not.toBeNull());
+      expect(window.location.pathname).toBe('/login');
+      for (let i = 0; i < 5 && copy.isConnected; i++) runFrames();
+      expect(copy.isConnected).toBe(false);
+      raf.mockRestore();
+    });
   });
 
   it('logs a push core that cannot start and still shows the splash', async () => {

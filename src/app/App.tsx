@@ -16,7 +16,7 @@ import { analyticsServiceProvider } from '../core/services/AnalyticsService';
 import { authStateProvider } from '../features/auth/providers/authProvider';
 // Straight from its module: the dialogs barrel would bring the dialog's view into the first screen.
 import { ConfirmDialogHost } from '../widgets/dialogs/ConfirmDialogHost';
-import { removeBootSplash } from './splash/bootSplash';
+import { removeBootSplash, removeBootSplashOnceShown } from './splash/bootSplash';
 import '../core/theme';
 
 const _logger = createLogger('DomivaraApp');
@@ -109,14 +109,20 @@ export function DomivaraApp() {
   );
 }
 
-/** The whole app for one container; `children` are host views (dialogs, snack bars) beside the routes. */
-export function AppRoot({ container, children }: { container: Container; children?: ReactNode }) {
+/**
+ * The whole app for one container; `children` are host views (dialogs, snack
+ * bars) beside the routes. `bootSplashUntilShown`: the start went past the
+ * splash straight to the screen it leads to, which takes the place of the
+ * page's own splash once it is on show.
+ */
+export function AppRoot({ container, children, bootSplashUntilShown = false }: { container: Container; children?: ReactNode; bootSplashUntilShown?: boolean }) {
   // The page's own splash makes way for the first screen; a splash view
   // removes it itself once it shows, every other start at once.
   useLayoutEffect(() => {
+    if (bootSplashUntilShown) return removeBootSplashOnceShown(document);
     const path = window.location.pathname;
     if (path !== '/' && path !== Paths.splash) removeBootSplash();
-  }, []);
+  }, [bootSplashUntilShown]);
 
   return (
     <Provider store={container}>

@@ -11,6 +11,8 @@ import { createAppContainer } from './appContainer';
 import { AppRoot } from './App';
 import { LoginScreen } from './router/signInScreen';
 import { preloadFallbackPages } from './router/PageErrorBoundary';
+import { remainingSplashWait } from './splash/bootSplash';
+import { routePastSplash, SPLASH_DELAY_MS } from './splash/splashRoute';
 import { loadRoutePrefetchesFrom } from '../core/query/routePrefetch';
 
 const _logger = createLogger('main');
@@ -22,6 +24,9 @@ export interface StartedApp {
 
 /** At the latest this long after the start, work left for an idle moment is done anyway. */
 const IDLE_TIMEOUT_MS = 3000;
+
+/** How long a start past the splash waits for the session restore before it starts at the sign-in anyway. */
+const RESTORE_WAIT_MS = 250;
 
 export async function startApp(platform: Platform, element: HTMLElement): Promise<StartedApp> {
   // The table of reads ahead loads with the first prefetch, not with the sign-in.
@@ -56,13 +61,19 @@ export async function startApp(platform: Platform, element: HTMLElement): Promis
   // record's short address starts at the record's own page the same way,
   // where the guard then admits the role or sends it home (moved on from a
   // blank first page instead, the home could be left drawn but unseen).
+  const container = createAppContainer(platform);
   const { pathname, search, hash } = window.location;
   const startAt = pathname === '/' ? Paths.splash : aliasTarget(pathname);
-  if (startAt) window.history.replaceState(window.history.state, '', `${startAt}${search}${hash}`);
-  const container = createAppContainer(platform);
+  // With the splash's wait already over, the splash would send the user on
+  // as soon as it is drawn: the start goes straight where it would send them,
+  // and the page's copy of the splash stays until that screen is on show.
+  const pastSplash = (startAt ?? pathname) === Paths.splash && remainingSplashWait(SPLASH_DELAY_MS) <= 0;
+  // The splash would send the user on to the bare path, as here.
+  if (pastSplash) window.history.replaceState(window.history.state, '', await routePastSplash(container, RESTORE_WAIT_MS));
+  else if (startAt) window.history.replaceState(window.history.state, '', `${startAt}${search}${hash}`);
   const root = createRoot(element);
   // Drawn as a transition, so that React hands the page back every few
   // milliseconds instead of drawing the whole first tree in one task.
-  startTransition(() => root.render(<AppRoot container={container} />));
+  startTransition(() => root.render(<AppRoot container={container} bootSplashUntilShown={pastSplash} />));
   return { container, root };
 }

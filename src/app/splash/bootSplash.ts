@@ -105,6 +105,35 @@ export function handOverBootSplash(name: HTMLElement, animated: readonly (HTMLEl
   };
 }
 
+/** At the latest this long after it was asked to wait for the first screen, the copy goes anyway. */
+const FIRST_SCREEN_WAIT_MS = 10_000;
+
+/** Whether a screen's content of the app is on show: its page is neither held back by the router nor see-through, its Ionic elements have drawn. */
+function screenOnShow(root: ParentNode): boolean {
+  for (const content of root.querySelectorAll('ion-content')) {
+    if (typeof content.checkVisibility !== 'function') return true;
+    if (content.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return true;
+  }
+  return false;
+}
+
+/**
+ * Takes the page's copy away once a screen of the app drawn in `root` is on
+ * show, not before, so no empty frame comes between (a start that goes
+ * straight to the screen the splash would have led to).
+ */
+export function removeBootSplashOnceShown(root: ParentNode): () => void {
+  const startedAt = performance.now();
+  let frame = 0;
+  const check = () => {
+    if (!bootSplash()) return;
+    if (screenOnShow(root) || performance.now() - startedAt > FIRST_SCREEN_WAIT_MS) removeBootSplash();
+    else frame = requestAnimationFrame(check);
+  };
+  frame = requestAnimationFrame(check);
+  return () => cancelAnimationFrame(frame);
+}
+
 /**
  * When the splash was first on screen, on the page's clock: the first
  * contentful paint, which is the page's own copy. Null when the page has no

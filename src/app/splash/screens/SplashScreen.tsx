@@ -5,26 +5,13 @@ import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { business } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import type { Container } from '../../../core/container';
-import { queryClientProvider } from '../../../core/query/queryClientProvider';
 import { authStateProvider } from '../../../features/auth/providers/authProvider';
-import { prefetchRoute } from '../../../core/query/routePrefetch';
-import { createLogger } from '../../../core/logging/logger';
 import { Paths } from '../../../core/router/routes';
-import { preloadModuleHome } from '../../router/moduleShellsLoad';
 import { LoginScreen } from '../../router/signInScreen';
 import { warmUp } from '../warmUp';
 import { coverWithBootSplash, handOverBootSplash, keepBootSplash, remainingSplashWait, removeBootSplash, type KeptBootSplash } from '../bootSplash';
+import { isSessionKnown, isSignedOut, loadHomeAhead, SPLASH_DELAY_MS, splashDestination as destination } from '../splashRoute';
 import './splash.css';
-
-const _logger = createLogger('SplashScreen');
-
-/** The splash's wait. A build may shorten it (VITE_SPLASH_DELAY_MS) to measure the start-up work alone. */
-export const SPLASH_DELAY_MS = splashDelay(import.meta.env?.VITE_SPLASH_DELAY_MS);
-
-function splashDelay(setting: unknown): number {
-  const ms = typeof setting === 'string' && setting.trim() !== '' ? Number(setting) : NaN;
-  return Number.isFinite(ms) && ms >= 0 ? ms : 2000;
-}
 
 /** The least of the wait left for drawing the sign-in ahead to be worth it. */
 const WARM_UP_MIN_WAIT_MS = 500;
@@ -36,30 +23,10 @@ const WARM_UP_MIN_WAIT_MS = 500;
  */
 const SIGN_IN_AHEAD_MS = 600;
 
-
-function isSessionKnown(ref: Container): boolean {
-  return ref.get(authStateProvider).status !== 'loading';
-}
-
-function isSignedOut(ref: Container): boolean {
-  const value = ref.get(authStateProvider);
-  return value.status === 'error' || (value.status === 'data' && !value.value.isAuthenticated);
-}
-
 /** Whether the splash is still the route on show (a route opened meanwhile, by a push message that launched the app, wins). */
 function splashOnShow(router: { routeInfo?: { pathname: string } }): boolean {
   const here = router.routeInfo?.pathname;
   return !here || here === '/splash' || here === '/';
-}
-
-/** Where the splash leads for the session as it is at the end of the wait. */
-function destination(ref: Container): string {
-  const value = ref.get(authStateProvider);
-  if (value.status === 'data' && value.value.isAuthenticated) {
-    // Without a role the sign-in path hands the user on to the default module.
-    return value.value.role?.module.route ?? Paths.login;
-  }
-  return Paths.login;
 }
 
 export function SplashScreen() {
@@ -160,18 +127,7 @@ export function SplashScreen() {
   // A restored session's home loads its code and starts its reads while the
   // splash waits, so it shows its figures when it appears: its code is made
   // ready to draw at once, and its reads are in the cache.
-  useEffect(() => {
-    let started = false;
-    const start = () => {
-      const target = destination(ref);
-      if (started || target === Paths.login) return;
-      started = true;
-      prefetchRoute(queryClientProvider(ref), ref, target);
-      preloadModuleHome(target).catch((error: unknown) => _logger.warning(`Loading ahead of ${target} failed: `, error));
-    };
-    start();
-    return ref.sub(authStateProvider, start);
-  }, [ref]);
+  useEffect(() => loadHomeAhead(ref), [ref]);
 
   // The page's own copy of the splash stays until this screen can be seen,
   // whose animation then carries on from where the copy's has got to.
