@@ -1,9 +1,10 @@
+import { defaultScheduler, notifyManager } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useContext } from 'react';
 import { deferred } from '../../test/screenSetUp';
 import { describeValue, setup } from '../../test/query/providerTestSetUp';
 import { futureFamily } from '../../core/query/futureProvider';
-import { HandReads, handRead, readContext } from './PageReads';
+import { HandReads, handRead, readContext, usePageRead } from './PageReads';
 
 describe('HandReads', () => {
   it('starts every read with the page, and a reply draws again only the parts that take it', async () => {
@@ -54,5 +55,65 @@ describe('HandReads', () => {
     }
     render(<Part />);
     expect(screen.getByTestId('a').textContent).toBe('loading');
+  });
+});
+
+describe('a reply of a page read', () => {
+  // The cache's own notifications, held back as a frame that has not come yet holds them.
+  let held: (() => void)[] = [];
+  beforeEach(() => {
+    held = [];
+    notifyManager.setScheduler((run) => held.push(run));
+  });
+  afterEach(() => {
+    notifyManager.setScheduler(defaultScheduler);
+    held.forEach((run) => run());
+  });
+
+  type Reply = ReturnType<typeof deferred<string>>;
+  it.each<[string, 'page' | 'part', (reply: Reply) => void, string]>([
+    ['the page\'s record', 'page', (reply) => reply.resolve('record'), 'data:record'],
+    ['a failed record', 'page', (reply) => reply.reject(new Error('gone')), 'error:gone'],
+    ['a section\'s read', 'part', (reply) => reply.resolve('rows'), 'data:rows'],
+    ['a failed section read', 'part', (reply) => reply.reject(new Error('down')), 'error:down'],
+  ])('draws %s in the task that brought it, before the notifications of the next frame', async (_name, which, settle, shown) => {
+    const replies = { page: deferred<string>(), part: deferred<string>(), other: deferred<string>() };
+    const readProvider = futureFamily('read', (name: 'page' | 'part' | 'other') => [name], (_ref, name) => replies[name].promise);
+    const Part = readContext<string>();
+    const Other = readContext<string>();
+    const draws = { page: 0, part: 0, other: 0 };
+    function PartView({ context, name }: { context: typeof Part; name: 'part' | 'other' }) {
+      draws[name] += 1;
+      return <p data-testid={name}>{describeValue(useContext(context))}</p>;
+    }
+    function Page() {
+      draws.page += 1;
+      const record = usePageRead(readProvider('page'));
+      return (
+        <>
+          <p data-testid="page">{describeValue(record)}</p>
+          <PartView context={Part} name="part" />
+          <PartView context={Other} name="other" />
+        </>
+      );
+    }
+    const { wrapper } = setup();
+    render(
+      <HandReads reads={[handRead(readProvider('part'), Part), handRead(readProvider('other'), Other)]}>
+        <Page />
+      </HandReads>,
+      { wrapper },
+    );
+    const before = { ...draws };
+
+    await act(async () => {
+      settle(replies[which]);
+      await replies[which].promise.catch(() => undefined);
+    });
+    expect(screen.getByTestId(which).textContent).toBe(shown);
+    expect(held.length).toBeGreaterThan(0);
+    expect(screen.getByTestId(which === 'page' ? 'part' : 'page').textContent).toBe('loading');
+    // A section's reply draws only what takes it.
+    if (which === 'part') expect([draws.page, draws.other]).toEqual([before.page, before.other]);
   });
 });

@@ -3,7 +3,8 @@
 // activity history. Only the profile read decides the page; each other read
 // fills its own sections, and a failed one shows its error there rather than
 // figures of zero that would pass for real ones. Each read is watched above
-// the page, so its reply draws only the sections that show it.
+// the page, so its reply draws only the sections that show it, as soon as it
+// comes.
 import {
   buildOutline,
   businessOutline,
@@ -24,12 +25,12 @@ import {
 } from 'ionicons/icons';
 import { useContext } from 'react';
 import { useRouteId } from '../../../core/router/routeId';
-import { useInvalidate, useProvider } from '../../../core/query/futureProvider';
+import { useInvalidate } from '../../../core/query/futureProvider';
 import type { Lease, RentalTenant } from '../../../data/models/tenancy';
 import { KenteBorder, KenteBorderVariant } from '../../../widgets/layouts';
 import { Icons } from '../../../widgets/icons';
 import { glyphDrawing } from '../../../widgets/layouts/Glyph';
-import { HandReads, handRead, readContext } from '../../../widgets/layouts/PageReads';
+import { HandReads, handRead, readContext, usePageRead } from '../../../widgets/layouts/PageReads';
 import { RecordDetailPage } from '../../../widgets/layouts/RecordDetailPage';
 import { timelineEventStyles } from '../../../widgets/timeline/EntityTimeline';
 import {
@@ -145,7 +146,7 @@ export function TenantDetailScreen() {
 function TenantPage({ id }: { id: string }) {
   const invalidate = useInvalidate();
   // An empty id fails each read before any request is sent.
-  const detail = useProvider(tenantDetailProvider(id));
+  const detail = usePageRead(tenantDetailProvider(id));
   const retry = () => {
     void invalidate(tenantDetailProvider(id));
     void invalidate(tenant360Provider(id));
