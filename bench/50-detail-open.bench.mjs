@@ -164,7 +164,7 @@ async function openOnce(app, d) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (process.env.BENCH_DEBUG) {
       const rows = (list) => list.map((r) => r.map((v) => (typeof v === 'number' ? v.toFixed(0).padStart(6) : v)).join('  ')).join('\n');
-      console.log(`${d.name}: drawn at ${result.shown.toFixed(0)} ms\n${rows(result.requests)}\n${rows(result.lastChanges)}`);
+      console.log(`${d.name}: drawn at ${result.shown.toFixed(0)} ms, ${(result.shown - result.lastReadEnd).toFixed(0)} ms after the last reply\n${rows(result.requests)}\n${rows(result.lastChanges)}`);
     }
     if (result.reads === 0) throw new Error(`opening a ${d.name} started no read`);
     return result;
