@@ -39,10 +39,10 @@ import {
 } from '../../../widgets';
 import { ConfirmDialog } from '../../../widgets/dialogs/ConfirmDialog';
 import { useSnackBar } from '../../../widgets/feedback/snackBar';
-import { errorText, useInvalidate, useProvider, type ProviderValue } from '../../../core/query/futureProvider';
+import { errorText, useInvalidate, type ProviderValue } from '../../../core/query/futureProvider';
 import { useActions } from '../../../core/actions/useActions';
 import { FinanceDetailPage, financeInfoRow } from '../../../widgets/layouts/FinanceDetailPage';
-import { HandReads, handRead, readContext } from '../../../widgets/layouts/PageReads';
+import { HandReads, handRead, readContext, usePageRead } from '../../../widgets/layouts/PageReads';
 import { sendRecordWrite, useQueuedActions } from '../../sync/providers/queuedActions';
 import { allocationAmount, allocationDate, allocationReference } from '../providers/invoiceReaders';
 import { downloadInvoicePdf, invoiceAllocationsProvider, invoiceBillingApiProvider, invoiceDetailProvider } from '../providers/invoiceProviders';
@@ -322,7 +322,7 @@ export function InvoiceDetailScreen() {
 
 function InvoicePage({ id }: { id: string }) {
   const invalidate = useInvalidate();
-  const invoice = useProvider(invoiceDetailProvider(id));
+  const invoice = usePageRead(invoiceDetailProvider(id));
   return (
     <FinanceDetailPage title="Invoice Detail" backHref="/finance/invoices" value={invoice} onRetry={() => void invalidate(invoiceDetailProvider(id))}>
       {(data) => <InvoiceDetailContent id={id} invoice={data} />}

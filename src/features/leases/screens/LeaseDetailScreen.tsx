@@ -5,12 +5,12 @@
 // nothing yet). Each section follows its own read, and its reply draws that
 // section alone; the page follows the lease's.
 import { useContext, useState } from 'react';
-import { useInvalidate, useProvider, type FutureProvider, type ProviderValue } from '../../../core/query/futureProvider';
+import { useInvalidate, type FutureProvider, type ProviderValue } from '../../../core/query/futureProvider';
 import { useRouteId } from '../../../core/router/routeId';
 import type { Invoice } from '../../../data/models/billing';
 import type { BillingComponent, Lease } from '../../../data/models/tenancy';
 import { RecordDetailPage } from '../../../widgets/layouts/RecordDetailPage';
-import { HandReads, handRead, readContext } from '../../../widgets/layouts/PageReads';
+import { HandReads, handRead, readContext, usePageRead } from '../../../widgets/layouts/PageReads';
 import {
   leaseBillingComponentsProvider,
   leaseDetailProvider,
@@ -131,7 +131,7 @@ export function LeaseDetailScreen() {
 
 function LeasePage({ id }: { id: string }) {
   const invalidate = useInvalidate();
-  const lease = useProvider(leaseDetailProvider(id));
+  const lease = usePageRead(leaseDetailProvider(id));
   const [menuOpen, setMenuOpen] = useState(false);
   const actions = useLeaseActions(lease.state === 'data' ? lease.data : null, id);
   // Choosing an action from the menu or a button closes the menu first.
