@@ -19,7 +19,7 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { memo, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Brand } from '../../core/theme/brand';
 import { errorText, type ProviderValue } from '../../core/query/futureProvider';
 import type { CollectedPages } from '../../core/query/collectedPages';
@@ -29,7 +29,7 @@ import { EmptyState } from '../empty/EmptyState';
 import { Icons } from '../icons';
 import { SearchField } from '../inputs/SearchField';
 import { ShimmerLoading } from '../loading/ShimmerLoading';
-import { useWindowedRows } from './useWindowedRows';
+import { isScrolling, layOutNow, orderRowsAsSeen, useWindowedRows } from './useWindowedRows';
 import './moduleListPage.css';
 
 export interface ModuleChip {
@@ -227,6 +227,16 @@ const _WindowedRows = memo(function WindowedRows<I>({ rows, renderItem, listLabe
   const list = useRef<HTMLDivElement>(null);
   const shown = useWindowedRows(rows.length, content, list, '.dv-mlist__item');
   const placed = shown.rowHeight > 0;
+  // Each render of the rows is laid out at once, in its own task between two
+  // frames of the scroll, so the frame that shows it only paints it. The rows
+  // drawn at rest are read in the order they are seen at once; those drawn
+  // while the list scrolls, once it comes to rest.
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!placed || !el) return;
+    if (!isScrolling(el)) orderRowsAsSeen(el);
+    layOutNow(el);
+  });
   return (
     <div
       className={`dv-mlist__list${placed ? ' dv-mlist__list--placed' : ''}`}
@@ -241,7 +251,8 @@ const _WindowedRows = memo(function WindowedRows<I>({ rows, renderItem, listLabe
           key={shown.keyOf(i)}
           className="dv-mlist__item dv-mlist__item--windowed"
           role="listitem"
-          style={placed ? { transform: `translateY(${LIST_TOP_PADDING + i * shown.rowHeight}px)`, readingOrder: String(i) } : undefined}
+          data-row={i}
+          style={placed ? { transform: `translateY(${LIST_TOP_PADDING + i * shown.rowHeight}px)`, height: shown.rowHeight } : undefined}
         >
           {renderItem(rows[i])}
         </div>

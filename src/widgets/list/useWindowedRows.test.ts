@@ -1,4 +1,16 @@
-import { assignPlaces, inPlaceOrder, steadyWindow, widestWindow, windowFor, WINDOW_STEP } from './useWindowedRows';
+import { act, renderHook } from '@testing-library/react';
+import {
+  assignPlaces,
+  inPlaceOrder,
+  isScrolling,
+  orderRowsAsSeen,
+  ROW_INDEX_ATTRIBUTE,
+  steadyWindow,
+  useWindowedRows,
+  widestWindow,
+  windowFor,
+  WINDOW_STEP,
+} from './useWindowedRows';
 
 describe('the window of rows drawn for a scroll position', () => {
   const rowHeight = 100;
@@ -131,5 +143,78 @@ describe('the steady window', () => {
 
   it('draws every row until a row height is known', () => {
     expect(steadyWindow(300, 5000, view, 0, 0)).toEqual([0, 300]);
+  });
+});
+
+/** A list element holding rows with these places (null: no place attribute) and reading orders (null: none set). */
+function listOf(rows: Array<[string | null, string | null]>): HTMLElement {
+  const list = document.createElement('div');
+  for (const [index, order] of rows) {
+    const row = document.createElement('div');
+    if (index !== null) row.setAttribute(ROW_INDEX_ATTRIBUTE, index);
+    if (order !== null) row.style.setProperty('reading-order', order);
+    list.append(row);
+  }
+  return list;
+}
+
+const readingOrders = (list: HTMLElement) => [...list.children].map((row) => (row as HTMLElement).style.getPropertyValue('reading-order'));
+
+describe('the reading order of the rows drawn', () => {
+  it.each<[string, Array<[string | null, string | null]>, string[]]>([
+    ['rows given no order yet', [['7', null], ['5', null], ['6', null]], ['7', '5', '6']],
+    ['a row handed on keeps the order of the row it held before', [['8', '5'], ['6', '6'], ['7', '7']], ['8', '6', '7']],
+    ['every order already right', [['3', '3'], ['4', '4']], ['3', '4']],
+    ['an element that is not a row is left alone', [['2', null], [null, '9']], ['2', '9']],
+  ])('is each row’s place in the whole list: %s', (_, rows, expected) => {
+    const list = listOf(rows);
+    orderRowsAsSeen(list);
+    expect(readingOrders(list)).toEqual(expected);
+  });
+});
+
+describe('a windowed list scrolling', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('leaves the rows’ reading order while it scrolls and brings it up to date once it has been still a moment', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(100);
+    const scroller = document.createElement('div');
+    const list = listOf([['0', '0'], ['1', '1'], ['2', '2']]);
+    for (const row of list.children) row.classList.add('row');
+    scroller.append(list);
+    document.body.append(scroller);
+    const content = { current: { getScrollElement: () => Promise.resolve(scroller) } as unknown as HTMLIonContentElement };
+    const { unmount } = renderHook(() => useWindowedRows(3, content, { current: list }, '.row'));
+    await act(async () => {
+      await Promise.resolve();
+    });
+
+    act(() => {
+      // The first row is handed on to the row after the last one.
+      list.children[0].setAttribute(ROW_INDEX_ATTRIBUTE, '3');
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    expect(isScrolling(list)).toBe(true);
+    expect(readingOrders(list)).toEqual(['0', '1', '2']);
+
+    act(() => {
+      vi.advanceTimersByTime(100);
+      scroller.dispatchEvent(new Event('scroll'));
+      vi.advanceTimersByTime(100);
+    });
+    expect(isScrolling(list)).toBe(true);
+    expect(readingOrders(list)).toEqual(['0', '1', '2']);
+
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    expect(isScrolling(list)).toBe(false);
+    expect(readingOrders(list)).toEqual(['3', '1', '2']);
+    unmount();
+    scroller.remove();
   });
 });

@@ -113,6 +113,40 @@ export function inPlaceOrder(places: ReadonlyMap<number, number>): number[] {
 export const SCROLLING_CLASS = 'dv-mlist__list--scrolling';
 const SCROLL_IDLE_MS = 150;
 
+/** The attribute of a drawn row's element that holds the row's place in the whole list. */
+export const ROW_INDEX_ATTRIBUTE = 'data-row';
+
+/**
+ * Gives each drawn row of `list` its place in the whole list as its reading
+ * order, so assistive tools and the focus go through the rows in the order
+ * they are seen, not in the order their elements keep in the page. Only a
+ * row whose order changed is written. A changed reading order makes the
+ * browser lay out the whole page again, not only the row: while the list
+ * scrolls the orders are left as they are, and brought up to date once it
+ * comes to rest.
+ */
+export function orderRowsAsSeen(list: HTMLElement): void {
+  for (const row of list.children) {
+    const index = row.getAttribute(ROW_INDEX_ATTRIBUTE);
+    if (index === null || !(row instanceof HTMLElement)) continue;
+    if (row.style.getPropertyValue('reading-order') !== index) row.style.setProperty('reading-order', index);
+  }
+}
+
+/**
+ * Has the browser lay out what changed in the page now. Called right after
+ * the rows of a step are put in, between two frames, it takes their layout
+ * off the next frame, which then only paints them and keeps to its time.
+ */
+export function layOutNow(element: HTMLElement): void {
+  element.getBoundingClientRect();
+}
+
+/** True while `list` scrolls (from its first scroll event until it has been still a moment). */
+export function isScrolling(list: HTMLElement): boolean {
+  return list.classList.contains(SCROLLING_CLASS);
+}
+
 /** The list's top inside the scroller's content, from the two boxes (read once, not on scroll). */
 function listTopIn(scroller: HTMLElement, list: HTMLElement): number {
   return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
@@ -147,7 +181,10 @@ export function useWindowedRows(
     let idle: ReturnType<typeof setTimeout> | undefined;
     const settle = () => {
       idle = undefined;
-      list.current?.classList.remove(SCROLLING_CLASS);
+      const el = list.current;
+      if (!el) return;
+      el.classList.remove(SCROLLING_CLASS);
+      orderRowsAsSeen(el);
     };
     const apply = () => {
       frame = 0;
