@@ -4,7 +4,7 @@
 // The fields keep their own text (the browser's, not React state): a typed
 // character then redraws nothing, and Sign In reads the texts when pressed.
 import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import {
   arrowForward,
   business,
@@ -24,6 +24,7 @@ import { currentSession } from '../../../core/session/AuthState';
 import { DomivaraModule } from '../../../domain/enums/DomivaraModule';
 import type { HapticImpact } from '../../../platform/ports';
 import { usePresentToast } from '../../../widgets/feedback/usePresentToast';
+import { Glyph } from '../../../widgets/layouts/Glyph';
 import { authNotifierProvider, authStateProvider } from '../providers/authProvider';
 import { LoginMessages } from '../services/sessionApi';
 import './login.css';
@@ -98,7 +99,7 @@ function _Field({ id, label, icon, error, children, trailing }: FieldProps) {
         {label}
       </label>
       <div className="dv-field__box" data-invalid={error ? 'true' : undefined}>
-        <IonIcon icon={icon} className="dv-field__icon" aria-hidden="true" />
+        <Glyph icon={icon} className="dv-field__icon" />
         {children(messageId)}
         {trailing}
       </div>
@@ -219,7 +220,7 @@ export function LoginScreen() {
           <div className="dv-strip dv-login__strip-top" aria-hidden="true" />
           <div className="dv-login__header">
             <div className="dv-brand-mark" aria-hidden="true">
-              <IonIcon icon={business} />
+              <Glyph icon={business} />
             </div>
             <h1 className="dv-login__title">Domivara</h1>
             <p className="dv-login__subtitle">Property Management Intelligence</p>
@@ -269,7 +270,7 @@ export function LoginScreen() {
                     aria-label={passwordHidden ? 'Show password' : 'Hide password'}
                     onClick={() => setPasswordHidden((h) => !h)}
                   >
-                    <IonIcon icon={passwordHidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+                    <Glyph icon={passwordHidden ? eyeOffOutline : eyeOutline} />
                   </button>
                 }
               >
@@ -289,13 +290,13 @@ export function LoginScreen() {
 
               {error && (
                 <div className="dv-login__banner" role="alert">
-                  <IonIcon icon={closeCircle} className="dv-login__banner-badge" aria-hidden="true" />
+                  <Glyph icon={closeCircle} className="dv-login__banner-badge" />
                   <div className="dv-login__banner-body">
                     <p className="dv-login__banner-title">Login Failed</p>
                     <p className="dv-login__banner-text">{error}</p>
                   </div>
                   <button type="button" className="dv-login__banner-close" aria-label="Dismiss" onClick={() => setError(null)}>
-                    <IonIcon icon={close} aria-hidden="true" />
+                    <Glyph icon={close} />
                   </button>
                 </div>
               )}
@@ -308,7 +309,7 @@ export function LoginScreen() {
                 ) : (
                   <span key="idle" className="dv-login__submit-content">
                     Sign In
-                    <IonIcon icon={arrowForward} aria-hidden="true" />
+                    <Glyph icon={arrowForward} />
                   </span>
                 )}
               </button>
@@ -321,7 +322,7 @@ export function LoginScreen() {
           <div className="dv-login__footer">
             <div className="dv-strip" aria-hidden="true" />
             <span className="dv-login__secured">
-              <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
+              <Glyph icon={shieldCheckmarkOutline} />
               Secured with JWT RS256 encryption
             </span>
             <span>Powered by Quillmere</span>
