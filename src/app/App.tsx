@@ -117,7 +117,8 @@ export function DomivaraApp() {
  */
 export function AppRoot({ container, children, bootSplashUntilShown = false }: { container: Container; children?: ReactNode; bootSplashUntilShown?: boolean }) {
   // The page's own splash makes way for the first screen; a splash view
-  // removes it itself once it shows, every other start at once.
+  // removes it itself once it shows, a start past the splash once its first
+  // screen shows, every other start at once.
   useLayoutEffect(() => {
     if (bootSplashUntilShown) return removeBootSplashOnceShown(document);
     const path = window.location.pathname;

@@ -2,7 +2,9 @@
 // run, and stays over the start-up until the splash screen can be seen (so the
 // moment at "/" before the guard moves on to "/splash" shows the splash, not
 // an empty page). The screen then takes over without a visible seam: it
-// carries on the copy's entrance animation from where it is.
+// carries on the copy's entrance animation from where it is. A start whose
+// wait is already over draws no splash screen: the copy stays until the
+// screen the splash would have led to is on show.
 
 export const BOOT_SPLASH_ID = 'dv-boot-splash';
 
