@@ -29,7 +29,7 @@ import { EmptyState } from '../empty/EmptyState';
 import { Icons } from '../icons';
 import { SearchField } from '../inputs/SearchField';
 import { ShimmerLoading } from '../loading/ShimmerLoading';
-import { isScrolling, layOutNow, orderRowsAsSeen, useWindowedRows } from './useWindowedRows';
+import { isScrolling, orderRowsAsSeen, useWindowedRows } from './useWindowedRows';
 import './moduleListPage.css';
 
 export interface ModuleChip {
@@ -227,15 +227,11 @@ const _WindowedRows = memo(function WindowedRows<I>({ rows, renderItem, listLabe
   const list = useRef<HTMLDivElement>(null);
   const shown = useWindowedRows(rows.length, content, list, '.dv-mlist__item');
   const placed = shown.rowHeight > 0;
-  // Each render of the rows is laid out at once, in its own task between two
-  // frames of the scroll, so the frame that shows it only paints it. The rows
-  // drawn at rest are read in the order they are seen at once; those drawn
-  // while the list scrolls, once it comes to rest.
+  // The rows drawn at rest are read in the order they are seen at once; those
+  // drawn while the list scrolls, once it comes to rest.
   useLayoutEffect(() => {
     const el = list.current;
-    if (!placed || !el) return;
-    if (!isScrolling(el)) orderRowsAsSeen(el);
-    layOutNow(el);
+    if (placed && el && !isScrolling(el)) orderRowsAsSeen(el);
   });
   return (
     <div
