@@ -29,7 +29,7 @@ import { EmptyState } from '../empty/EmptyState';
 import { Icons } from '../icons';
 import { SearchField } from '../inputs/SearchField';
 import { ShimmerLoading } from '../loading/ShimmerLoading';
-import { isScrolling, orderRowsAsSeen, useWindowedRows } from './useWindowedRows';
+import { isScrolling, layOutNow, orderRowsAsSeen, useWindowedRows } from './useWindowedRows';
 import './moduleListPage.css';
 
 export interface ModuleChip {
@@ -227,11 +227,20 @@ const _WindowedRows = memo(function WindowedRows<I>({ rows, renderItem, listLabe
   const list = useRef<HTMLDivElement>(null);
   const shown = useWindowedRows(rows.length, content, list, '.dv-mlist__item');
   const placed = shown.rowHeight > 0;
-  // The rows drawn at rest are read in the order they are seen at once; those
-  // drawn while the list scrolls, once it comes to rest.
+  // While the list scrolls, each render of the rows is laid out at once, in
+  // its own task between two frames, so the frame that shows it only paints
+  // it; not the first of a scroll, whose task already holds the start of the
+  // scroll and would grow long. The rows drawn at rest are read in the order
+  // they are seen at once; those drawn while the list scrolls, once it comes
+  // to rest.
+  const wasScrolling = useRef(false);
   useLayoutEffect(() => {
     const el = list.current;
-    if (placed && el && !isScrolling(el)) orderRowsAsSeen(el);
+    if (!placed || !el) return;
+    const scrolling = isScrolling(el);
+    if (!scrolling) orderRowsAsSeen(el);
+    else if (wasScrolling.current) layOutNow(el);
+    wasScrolling.current = scrolling;
   });
   return (
     <div

@@ -133,6 +133,15 @@ export function orderRowsAsSeen(list: HTMLElement): void {
   }
 }
 
+/**
+ * Has the browser lay out what changed in the page now. Called right after
+ * the rows of a step are put in, between two frames, it takes their layout
+ * off the next frame, which then only paints them and keeps to its time.
+ */
+export function layOutNow(element: HTMLElement): void {
+  element.getBoundingClientRect();
+}
+
 /** True while `list` scrolls (from its first scroll event until it has been still a moment). */
 export function isScrolling(list: HTMLElement): boolean {
   return list.classList.contains(SCROLLING_CLASS);
