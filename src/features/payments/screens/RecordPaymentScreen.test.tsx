@@ -232,6 +232,10 @@ describe('RecordPaymentScreen', () => {
 
 describe('the back key over the lease panel', () => {
   const panel = () => screen.queryByTestId('lease-panel');
+  // A panel closed by an earlier test takes its history entry away with a
+  // back step the browser reports later: it is let through before the
+  // history is set up here, or it would be taken for this test's back key.
+  beforeEach(() => new Promise<void>((resolve) => setTimeout(resolve, 600)));
   const pressBrowserBack = () => act(() => window.history.back());
 
   it.each<[string, () => void]>([
