@@ -38,22 +38,26 @@ export function splashDestination(ref: Container): string {
   return Paths.login;
 }
 
+/** Loads the code of the home the session leads to and starts its reads, if it leads to one; true when it did. */
+function loadHomeAheadNow(ref: Container): boolean {
+  const target = splashDestination(ref);
+  if (target === Paths.login) return false;
+  prefetchRoute(queryClientProvider(ref), ref, target);
+  preloadModuleHome(target).catch((error: unknown) => _logger.warning(`Loading ahead of ${target} failed: `, error));
+  return true;
+}
+
 /**
  * Once the session leads to a home, loads that home's code and starts its
  * reads, so it shows its figures when it appears; once only. Returns the
  * clean-up that stops watching the session.
  */
 export function loadHomeAhead(ref: Container): () => void {
-  let started = false;
-  const start = () => {
-    const target = splashDestination(ref);
-    if (started || target === Paths.login) return;
-    started = true;
-    prefetchRoute(queryClientProvider(ref), ref, target);
-    preloadModuleHome(target).catch((error: unknown) => _logger.warning(`Loading ahead of ${target} failed: `, error));
-  };
-  start();
-  return started ? () => undefined : ref.sub(authStateProvider, start);
+  if (loadHomeAheadNow(ref)) return () => undefined;
+  const stop = ref.sub(authStateProvider, () => {
+    if (loadHomeAheadNow(ref)) stop();
+  });
+  return stop;
 }
 
 /**
@@ -76,6 +80,6 @@ export async function routePastSplash(ref: Container, maxMs: number): Promise<st
       }
     });
   }
-  loadHomeAhead(ref)();
+  loadHomeAheadNow(ref);
   return splashDestination(ref);
 }
