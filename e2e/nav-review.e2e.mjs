@@ -33,7 +33,7 @@ test("a record opened while its list's code is still coming goes back to the lis
   t.after(close);
   await signIn(page, accountFor('property_manager').email);
   await waitForPath(page, '/operate');
-  await visiblePage(page).getByText('Good Morning,').waitFor({ timeout: 15_000 });
+  await visiblePage(page).getByText(/Good (Morning|Afternoon|Evening),/).waitFor({ timeout: 15_000 });
   // Scripts are routed on the browser context: the stand-in's worker fetches them.
   let release;
   const released = new Promise((resolve) => (release = resolve));
