@@ -242,6 +242,34 @@ function splitIcons(code, parts) {
   return count === 0 ? null : out;
 }
 
+/** Every glyph of ionicons/icons by name, with its value as it stands in the file (a string literal). */
+function readIcons(code) {
+  return new Map([...code.matchAll(ICON)].map(([, name, value]) => [name, value]));
+}
+
+const ICONS_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+
+/**
+ * Writes the glyphs an app module imports into the module itself: a glyph is
+ * only a short string, and a module of its own for each would be a file of
+ * its own for every chunk that shares it, fetched and started one by one
+ * beside the screen that needs it. Strings are equal by value, so a copy in
+ * each chunk is the same glyph. A module that names a glyph the library does
+ * not have is left as it is, for the bundler to report.
+ */
+function inlineAppIcons(code, icons) {
+  return code.replace(ICONS_IMPORT, (whole, names) => {
+    const bindings = [];
+    for (const spec of names.split(',').map((s) => s.trim()).filter(Boolean)) {
+      const [imported, local = imported] = spec.split(/\s+as\s+/);
+      const value = icons.get(imported);
+      if (value === undefined) return whole;
+      bindings.push(`${local} = ${value}`);
+    }
+    return bindings.length === 0 ? '' : `const ${bindings.join(', ')};`;
+  });
+}
+
 const IONIC_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;
 
 /** Points the app's imports of factory-made wrappers at their own modules. */
@@ -261,6 +289,8 @@ function redirectAppImports(code, madeParts) {
 }
 
 /** The Vite plugin; build only, so the dev server and the tests import the libraries as published. */
+export { inlineAppIcons, readIcons };
+
 export function splitBarrelModules({ appSources = /\/src\/.*\.[jt]sx?$/ } = {}) {
   /** Virtual module id → its code. */
   const parts = new Map();
@@ -268,12 +298,16 @@ export function splitBarrelModules({ appSources = /\/src\/.*\.[jt]sx?$/ } = {}) 
   const madeParts = new Map();
   /** Virtual module id → the library file its imports resolve from. */
   const owners = new Map();
+  /** Glyph name → its value, read from ionicons/icons. */
+  let icons = new Map();
   return {
     name: 'domivara:split-barrel-modules',
     apply: 'build',
     buildStart() {
       // The app's imports may be rewritten before the bundler reads the library.
       splitIonicReact(readFileSync(IONIC_REACT, 'utf8'), parts, madeParts);
+      icons = readIcons(readFileSync(IONICONS_ICONS, 'utf8'));
+      if (icons.size === 0) this.warn(`no glyphs read from ${IONICONS_ICONS}: its layout has changed`);
     },
     async resolveId(source, importer) {
       if (source.startsWith(PREFIX)) return source;
@@ -299,8 +333,10 @@ export function splitBarrelModules({ appSources = /\/src\/.*\.[jt]sx?$/ } = {}) 
         // The glyph file only re-exports; the Ionic React module keeps its own side effects.
         return { code: out, map: null, ...(file === IONICONS_ICONS ? { moduleSideEffects: false } : {}) };
       }
-      if (!file.includes('/node_modules/') && appSources.test(file) && code.includes('@ionic/react')) {
-        const out = redirectAppImports(code, madeParts);
+      if (!file.includes('/node_modules/') && appSources.test(file)) {
+        let out = code;
+        if (out.includes('@ionic/react')) out = redirectAppImports(out, madeParts);
+        if (out.includes('ionicons/icons')) out = inlineAppIcons(out, icons);
         return out === code ? null : { code: out, map: null };
       }
       return null;
