@@ -79,6 +79,22 @@ describe('DomivaraApp', () => {
     expect(initialize).toHaveBeenCalledWith(routerProvider(container));
   });
 
+  it('starts push handling only once a screen is on show', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const { initialize, view } = mount();
+    const content = () => view.container.querySelector('ion-content');
+    await waitFor(() => expect(content()).not.toBeNull());
+    // While the browser draws no frame, nothing has seen the screen on show;
+    // the handling's code would be in by now.
+    await Promise.all([import('../features/notifications/services/PushNotificationService'), import('../features/notifications/services/PushSnackbarHost')]);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(initialize).not.toHaveBeenCalled();
+    raf.mockRestore();
+    act(() => frames.splice(0).forEach((cb) => cb(performance.now())));
+    await waitFor(() => expect(initialize).toHaveBeenCalledTimes(1));
+  });
+
   it('logs a failing push start and keeps the app running', async () => {
     const { initialize } = mount();
     initialize.mockRejectedValue(new Error('no permission'));

@@ -1,7 +1,7 @@
 // The app root: the routed screens inside the provider container, the query
 // cache, push handling started once, and the app's lifecycle forwarded to the
 // analytics buffer.
-import { lazy, Suspense, useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { Provider, useStore } from 'jotai';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -16,7 +16,7 @@ import { analyticsServiceProvider } from '../core/services/AnalyticsService';
 import { authStateProvider } from '../features/auth/providers/authProvider';
 // Straight from its module: the dialogs barrel would bring the dialog's view into the first screen.
 import { ConfirmDialogHost } from '../widgets/dialogs/ConfirmDialogHost';
-import { removeBootSplash, removeBootSplashOnceShown } from './splash/bootSplash';
+import { afterFirstScreen, removeBootSplash, removeBootSplashOnceShown } from './splash/bootSplash';
 import '../core/theme';
 
 const _logger = createLogger('DomivaraApp');
@@ -51,8 +51,8 @@ function initializePush(ref: Container, service: PushService): void {
 }
 
 /**
- * Push handling and its snack bar, whose code loads beside the first screen
- * instead of inside it. The snack bar's host is in place before handling
+ * Push handling and its snack bar, whose code loads once the first screen is
+ * on show instead of with it (see `AppRoot`). The snack bar's host is in place before handling
  * starts (a child's effect runs before its parent's), so no message that
  * arrives once it has started goes without its snack bar.
  */
@@ -125,14 +125,22 @@ export function AppRoot({ container, children, bootSplashUntilShown = false }: {
     if (path !== '/' && path !== Paths.splash) removeBootSplash();
   }, [bootSplashUntilShown]);
 
+  // Push handling starts once the first screen is on show: its code, its
+  // permission request and its listeners are no part of what the user waits
+  // for. A tap that launched the app is kept for it until then.
+  const [pushStarting, setPushStarting] = useState(false);
+  useEffect(() => afterFirstScreen(document, () => setPushStarting(true)), []);
+
   return (
     <Provider store={container}>
       <IonApp>
         <DomivaraApp />
         <ConfirmDialogHost />
-        <Suspense fallback={null}>
-          <PushHandling />
-        </Suspense>
+        {pushStarting && (
+          <Suspense fallback={null}>
+            <PushHandling />
+          </Suspense>
+        )}
         {children}
       </IonApp>
     </Provider>

@@ -5,13 +5,12 @@ import type { Container } from '../core/container';
 import { IMAGE_CACHE } from '../core/constants/config';
 import { aliasTarget, Paths } from '../core/router/routes';
 import { createLogger } from '../core/logging/logger';
-import { whenIdle } from '../core/nextTask';
 import type { Platform } from '../platform/ports';
 import { createAppContainer } from './appContainer';
 import { AppRoot } from './App';
 import { LoginScreen } from './router/signInScreen';
 import { preloadFallbackPages } from './router/PageErrorBoundary';
-import { remainingSplashWait } from './splash/bootSplash';
+import { afterFirstScreen, remainingSplashWait } from './splash/bootSplash';
 import { routePastSplash, SPLASH_DELAY_MS } from './splash/splashRoute';
 import { loadRoutePrefetchesFrom } from '../core/query/routePrefetch';
 
@@ -21,9 +20,6 @@ export interface StartedApp {
   container: Container;
   root: Root;
 }
-
-/** At the latest this long after the start, work left for an idle moment is done anyway. */
-const IDLE_TIMEOUT_MS = 3000;
 
 /** How long a start past the splash waits for the session restore before it starts at the sign-in anyway. */
 const RESTORE_WAIT_MS = 250;
@@ -53,8 +49,9 @@ export async function startApp(platform: Platform, element: HTMLElement): Promis
   // is drawn, so it never shows a blank page first. A failed load is asked
   // again when the screen is drawn.
   await LoginScreen.preload().catch((error: unknown) => _logger.warning('Loading the sign-in screen failed: ', error));
-  // Nothing of the start waits for these: they are asked for when the page has a moment to spare.
-  whenIdle(() => void preloadFallbackPages().catch((error: unknown) => _logger.warning('Loading the fallback pages failed: ', error)), IDLE_TIMEOUT_MS);
+  // Nothing of the start waits for these: they are asked for once the first
+  // screen is on show, when the page has a moment to spare.
+  afterFirstScreen(element, () => void preloadFallbackPages().catch((error: unknown) => _logger.warning('Loading the fallback pages failed: ', error)));
   // A start at the bare address shows the splash, where the route guard
   // would send it at once: it starts there, so the first drawing is the
   // splash's and not a blank page's followed by a second one. A start at a

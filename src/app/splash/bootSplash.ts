@@ -6,6 +6,8 @@
 // wait is already over draws no splash screen: the copy stays until the
 // screen the splash would have led to is on show.
 
+import { whenIdle } from '../../core/nextTask';
+
 export const BOOT_SPLASH_ID = 'dv-boot-splash';
 
 function bootSplash(): HTMLElement | null {
@@ -134,6 +136,32 @@ export function removeBootSplashOnceShown(root: ParentNode): () => void {
   };
   frame = requestAnimationFrame(check);
   return () => cancelAnimationFrame(frame);
+}
+
+/** How long work left for after the first screen waits for an idle moment once that screen is on show. */
+const AFTER_FIRST_SCREEN_IDLE_MS = 1000;
+
+/**
+ * Runs `task` once a screen of the app drawn in `root` is on show (the
+ * splash screen, or the first screen a start went straight to) and the page
+ * then has a moment to spare: work the first screen does not need stays out
+ * of the start, whose every task comes before the user can act. At the latest
+ * it runs when the first screen has been waited for as long as the page's
+ * splash copy waits for it. Returns what cancels it.
+ */
+export function afterFirstScreen(root: ParentNode, task: () => void): () => void {
+  const startedAt = performance.now();
+  let frame = 0;
+  let cancelIdle: (() => void) | null = null;
+  const check = () => {
+    if (screenOnShow(root) || performance.now() - startedAt > FIRST_SCREEN_WAIT_MS) cancelIdle = whenIdle(task, AFTER_FIRST_SCREEN_IDLE_MS);
+    else frame = requestAnimationFrame(check);
+  };
+  frame = requestAnimationFrame(check);
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelIdle?.();
+  };
 }
 
 /**

@@ -45,6 +45,29 @@ describe('BrowserPush', () => {
     expect(await push.getToken()).toBe('next');
   });
 
+  it('keeps what the page delivers before anyone listens for the first listener, and only then sends straight on', () => {
+    const push = new BrowserPush(window);
+    const hooks = (window as W).__domivaraPush!;
+    hooks.deliverForeground({ notification: { title: 'early' }, data: {} });
+    hooks.deliverOpened({ data: { route: '/early' } });
+    const foreground: string[] = [];
+    const opened: string[] = [];
+    const stop = push.onForegroundMessage((m) => foreground.push(m.notification?.title ?? ''));
+    push.onMessageOpened((m) => opened.push(m.data.route));
+    expect(foreground).toEqual(['early']);
+    expect(opened).toEqual(['/early']);
+    hooks.deliverForeground({ notification: { title: 'next' }, data: {} });
+    expect(foreground).toEqual(['early', 'next']);
+    // With its only listener gone, a message waits again for the next one.
+    stop();
+    stop();
+    hooks.deliverForeground({ notification: { title: 'later' }, data: {} });
+    const second: string[] = [];
+    push.onForegroundMessage((m) => second.push(m.notification?.title ?? ''));
+    expect(foreground).toEqual(['early', 'next']);
+    expect(second).toEqual(['later']);
+  });
+
   it('fails the core initialisation when the page asks for it', async () => {
     (window as W).__domivaraPushSetup = { failInitialize: 'no config' };
     const push = new BrowserPush(window);
