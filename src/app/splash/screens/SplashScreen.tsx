@@ -1,12 +1,14 @@
 // The first screen of every start: the brand while the session is restored,
 // then, two seconds after it appeared, the user's module home or sign-in.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { business } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import type { Container } from '../../../core/container';
 import { authStateProvider } from '../../../features/auth/providers/authProvider';
 import { Paths } from '../../../core/router/routes';
+// Drawn as the page's own copy draws it, and without an icon element to start while the start is under way.
+import { Glyph } from '../../../widgets/layouts/Glyph';
 import { LoginScreen } from '../../router/signInScreen';
 import { warmUp } from '../warmUp';
 import { coverWithBootSplash, handOverBootSplash, keepBootSplash, remainingSplashWait, removeBootSplash, type KeptBootSplash } from '../bootSplash';
@@ -148,7 +150,7 @@ export function SplashScreen() {
             <div className="dv-splash__fade" ref={fade}>
               <div className="dv-splash__slide" ref={slide}>
                 <div className="dv-splash__mark" aria-hidden="true">
-                  <IonIcon icon={business} />
+                  <Glyph icon={business} />
                 </div>
                 <h1 className="dv-splash__name" ref={name}>Domivara</h1>
                 <p className="dv-splash__tagline">Property Management Intelligence</p>
