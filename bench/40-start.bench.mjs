@@ -9,6 +9,11 @@ import { accountFor, signIn } from '../e2e/lib.mjs';
 import { bareApp, figure, figureWithSpread, median, phonePage, probeResult, productApp, standInApp, startProbe, throttle } from './lib.mjs';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 7);
+// The comparison with the bare app is made on more pairs: under the CPU
+// throttling a page's speed swings from load to load by half again, on
+// either side of a pair, and the median of 7 pairs moved by a tenth from one
+// run of this bench to the next.
+const PAIRS = Math.max(15, RUNS);
 const SPLASH_WAIT_MS = 2000;
 const BEYOND_WAIT = { text: '<= 100 ms', ok: (v) => v <= 100 };
 const LONGEST_TASK = { text: '< 200 ms', ok: (v) => v < 200 };
@@ -59,7 +64,7 @@ function longestOutsideStandIn({ longTasks, standIn }) {
   return outside.reduce((max, [, duration]) => Math.max(max, duration), 0);
 }
 
-export const title = `Start-up, 4x CPU throttling, ${RUNS} loads each (interleaved)`;
+export const title = `Start-up, 4x CPU throttling, ${RUNS} loads each (interleaved; ${PAIRS} pairs of the app with the wait at 0 and the bare app)`;
 
 export async function run() {
   const shipped = await productApp();
@@ -68,8 +73,8 @@ export async function run() {
   await typableAt(`${bare.url}/`); // warm the browser process itself
 
   const runs = { shipped: [], noWait: [], bare: [] };
-  for (let i = 0; i < RUNS; i++) {
-    runs.shipped.push(await typableAt(`${shipped.url}/`));
+  for (let i = 0; i < PAIRS; i++) {
+    if (i < RUNS) runs.shipped.push(await typableAt(`${shipped.url}/`));
     runs.noWait.push(await typableAt(`${noWait.url}/`));
     runs.bare.push(await typableAt(`${bare.url}/`));
   }
