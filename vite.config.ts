@@ -48,8 +48,8 @@ const START_STEPS = ['src/app/splash/bootLibraries.ts', 'src/app/splash/bootIoni
 /** The screen every start loads its code for while it starts (a restore can always fail). */
 const SIGN_IN_SCREEN = 'src/features/auth/screens/LoginScreen.tsx';
 
-/** The page's list of the code the entry fetches ahead once it runs (see src/main.tsx). */
-const CODE_AHEAD_META = 'dv-code-ahead';
+/** The device code of each kind of build; the entry loads one of them (src/platform/createPlatform.ts). */
+const DEVICE_CODE = ['src/platform/browser/browserPlatform.ts', 'src/platform/capacitor/capacitorPlatform.ts'];
 
 /**
  * Has the page fetch every start-up step's code (with the code it imports and
@@ -58,9 +58,11 @@ const CODE_AHEAD_META = 'dv-code-ahead';
  * the fetching no longer waits for the step before to have run. Preloaded
  * modules are fetched and compiled, never run, until they are imported.
  *
- * The sign-in screen's code is listed for the entry to fetch ahead once it
- * runs, after the device code it asks for first: it comes in while the steps
- * run instead of once the last one has.
+ * After them come the sign-in screen's code and the device code every kind of
+ * build shares: asked for by the page while it still waits for the steps'
+ * code, instead of by the entry's script once it runs, each request a task
+ * of the page's of its own while the start is under way. Only the device
+ * code of one kind is left to the entry, which alone knows where it runs.
  */
 function preloadStartSteps(): Plugin {
   let base = '/';
@@ -98,12 +100,18 @@ function preloadStartSteps(): Plugin {
           ...[...scripts].map((file) => link({ rel: 'modulepreload', href: `${base}${file}` })),
           ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: `${base}${file}` })),
         ];
-        const stepFiles = new Set([...scripts, ...styles]);
-        const signIn = chunkOf(SIGN_IN_SCREEN);
-        add(signIn);
-        // The screen's own file first: what it imports is asked for with it.
-        const ahead = [signIn.fileName, ...scripts, ...styles].filter((file, i, all) => !stepFiles.has(file) && all.indexOf(file) === i).map((file) => `${base}${file}`);
-        tags.push({ tag: 'meta', attrs: { name: CODE_AHEAD_META, content: ahead.join(' ') }, injectTo: 'head' });
+        const stepScripts = new Set(scripts);
+        const stepStyles = new Set(styles);
+        add(chunkOf(SIGN_IN_SCREEN));
+        const [first, ...others] = DEVICE_CODE.map((module) => new Set(chunkOf(module).imports));
+        for (const file of first) {
+          const shared = bundle[file];
+          if (others.every((imports) => imports.has(file)) && shared?.type === 'chunk') add(shared);
+        }
+        tags.push(
+          ...[...scripts].filter((file) => !stepScripts.has(file)).map((file) => link({ rel: 'modulepreload', href: `${base}${file}` })),
+          ...[...styles].filter((file) => !stepStyles.has(file)).map((file) => link({ rel: 'preload', as: 'style', href: `${base}${file}` })),
+        );
         return tags;
       },
     },

@@ -29,24 +29,34 @@ async function firstScreenScripts(app) {
 }
 
 /**
- * The scripts the page fetches at "/" before it asks for the sign-in screen's
- * own code: the entry and the steps it loads to start the app, which all run
- * before the sign-in can be drawn.
+ * The scripts the page asks for at "/" before the app's first screen (the
+ * splash, or the sign-in at once) is in the page, the sign-in screen's own
+ * code left out: the entry, the steps it loads to start the app and the
+ * device code, which all run before the sign-in can be drawn. What loads
+ * once a screen is up (push handling, say) is not part of it.
  */
 async function startUpScripts(app) {
   const { context, page } = await phonePage();
-  const scripts = [];
-  let signInAsked = false;
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.origin !== app.url || !(request.resourceType() === 'script' || url.pathname.endsWith('.js'))) return;
-    if (/[\\/]LoginScreen-[^\\/]*\.js$/.test(url.pathname)) signInAsked = true;
-    else if (!signInAsked) scripts.push(url.pathname);
+  // The moment the app's first screen is in the page, on the page's clock.
+  await page.addInitScript(() => {
+    new MutationObserver((_changes, observer) => {
+      if (!document.querySelector('#root ion-content')) return;
+      window.__dvSignInAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
   });
-  await page.goto(`${app.url}/`, { waitUntil: 'networkidle' });
+  await page.goto(`${app.url}/`, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__dvSignInAt !== undefined, null, { timeout: 30_000 });
+  const paths = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < window.__dvSignInAt && new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => new URL(e.name).pathname),
+  );
   await context.close();
-  if (!signInAsked) throw new Error("the sign-in screen's code was never asked for");
-  return [...new Set(scripts)].map((p) => join(app.dir, decodeURIComponent(p)));
+  const signIn = paths.filter((p) => /[\\/]LoginScreen-[^\\/]*\.js$/.test(p));
+  if (signIn.length === 0) throw new Error("the sign-in screen's code was never asked for");
+  return [...new Set(paths.filter((p) => !signIn.includes(p)))].map((p) => join(app.dir, decodeURIComponent(p)));
 }
 
 /** The stand-in service's own code, which the shipped build does not contain. */

@@ -7,28 +7,7 @@ import { usesStandIn } from './core/constants/config';
 import { createLogger } from './core/logging/logger';
 import { nextTask } from './core/nextTask';
 
-/**
- * Fetches, without running it, the code the build lists in the page for the
- * first screen (vite.config.ts), so it comes in while the steps below run.
- */
-function fetchCodeAhead(): void {
-  const listed = document.querySelector<HTMLMetaElement>('meta[name="dv-code-ahead"]')?.content.split(' ') ?? [];
-  for (const href of listed.filter(Boolean)) {
-    const link = document.createElement('link');
-    if (href.endsWith('.css')) {
-      link.rel = 'preload';
-      link.as = 'style';
-    } else {
-      link.rel = 'modulepreload';
-    }
-    link.crossOrigin = '';
-    link.href = href;
-    document.head.appendChild(link);
-  }
-}
-
 async function main(): Promise<void> {
-  fetchCodeAhead();
   if (usesStandIn) {
     // Marked so that the demo build's own start-up cost can be told from the app's.
     performance.mark('dv-stand-in-start');
