@@ -27,9 +27,9 @@ function normalise(message: PushMessage): PushMessage {
 }
 
 /**
- * Messages that came before anyone listened, handed to the first listener:
- * as a phone's push service keeps them until the app has started its push
- * handling, which it does only once its first screen is on show.
+ * Messages that came before anyone listened, handed to the first listener, as
+ * the phone's push port keeps them: the app starts its push handling only
+ * once its first screen is on show.
  */
 class Held {
   private readonly messages: PushMessage[] = [];

@@ -125,6 +125,20 @@ describe('CapacitorPush', () => {
     expect(await push.getInitialMessage()).toBeNull();
   });
 
+  it('keeps foreground messages that came before any listener for the first one', async () => {
+    const { plugin, emit } = fakePlugin();
+    const push = new CapacitorPush(plugin, coreOk);
+    await push.initializeCore();
+    emit('pushNotificationReceived', { id: 'early', title: 'Hi', data: {} });
+    const seen: PushMessage[] = [];
+    push.onForegroundMessage((m) => seen.push(m));
+    emit('pushNotificationReceived', { id: 'next', title: 'Hi', data: {} });
+    const second: PushMessage[] = [];
+    push.onForegroundMessage((m) => second.push(m));
+    expect(seen.map((m) => m.messageId)).toEqual(['early', 'next']);
+    expect(second).toEqual([]);
+  });
+
   it('forwards foreground messages until the listener is removed', async () => {
     const { plugin, emit } = fakePlugin();
     const push = new CapacitorPush(plugin, coreOk);

@@ -67,6 +67,11 @@ export class CapacitorPush implements PushPort {
   private readonly openedListeners = new Set<(message: PushMessage) => void>();
   /** Taps that came before anyone listened: the launch tap among them. */
   private readonly unclaimedOpened: PushMessage[] = [];
+  /**
+   * Messages that came in front before anyone listened: the listeners are in
+   * place from the start, the app's handling only once its first screen is up.
+   */
+  private readonly unclaimedForeground: PushMessage[] = [];
   private initialAsked = false;
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
 
@@ -136,6 +141,7 @@ export class CapacitorPush implements PushPort {
 
   onForegroundMessage(listener: (message: PushMessage) => void) {
     this.foregroundListeners.add(listener);
+    for (const message of this.unclaimedForeground.splice(0)) listener(message);
     return () => this.foregroundListeners.delete(listener);
   }
 
@@ -169,7 +175,8 @@ export class CapacitorPush implements PushPort {
     );
     void this.plugin.addListener('pushNotificationReceived', (schema: PushNotificationSchema) => {
       const message = toPushMessage(schema, false);
-      for (const l of [...this.foregroundListeners]) l(message);
+      if (this.foregroundListeners.size === 0) this.unclaimedForeground.push(message);
+      else for (const l of [...this.foregroundListeners]) l(message);
     });
     void this.plugin.addListener('pushNotificationActionPerformed', (action: ActionPerformed) => {
       const message = toPushMessage(action.notification, true);
