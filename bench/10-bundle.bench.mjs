@@ -41,16 +41,16 @@ async function startUpScripts(app) {
   await page.addInitScript(() => {
     new MutationObserver((_changes, observer) => {
       if (!document.querySelector('#root ion-content')) return;
-      window.__dvSignInAt = performance.now();
+      window.__dvFirstScreenAt = performance.now();
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto(`${app.url}/`, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__dvSignInAt !== undefined, null, { timeout: 30_000 });
+  await page.waitForFunction(() => window.__dvFirstScreenAt !== undefined, null, { timeout: 30_000 });
   const paths = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
-      .filter((e) => e.startTime < window.__dvSignInAt && new URL(e.name).pathname.endsWith('.js'))
+      .filter((e) => e.startTime < window.__dvFirstScreenAt && new URL(e.name).pathname.endsWith('.js'))
       .map((e) => new URL(e.name).pathname),
   );
   await context.close();

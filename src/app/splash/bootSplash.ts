@@ -127,11 +127,21 @@ function screenOnShow(root: ParentNode): boolean {
  * straight to the screen the splash would have led to).
  */
 export function removeBootSplashOnceShown(root: ParentNode): () => void {
+  return whenScreenOnShow(root, removeBootSplash, () => !bootSplash());
+}
+
+/**
+ * Calls `then` at the first frame a screen of the app drawn in `root` is on
+ * show, or once the first screen has been waited for `FIRST_SCREEN_WAIT_MS`;
+ * stops looking, without calling it, once `needless` says so. Returns what
+ * stops it.
+ */
+function whenScreenOnShow(root: ParentNode, then: () => void, needless: () => boolean = () => false): () => void {
   const startedAt = performance.now();
   let frame = 0;
   const check = () => {
-    if (!bootSplash()) return;
-    if (screenOnShow(root) || performance.now() - startedAt > FIRST_SCREEN_WAIT_MS) removeBootSplash();
+    if (needless()) return;
+    if (screenOnShow(root) || performance.now() - startedAt > FIRST_SCREEN_WAIT_MS) then();
     else frame = requestAnimationFrame(check);
   };
   frame = requestAnimationFrame(check);
@@ -150,16 +160,10 @@ const AFTER_FIRST_SCREEN_IDLE_MS = 1000;
  * splash copy waits for it. Returns what cancels it.
  */
 export function afterFirstScreen(root: ParentNode, task: () => void): () => void {
-  const startedAt = performance.now();
-  let frame = 0;
   let cancelIdle: (() => void) | null = null;
-  const check = () => {
-    if (screenOnShow(root) || performance.now() - startedAt > FIRST_SCREEN_WAIT_MS) cancelIdle = whenIdle(task, AFTER_FIRST_SCREEN_IDLE_MS);
-    else frame = requestAnimationFrame(check);
-  };
-  frame = requestAnimationFrame(check);
+  const stop = whenScreenOnShow(root, () => (cancelIdle = whenIdle(task, AFTER_FIRST_SCREEN_IDLE_MS)));
   return () => {
-    cancelAnimationFrame(frame);
+    stop();
     cancelIdle?.();
   };
 }

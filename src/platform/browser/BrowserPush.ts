@@ -27,40 +27,10 @@ function normalise(message: PushMessage): PushMessage {
 }
 
 /**
- * Messages that came before anyone listened, handed to the first listener, as
- * the phone's push port keeps them: the app starts its push handling only
- * once its first screen is on show.
- */
-class Held {
-  private readonly messages: PushMessage[] = [];
-  private listening = 0;
-
-  deliver(message: PushMessage, send: (message: PushMessage) => void): void {
-    if (this.listening > 0) send(message);
-    else this.messages.push(message);
-  }
-
-  listen(listener: (message: PushMessage) => void, add: () => () => unknown): () => void {
-    const remove = add();
-    this.listening += 1;
-    for (const message of this.messages.splice(0)) listener(message);
-    let removed = false;
-    return () => {
-      if (!removed) this.listening -= 1;
-      removed = true;
-      remove();
-    };
-  }
-}
-
-/**
  * The browser build has no push service. Messages come from the page itself
  * (end-to-end tests), through `window.__domivaraPush`.
  */
 export class BrowserPush extends PushDriver {
-  private readonly heldForeground = new Held();
-  private readonly heldOpened = new Held();
-
   constructor(target: Window = window) {
     super();
     const w = target as PushWindow;
@@ -70,20 +40,12 @@ export class BrowserPush extends PushDriver {
     this.initialMessage = setup.initialMessage ? normalise(setup.initialMessage) : null;
     this.failInitialize = setup.failInitialize ? new Error(setup.failInitialize) : null;
     w.__domivaraPush = {
-      deliverForeground: (message) => this.heldForeground.deliver(normalise(message), (m) => this.deliverForeground(m)),
-      deliverOpened: (message) => this.heldOpened.deliver(normalise(message), (m) => this.deliverOpened(m)),
+      deliverForeground: (message) => this.deliverForeground(normalise(message)),
+      deliverOpened: (message) => this.deliverOpened(normalise(message)),
       issueToken: (token) => this.issueToken(token),
       deliverBackground: async (message) => {
         await this.backgroundHandler?.(normalise(message));
       },
     };
-  }
-
-  override onForegroundMessage(listener: (message: PushMessage) => void) {
-    return this.heldForeground.listen(listener, () => super.onForegroundMessage(listener));
-  }
-
-  override onMessageOpened(listener: (message: PushMessage) => void) {
-    return this.heldOpened.listen(listener, () => super.onMessageOpened(listener));
   }
 }

@@ -157,6 +157,13 @@ export class PushDriver implements PushPort {
   private tokenListeners = new Listeners<string>();
   private foreground = new Listeners<PushMessage>();
   private opened = new Listeners<PushMessage>();
+  /**
+   * Messages delivered before anyone listened, handed to the first listener,
+   * as the phone's push port keeps them: the app starts its push handling
+   * only once its first screen is on show.
+   */
+  private heldForeground: PushMessage[] = [];
+  private heldOpened: PushMessage[] = [];
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
   permission = true;
   token: string | null = 'test-device-token';
@@ -186,10 +193,14 @@ export class PushDriver implements PushPort {
     return this.tokenListeners.add(listener);
   }
   onForegroundMessage(listener: (message: PushMessage) => void) {
-    return this.foreground.add(listener);
+    const remove = this.foreground.add(listener);
+    for (const message of this.heldForeground.splice(0)) listener(message);
+    return remove;
   }
   onMessageOpened(listener: (message: PushMessage) => void) {
-    return this.opened.add(listener);
+    const remove = this.opened.add(listener);
+    for (const message of this.heldOpened.splice(0)) listener(message);
+    return remove;
   }
   async getInitialMessage() {
     const m = this.initialMessage;
@@ -198,10 +209,12 @@ export class PushDriver implements PushPort {
   }
   /** Driver side. */
   deliverForeground(message: PushMessage): void {
-    this.foreground.emit(message);
+    if (this.foreground.size === 0) this.heldForeground.push(message);
+    else this.foreground.emit(message);
   }
   deliverOpened(message: PushMessage): void {
-    this.opened.emit(message);
+    if (this.opened.size === 0) this.heldOpened.push(message);
+    else this.opened.emit(message);
   }
   issueToken(token: string): void {
     this.token = token;
